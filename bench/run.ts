@@ -1,0 +1,3 @@
+import { bench_startup } from './startup';
+
+await bench_startup();

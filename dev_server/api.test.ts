@@ -1,0 +1,172 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect, it } from 'vitest';
+import { api_path } from './routes/api';
+import { default_switches } from './switches';
+import { now_s, use_test_server } from './test_helper';
+
+const t = use_test_server();
+
+afterEach(() => {
+  Object.assign(t.server.services.switches, default_switches());
+});
+
+describe('signed requests', () => {
+  it('accepts a request signed with a live session', async () => {
+    const tokens = await t.login();
+    expect(await t.post('co=order&me=list', t.signed(tokens))).toMatchObject({ status: 1 });
+  });
+
+  it.each([
+    ['an unknown public token', (s: Record<string, string>) => ({ ...s, public_token: 'f'.repeat(32) })],
+    ['a wrong hash', (s: Record<string, string>) => ({ ...s, hash: '0'.repeat(40) })],
+    [
+      'no signature at all',
+      (s: Record<string, string>) => ({ version: s['version']!, platform: s['platform']! }),
+    ],
+    ['a timestamp that is not a number', (s: Record<string, string>) => ({ ...s, timestamp: 'soon' })],
+  ])('refuses %s with 92 and a message', async (_label, tamper) => {
+    const tokens = await t.login();
+    const reply = await t.post('co=order&me=list', tamper(t.signed(tokens)));
+    expect(reply['status']).toBe(92);
+    expect(reply['message']).toMatch(/log in/i);
+  });
+
+  it('refuses timestamps outside the replay window, either way', async () => {
+    const tokens = await t.login();
+    for (const [at, status] of [
+      [now_s - 301, 92],
+      [now_s - 299, 1],
+      [now_s + 299, 1],
+      [now_s + 301, 92],
+    ] as const) {
+      expect((await t.post('co=order&me=list', t.signed(tokens, at)))['status']).toBe(status);
+    }
+  });
+
+  it('issues fresh random tokens at each login, and earlier sessions stay valid', async () => {
+    const first = await t.login();
+    const second = await t.login();
+    expect(first.public_token).toMatch(/^[0-9a-f]{32}$/);
+    expect(second.public_token).not.toBe(first.public_token);
+    expect(second.private_token).not.toBe(first.private_token);
+    expect((await t.post('co=order&me=list', t.signed(first)))['status']).toBe(1);
+  });
+});
+
+describe('the version check', () => {
+  const body = { version: '201604081', platform: '3' };
+
+  it('accepts a version at or above the minimum', async () => {
+    t.server.services.switches.min_version = 201604081;
+    expect(await t.post('co=version&me=check', body)).toEqual({ status: 1, message: '' });
+  });
+
+  it('refuses an older version with a message, or forces the update', async () => {
+    t.server.services.switches.min_version = 201700000;
+    const refused = await t.post('co=version&me=check', body);
+    expect(refused['status']).toBe(0);
+    expect(refused['message']).not.toBe('');
+    Object.assign(t.server.services.switches, {
+      force_update: true,
+      update_url: 'https://corvane.example/get',
+    });
+    expect(await t.post('co=version&me=check', body)).toMatchObject({
+      status: 91,
+      update_url: 'https://corvane.example/get',
+    });
+  });
+
+  it('answers 90 in maintenance, and a forced status where one is set', async () => {
+    t.server.services.switches.maintenance = true;
+    expect((await t.post('co=version&me=check', body))['status']).toBe(90);
+    t.server.services.switches.maintenance = false;
+    t.server.services.switches.forced = { 'version.check': { status: 92, message: 'Forced' } };
+    expect(await t.post('co=version&me=check', body)).toEqual({ status: 92, message: 'Forced' });
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['an empty body', ''],
+    ['broken percent-encoding', 'version=%E0%A4%A&platform=3'],
+    ['a lone percent sign', 'version=100%&platform=3'],
+    ['a field of megabytes', `version=${'9'.repeat(3_000_000)}&platform=3`],
+    ['brackets nested too deep', 'a[b][c][d][e][f][g][h]=1'],
+    ['a prototype-polluting name', '__proto__[status]=1&constructor[prototype][x]=1'],
+  ])('%s gets a clear status-0 reply', async (_label, payload) => {
+    const reply = await t.post('co=version&me=check', payload);
+    expect(reply['status']).toBe(0);
+    expect(String(reply['message'])).not.toBe('');
+    expect(({} as Record<string, unknown>)['status']).toBeUndefined();
+  });
+
+  it('an unknown operation and a body of another type get status 0', async () => {
+    expect((await t.post('co=nothing&me=here', ''))['status']).toBe(0);
+    const response = await t.server.app.inject({
+      method: 'POST',
+      url: `${api_path}?co=version&me=check`,
+      headers: { 'content-type': 'application/json' },
+      payload: '{"version":"1"}',
+    });
+    expect(response.json()).toMatchObject({ status: 0 });
+  });
+
+  it('never fails on arbitrary bodies: every reply is a JSON envelope with a status', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.string({ maxLength: 200 }),
+        fc.constantFrom('version.check', 'user.client_login', 'order.list'),
+        async (payload, endpoint) => {
+          const [co, me] = endpoint.split('.');
+          const reply = await t.post(`co=${co}&me=${me}`, payload);
+          expect(typeof reply['status']).toBe('number');
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+describe('fault switches', () => {
+  it('cuts the reply into malformed JSON', async () => {
+    t.server.services.switches.malformed = ['version.check'];
+    const response = await t.server.app.inject({
+      method: 'POST',
+      url: `${api_path}?co=version&me=check`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'version=1&platform=3',
+    });
+    expect(() => JSON.parse(response.body)).toThrow();
+  });
+
+  it('the admin route changes switches only with well-formed values, and only from loopback', async () => {
+    const ok = await t.server.app.inject({
+      method: 'POST',
+      url: '/__dev/switches',
+      payload: { latency_ms: 5 },
+    });
+    expect(ok.json()).toMatchObject({ latency_ms: 5 });
+    const bad = await t.server.app.inject({
+      method: 'POST',
+      url: '/__dev/switches',
+      payload: { latency_ms: -1, x: 1 },
+    });
+    expect(bad.statusCode).toBe(400);
+    const remote = await t.server.app.inject({
+      method: 'GET',
+      url: '/__dev/switches',
+      remoteAddress: '203.0.113.9',
+    });
+    expect(remote.statusCode).toBe(403);
+  });
+});
+
+describe('logins', () => {
+  it('refuses a wrong password in the user’s own language', async () => {
+    const en = await t.post('co=user&me=client_login', { login_id: 'demo', login_pw: 'nope' });
+    const ch = await t.post('co=user&me=client_login', { login_id: 'demo_ch', login_pw: 'nope' });
+    expect(en).toEqual({ status: 0, message: 'Incorrect user name or password.' });
+    expect(ch['status']).toBe(0);
+    expect(ch['message']).toMatch(/[\u4e00-\u9fff]/);
+  });
+});

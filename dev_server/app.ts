@@ -1,0 +1,47 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { open_database } from './db/database';
+import { seed_if_empty } from './db/seed';
+import { users_repository } from './db/users';
+import type { Services } from './endpoints/types';
+import { api_path, api_routes } from './routes/api';
+import { dev_admin_routes } from './routes/dev_admin';
+import { web_routes } from './routes/web';
+import type { Settings } from './settings';
+import { default_switches } from './switches';
+
+export interface DevServer {
+  app: FastifyInstance;
+  services: Services;
+}
+
+export async function build_app(settings: Settings, opts: { now_s?: () => number } = {}): Promise<DevServer> {
+  const db = open_database(settings.data_dir);
+  seed_if_empty(db, settings.demo_password);
+  const services: Services = {
+    db,
+    users: users_repository(db),
+    settings,
+    switches: default_switches({
+      maintenance: settings.maintenance,
+      min_version: settings.min_version,
+      force_update: settings.force_update,
+      update_url: settings.update_url,
+    }),
+    now_s: opts.now_s ?? (() => Math.round(Date.now() / 1000)),
+  };
+  const app = Fastify({ logger: false, bodyLimit: settings.body_limit_bytes });
+  // Whatever goes wrong with a request to the API, the app gets a reply it can show.
+  app.setErrorHandler((error, request, reply) => {
+    if (!request.url.startsWith(api_path)) return reply.send(error);
+    const too_large = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    return reply.code(200).send({
+      status: 0,
+      message: too_large ? 'The request is too large.' : 'The request could not be read.',
+    });
+  });
+  app.addHook('onClose', async () => db.close());
+  api_routes(app, services);
+  dev_admin_routes(app, services.switches);
+  await web_routes(app, settings.web_root);
+  return { app, services };
+}

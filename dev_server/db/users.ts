@@ -1,0 +1,64 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from './database';
+import { verify_password } from './passwords';
+
+export interface UserRow {
+  id: number;
+  shop_id: number;
+  login_id: string;
+  password_hash: string;
+  user_name: string;
+  email: string;
+  lang: 'en' | 'ch';
+  super_simple_mode: string;
+  shop_name: string;
+  printer_mac: string;
+  client_id: number;
+  client_name: string;
+  plan_id: number;
+}
+
+export interface Session {
+  public_token: string;
+  private_token: string;
+  user_id: number;
+  created_at: number;
+}
+
+const user_select = `SELECT u.*, s.name AS shop_name, s.printer_mac, c.id AS client_id, c.name AS client_name, c.plan_id
+  FROM users u JOIN shops s ON s.id = u.shop_id JOIN clients c ON c.id = s.client_id`;
+
+export function users_repository(db: Db) {
+  const by_login = db.prepare<[string], UserRow>(`${user_select} WHERE u.login_id = ?`);
+  const by_id = db.prepare<[number], UserRow>(`${user_select} WHERE u.id = ?`);
+  const session_by_token = db.prepare<[string], Session>('SELECT * FROM sessions WHERE public_token = ?');
+  const insert_session = db.prepare(
+    'INSERT INTO sessions (public_token, private_token, user_id, created_at) VALUES (?, ?, ?, ?)',
+  );
+
+  return {
+    find_by_login: (login_id: string) => by_login.get(login_id),
+    find_by_id: (id: number) => by_id.get(id),
+    find_session: (public_token: string) => session_by_token.get(public_token),
+
+    /** The user when the password matches; undefined otherwise. */
+    check_login(login_id: string, password: string): UserRow | undefined {
+      const user = by_login.get(login_id);
+      return user && verify_password(password, user.password_hash) ? user : undefined;
+    },
+
+    /** Fresh random tokens at each login; earlier sessions stay valid on their own devices. */
+    open_session(user_id: number, now_s: number): Session {
+      const session = {
+        public_token: randomBytes(16).toString('hex'),
+        private_token: randomBytes(32).toString('hex'),
+        user_id,
+        created_at: now_s,
+      };
+      insert_session.run(session.public_token, session.private_token, session.user_id, session.created_at);
+      return session;
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof users_repository>;

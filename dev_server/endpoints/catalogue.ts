@@ -1,0 +1,39 @@
+// Every endpoint the app calls. Those not yet given their behaviour answer a well-formed empty success.
+import type { EndpointDef } from './types';
+import { client_login } from './user';
+import { version_check } from './version';
+
+const empty_success = (records: unknown): EndpointDef => ({
+  signed: 'required',
+  handle: () => ({ status: 1, message: '', records }),
+});
+
+export const catalogue: Record<string, EndpointDef> = {
+  'version.check': version_check,
+  'user.client_login': client_login,
+  'user.forgot_password': {
+    signed: 'never',
+    handle: () => ({ status: 0, message: 'Unknown e-mail address.' }),
+  },
+  'user.send_sms_pin': empty_success({}),
+  'user.setting_load': empty_success([]),
+  'user.setting_save': empty_success({}),
+  'order.setting': empty_success({}),
+  'order.insert': empty_success({}),
+  'order.edit': empty_success({}),
+  'order.list': empty_success([]),
+  'order.detail': empty_success({}),
+  'order.cancel': empty_success({}),
+  'plan.setting': empty_success([]),
+  'plan.apply': empty_success({}),
+  'address.lat2dzone': empty_success({}),
+  'client.info': empty_success({}),
+  'client.update_client': empty_success({}),
+  'client.update_bank': empty_success({}),
+  'client.update_payment': empty_success({}),
+  'client.get_bt_client_token': { signed: 'never', handle: () => ({ status: 1, message: '', records: '' }) },
+  'shop.list': empty_success([]),
+  'shop.detail': empty_success({}),
+  'shop.update': empty_success({}),
+  'shop.delete': empty_success({}),
+};

@@ -1,0 +1,38 @@
+import type { Db } from '../db/database';
+import type { Session, UsersRepository } from '../db/users';
+import type { FormFields } from '../protocol/form_body';
+import type { Settings } from '../settings';
+import type { Switches } from '../switches';
+
+export interface Reply {
+  status: number;
+  message?: string;
+  records?: unknown;
+  [field: string]: unknown;
+}
+
+export interface Services {
+  db: Db;
+  users: UsersRepository;
+  settings: Settings;
+  switches: Switches;
+  now_s(): number;
+}
+
+export interface EndpointContext extends Services {
+  fields: FormFields;
+  /** The signing session, when the request was signed and the signature holds. */
+  session: Session | null;
+}
+
+export interface EndpointDef {
+  /** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */
+  signed: 'required' | 'optional' | 'never';
+  handle(ctx: EndpointContext): Reply;
+}
+
+export type Lang = 'en' | 'ch';
+
+export function say(lang: string | undefined, en: string, ch: string): string {
+  return lang === 'ch' ? ch : en;
+}

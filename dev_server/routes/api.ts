@@ -1,0 +1,72 @@
+import type { FastifyInstance } from 'fastify';
+import { catalogue } from '../endpoints/catalogue';
+import type { Reply, Services } from '../endpoints/types';
+import { type FormFields, parse_form } from '../protocol/form_body';
+import { check_signature, is_signed } from '../protocol/signature';
+import { matches } from '../switches';
+
+export const api_path = '/api/ordering_v1/index.php';
+
+type Body = { ok: true; fields: FormFields } | { ok: false };
+
+const session_refused: Reply = { status: 92, message: 'Your session has ended. Please log in again.' };
+
+export function answer(services: Services, endpoint: string, fields: FormFields): Reply {
+  const def = catalogue[endpoint];
+  if (!def) return { status: 0, message: 'Unknown operation.' };
+  const { switches } = services;
+  if (switches.maintenance) return { status: 90, message: '' };
+  const forced = switches.forced[endpoint] ?? switches.forced['*'];
+  if (forced) return { status: forced.status, message: forced.message };
+  let session = null;
+  if (def.signed === 'required' || (def.signed === 'optional' && is_signed(fields))) {
+    const check = check_signature(
+      fields,
+      services.users,
+      services.now_s(),
+      services.settings.replay_window_s,
+    );
+    if (!check.ok) return session_refused;
+    session = check.session;
+  }
+  return def.handle({ ...services, fields, session });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function api_routes(app: FastifyInstance, services: Services): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: services.settings.body_limit_bytes },
+    (_request, body, done) => {
+      try {
+        done(null, { ok: true, fields: parse_form(String(body)) } satisfies Body);
+      } catch {
+        done(null, { ok: false } satisfies Body);
+      }
+    },
+  );
+
+  app.post<{ Querystring: Record<string, unknown>; Body: Body | undefined }>(
+    api_path,
+    async (request, reply) => {
+      const { co, me } = request.query;
+      const endpoint = `${typeof co === 'string' ? co : ''}.${typeof me === 'string' ? me : ''}`;
+      const { switches } = services;
+      if (switches.latency_ms > 0) await sleep(switches.latency_ms);
+      if (matches(switches.drop, endpoint)) {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      const body = request.body ?? { ok: true, fields: {} };
+      const answered: Reply = body.ok
+        ? services.db.transaction(() => answer(services, endpoint, body.fields))()
+        : { status: 0, message: 'The request could not be read.' };
+      if (matches(switches.malformed, endpoint)) {
+        return reply.type('application/json').send(JSON.stringify(answered).slice(0, 12));
+      }
+      return answered;
+    },
+  );
+}

@@ -1,0 +1,32 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastify_static from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// The app's markup carries no inline script and no inline handler, so the policy can forbid both.
+export const content_security_policy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self'",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export async function web_routes(app: FastifyInstance, web_root: string | null): Promise<void> {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', content_security_policy);
+    reply.header('X-Content-Type-Options', 'nosniff');
+    return payload;
+  });
+  if (!web_root || !existsSync(resolve(web_root, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/plain').send('The web app is not built: run "npm run build:web".'),
+    );
+    return;
+  }
+  await app.register(fastify_static, { root: resolve(web_root), index: 'index.html' });
+}

@@ -1,0 +1,47 @@
+// Settings of the development ordering server, read from the environment once at start.
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, or ":memory:". */
+  data_dir: string;
+  /** The built web app; absent when only the API is wanted. */
+  web_root: string | null;
+  demo_password: string;
+  /** App versions below this are refused (status 0) or, with `force_update`, sent to `update_url` (91). */
+  min_version: number;
+  force_update: boolean;
+  update_url: string;
+  maintenance: boolean;
+  /** Signed requests older or newer than this are refused. */
+  replay_window_s: number;
+  body_limit_bytes: number;
+}
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
+  return n;
+}
+
+export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: int(env['PORT'], 8080, 'PORT'),
+    host: env['HOST'] || '127.0.0.1',
+    data_dir: env['DATA_DIR'] || './data',
+    web_root: env['WEB_ROOT'] ?? 'dist/web',
+    demo_password: env['DEMO_PASSWORD'] || 'demo1234',
+    min_version: int(env['MIN_VERSION'], 0, 'MIN_VERSION'),
+    force_update: env['FORCE_UPDATE'] === '1',
+    update_url: env['UPDATE_URL'] || 'https://corvane.example/app/',
+    maintenance: env['MAINTENANCE'] === '1',
+    replay_window_s: int(env['REPLAY_WINDOW_S'], 300, 'REPLAY_WINDOW_S'),
+    body_limit_bytes: int(env['BODY_LIMIT_BYTES'], 256 * 1024, 'BODY_LIMIT_BYTES'),
+  };
+}
+
+/** Settings for tests: in memory, no web root, nothing from the environment. */
+export function test_settings(partial: Partial<Settings> = {}): Settings {
+  return { ...read_settings({}), data_dir: ':memory:', web_root: null, ...partial };
+}

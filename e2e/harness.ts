@@ -1,0 +1,68 @@
+// Each test file gets its own in-memory dev server serving the built web app, and a fresh page per test.
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build_app, type DevServer } from '../dev_server/app';
+import { test_settings } from '../dev_server/settings';
+import type { Switches } from '../dev_server/switches';
+
+export interface Harness {
+  server: DevServer;
+  base_url: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function start_harness(): Promise<Harness> {
+  const server = await build_app(test_settings({ web_root: 'dist/web' }));
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const executablePath = process.env['CHROMIUM_PATH'];
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through scripts/e2e.mjs');
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    server,
+    base_url: `${address}/`,
+    browser,
+    async close() {
+      await browser.close();
+      await server.app.close();
+    },
+  };
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+}
+
+export async function open_app(h: Harness, viewport = { width: 390, height: 844 }): Promise<AppPage> {
+  const context = await h.browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(h.base_url);
+  await page.locator('#page_intro').waitFor({ state: 'visible' });
+  return { page, context };
+}
+
+/** Sets fault switches, leaving the others as they are. */
+export function set_switches(h: Harness, patch: Partial<Switches>): void {
+  Object.assign(h.server.services.switches, patch);
+}
+
+export const popup = (page: Page) => page.locator('#popup');
+export const popup_text = (page: Page) => page.locator('#popup_content');
+
+/** Waits until the dialog shows `text` (a string must match whole, after trimming). */
+export async function see_popup(page: Page, text: string | RegExp): Promise<void> {
+  const has_text =
+    typeof text === 'string' ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) : text;
+  await page.locator('#popup[open] #popup_content', { hasText: has_text }).waitFor({ state: 'visible' });
+}

@@ -1,0 +1,109 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { default_switches } from '../dev_server/switches';
+import {
+  type AppPage,
+  type Harness,
+  open_app,
+  popup,
+  see_popup,
+  set_switches,
+  start_harness,
+} from './harness';
+
+let h: Harness;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  h = await start_harness();
+});
+afterAll(async () => h.close());
+afterEach(async () => {
+  await app?.context.close();
+  app = null;
+  Object.assign(h.server.services.switches, default_switches());
+});
+
+/** Marks the running page, so a reload (the web's way of leaving the app) shows as the mark gone. */
+async function mark_page(a: AppPage): Promise<void> {
+  await a.page.evaluate(() => {
+    (window as unknown as { still_here: boolean }).still_here = true;
+  });
+}
+
+async function left_the_app(a: AppPage): Promise<void> {
+  await a.page.waitForFunction(() => !(window as unknown as { still_here?: boolean }).still_here);
+  await a.page.locator('#page_intro').waitFor({ state: 'visible' });
+}
+
+async function open_login(a: AppPage): Promise<void> {
+  await a.page.getByRole('button', { name: 'Log In' }).click();
+  await a.page.locator('#page_user_login').waitFor({ state: 'visible' });
+}
+
+describe('the version check when the login screen is shown', () => {
+  it('starts on the introduction, and an accepted version lets the user go on', async () => {
+    app = await open_app(h);
+    await expect(app.page.title()).resolves.toBe('Corvane');
+    set_switches(h, { latency_ms: 400 });
+    await open_login(app);
+    await see_popup(app.page, 'Checking apps version...');
+    await popup(app.page).waitFor({ state: 'visible' });
+    await popup(app.page).waitFor({ state: 'hidden' });
+    await expect(app.page.locator('#page_user_login').isVisible()).resolves.toBe(true);
+  });
+
+  it('a refused version shows the message, and closing the alert leaves the app', async () => {
+    set_switches(h, { min_version: 999999999 });
+    app = await open_app(h);
+    await mark_page(app);
+    await open_login(app);
+    await see_popup(app.page, /no longer supported/);
+    await app.page.getByRole('button', { name: 'Close' }).click();
+    await left_the_app(app);
+  });
+
+  it('a forced update shows the message, then opens the update address and leaves', async () => {
+    set_switches(h, { min_version: 999999999, force_update: true, update_url: `${h.base_url}update-here` });
+    app = await open_app(h);
+    await mark_page(app);
+    await open_login(app);
+    await see_popup(app.page, /new version/);
+    const opened = app.context.waitForEvent('page');
+    await app.page.getByRole('button', { name: 'Close' }).click();
+    await expect((await opened).url()).toBe(`${h.base_url}update-here`);
+    await left_the_app(app);
+  });
+
+  it('maintenance leaves the app at once', async () => {
+    app = await open_app(h);
+    await mark_page(app);
+    set_switches(h, { maintenance: true });
+    await app.page.getByRole('button', { name: 'Log In' }).click();
+    await left_the_app(app);
+  });
+
+  it('an unreachable server shows "Failed to connect to server." and leaving follows its alert', async () => {
+    app = await open_app(h);
+    await mark_page(app);
+    set_switches(h, { drop: ['version.check'] });
+    await open_login(app);
+    await see_popup(app.page, 'Failed to connect to server.');
+    await app.page.keyboard.press('Escape');
+    await left_the_app(app);
+  });
+});
+
+describe('server messages in the dialog', () => {
+  it('keep their line breaks, and their scripts and handlers never run', async () => {
+    const message =
+      'Line one<br>Line two<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
+    set_switches(h, { forced: { 'version.check': { status: 0, message } } });
+    app = await open_app(h);
+    await open_login(app);
+    await see_popup(app.page, /Line one\s*Line two/);
+    const html = await app.page.locator('#popup_content').innerHTML();
+    expect(html).toContain('<br>');
+    expect(html).not.toMatch(/onerror|script/);
+    expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  });
+});

@@ -1,0 +1,71 @@
+// Configuration values of this build. Fixed at load; `state` holds the few that change while running.
+
+export type Platform = '1' | '2' | '3';
+export type Lang = 'en' | 'ch';
+
+const env = import.meta.env;
+
+function as_platform(value: unknown): Platform {
+  return value === '1' || value === '2' ? value : '3';
+}
+
+/** The service origin, ending in "/": the build's setting, else the origin that served the page. */
+export function resolve_domain_url(configured: string | undefined, page_href: string): string {
+  const href = new URL(configured?.trim() || '/', page_href).href;
+  return href.endsWith('/') ? href : `${href}/`;
+}
+
+function page_href(): string {
+  return typeof location === 'undefined' ? 'http://localhost/' : location.href;
+}
+
+const domain_url = resolve_domain_url(env.VITE_DOMAIN_URL, page_href());
+
+export const config = {
+  debug: env.VITE_DEBUG === '1',
+  version: '201604081',
+  domain_url,
+  api_url: `${domain_url}api/ordering_v1/`,
+  platform: as_platform(env.VITE_PLATFORM),
+  currency: '$',
+  ajax_timeout: 15000,
+  quote_time_delay: 30000,
+  longpress_duration: 800,
+  toast_duration: 2000,
+  maps_key: env.VITE_MAPS_KEY ?? '',
+  lang_btn_target: { en: 'ch', ch: 'en' } as Record<Lang, Lang>,
+  // 4 to 16 letters, digits, "_" or "-".
+  login_pattern: /^[A-Za-z0-9_-]{4,16}$/,
+  email_pattern:
+    /^(?:[^\s@<>()[\]\\.,;:"]+(?:\.[^\s@<>()[\]\\.,;:"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/,
+  help_tel: [env.VITE_HELP_TEL_1 ?? '+85230001234', env.VITE_HELP_TEL_2 ?? '+85230005678'],
+  help_email: env.VITE_HELP_EMAIL ?? 'support@corvane.example',
+};
+
+/** Values that change while the app runs. */
+export const state = {
+  lang: 'en' as Lang,
+  update_url: '',
+  gmap_loaded: false,
+  user_push_id: '',
+  enable_web_noti: false,
+};
+
+const shell_start_pages = ['file:///android_asset/', 'file:///var/mobile/'];
+
+/** True inside the phone shell: by the start page's address, or by the shell's own native check. */
+export function detect_app_shell(href: string, native_platform: boolean): boolean {
+  return native_platform || shell_start_pages.some((prefix) => href.includes(prefix));
+}
+
+const device_names = ['iPad', 'iPhone', 'Android', 'BlackBerry'] as const;
+
+/** The first device name whose first case-insensitive occurrence is spelled exactly so; else "null". */
+export function detect_device_type(user_agent: string): string {
+  const lower = user_agent.toLowerCase();
+  for (const name of device_names) {
+    const at = lower.indexOf(name.toLowerCase());
+    if (at >= 0 && user_agent.slice(at, at + name.length) === name) return name;
+  }
+  return 'null';
+}

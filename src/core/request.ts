@@ -1,0 +1,78 @@
+// One request from send to outcome: time-out, abort through a handle, and the JSON body parsed once.
+import { type ApiReply, parse_api_reply } from './api_reply';
+import { http } from './http';
+import { TransportError, type TransportFailure } from './transport_error';
+
+export type Outcome = { ok: true; reply: ApiReply } | { ok: false; error: TransportError };
+
+interface InFlight {
+  abort(): void;
+}
+
+/** A slot holding the latest request sent through it; starting the next one aborts it. */
+export class RequestHandle {
+  private current: InFlight | null = null;
+
+  /** Aborts the request held, if it is still running; its failure branch runs at once. */
+  stop(): void {
+    this.current?.abort();
+  }
+
+  hold(request: InFlight): void {
+    this.current = request;
+  }
+}
+
+export interface SendOptions {
+  url: string;
+  body: string;
+  handle: RequestHandle | null;
+  timeout_ms: number | null;
+  /** A body that is not JSON counts as a transport failure; otherwise only a body that looks like JSON and fails to parse does. */
+  strict_json: boolean;
+}
+
+function read_body(text: string, strict_json: boolean): ApiReply | TransportFailure {
+  const looks_like_json = /^\s*[[{]/.test(text);
+  if (!strict_json && !looks_like_json) return parse_api_reply(null);
+  try {
+    return parse_api_reply(JSON.parse(text));
+  } catch {
+    return 'not_json';
+  }
+}
+
+export function send_request(opts: SendOptions, done: (outcome: Outcome) => void): void {
+  const controller = new AbortController();
+  let settled = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = (outcome: Outcome): void => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    done(outcome);
+  };
+  const fail = (kind: TransportFailure): void =>
+    finish({ ok: false, error: new TransportError(kind, opts.url) });
+  const give_up = (kind: TransportFailure): void => {
+    if (settled) return;
+    fail(kind);
+    controller.abort();
+  };
+
+  if (opts.handle) {
+    opts.handle.stop();
+    opts.handle.hold({ abort: () => give_up('abort') });
+  }
+  if (opts.timeout_ms !== null) timer = setTimeout(() => give_up('timeout'), opts.timeout_ms);
+
+  http.post_form(opts.url, opts.body, controller.signal).then(
+    (response) => {
+      if (response.status >= 400) return fail('http_status');
+      const body = read_body(response.text, opts.strict_json);
+      if (typeof body === 'string') fail(body);
+      else finish({ ok: true, reply: body });
+    },
+    () => fail('network'),
+  );
+}

@@ -1,0 +1,145 @@
+// The phone shell behind one typed layer: screens ask it, never the plugins.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Haptics } from '@capacitor/haptics';
+import { detect_app_shell } from './config';
+
+export interface Shell {
+  /** Inside the phone shell. */
+  readonly is_app_shell: boolean;
+  /** Runs `fn` once the shell is ready. */
+  on_ready(fn: () => void): void;
+  on_back_key(fn: () => void): void;
+  on_menu_key(fn: () => void): void;
+  /** Ends the app process. */
+  exit(): void;
+  /** Opens an address outside the app (system browser, dialler, mail). */
+  open_outside(url: string): void;
+  alert(message: string): Promise<void>;
+  confirm(message: string): Promise<boolean>;
+  vibrate(ms: number): void;
+  play_sound(path: string): void;
+}
+
+function browser_shell(): Shell {
+  return {
+    is_app_shell: false,
+    on_ready(fn) {
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', fn, { once: true });
+      else fn();
+    },
+    on_back_key() {},
+    on_menu_key() {},
+    exit() {},
+    open_outside(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    async alert(message) {
+      window.alert(message);
+    },
+    async confirm(message) {
+      return window.confirm(message);
+    },
+    vibrate(ms) {
+      navigator.vibrate?.(ms);
+    },
+    play_sound(path) {
+      new Audio(path).play().catch(() => {});
+    },
+  };
+}
+
+function capacitor_shell(): Shell {
+  return {
+    is_app_shell: true,
+    on_ready(fn) {
+      // Capacitor's bridge is up before the page scripts run.
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', fn, { once: true });
+      else fn();
+    },
+    on_back_key(fn) {
+      void App.addListener('backButton', fn);
+    },
+    on_menu_key(fn) {
+      // The Android shell forwards the hardware menu key as a document event.
+      document.addEventListener('menubutton', fn);
+    },
+    exit() {
+      void App.exitApp();
+    },
+    open_outside(url) {
+      if (/^https?:/i.test(url)) void Browser.open({ url });
+      else window.open(url, '_system');
+    },
+    async alert(message) {
+      await Dialog.alert({ message });
+    },
+    async confirm(message) {
+      return (await Dialog.confirm({ message })).value;
+    },
+    vibrate(ms) {
+      void Haptics.vibrate({ duration: ms });
+    },
+    play_sound(path) {
+      new Audio(path).play().catch(() => {});
+    },
+  };
+}
+
+export interface FakeShell extends Shell {
+  calls: string[];
+  confirm_answer: boolean;
+  fire_ready(): void;
+  fire_back(): void;
+  fire_menu(): void;
+}
+
+/** Records what the app asks of the shell and lets a test press keys. */
+export function fake_shell(is_app_shell = true): FakeShell {
+  const ready: Array<() => void> = [];
+  const back: Array<() => void> = [];
+  const menu: Array<() => void> = [];
+  const shell: FakeShell = {
+    is_app_shell,
+    calls: [],
+    confirm_answer: true,
+    on_ready: (fn) => void ready.push(fn),
+    on_back_key: (fn) => void back.push(fn),
+    on_menu_key: (fn) => void menu.push(fn),
+    exit: () => void shell.calls.push('exit'),
+    open_outside: (url) => void shell.calls.push(`open_outside ${url}`),
+    alert: async (message) => void shell.calls.push(`alert ${message}`),
+    confirm: async (message) => {
+      shell.calls.push(`confirm ${message}`);
+      return shell.confirm_answer;
+    },
+    vibrate: (ms) => void shell.calls.push(`vibrate ${ms}`),
+    play_sound: (path) => void shell.calls.push(`play_sound ${path}`),
+    fire_ready: () => {
+      for (const fn of ready.splice(0)) fn();
+    },
+    fire_back: () => {
+      for (const fn of back) fn();
+    },
+    fire_menu: () => {
+      for (const fn of menu) fn();
+    },
+  };
+  return shell;
+}
+
+function detect(): Shell {
+  if (typeof location === 'undefined') return browser_shell();
+  return detect_app_shell(location.href, Capacitor.isNativePlatform()) ? capacitor_shell() : browser_shell();
+}
+
+export let shell: Shell = detect();
+
+/** For tests. */
+export function set_shell(next: Shell): void {
+  shell = next;
+}
