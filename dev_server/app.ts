@@ -5,6 +5,7 @@ import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
 import { api_path, api_routes } from './routes/api';
 import { dev_admin_routes } from './routes/dev_admin';
+import { maps_routes } from './routes/maps';
 import { web_routes } from './routes/web';
 import type { Settings } from './settings';
 import { default_switches } from './switches';
@@ -42,6 +43,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   app.addHook('onClose', async () => db.close());
   api_routes(app, services);
   dev_admin_routes(app, services.switches);
+  maps_routes(app);
   await web_routes(app, settings.web_root);
   return { app, services };
 }

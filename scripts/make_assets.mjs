@@ -1,7 +1,10 @@
-// Writes the app's generated pictures into src/assets/images. Run with `node scripts/make_assets.mjs`.
+// Writes the app's generated pictures into src/assets/images: `node scripts/make_assets.mjs`.
+// Raster pictures are drawn on a canvas in the system Chromium and saved as PNG or JPEG.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { find_chromium } from './find_chromium.mjs';
 
 const images = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'assets', 'images');
 
@@ -11,18 +14,18 @@ function write(name, data) {
   writeFileSync(path, data);
 }
 
-/** A GIF with 4-colour frames; LZW kept trivial by a clear code before every two pixels. */
+/** A GIF of 4-colour frames; LZW kept trivial by a clear code before every two pixels. */
 function animated_gif(width, height, palette, frames, delay_cs) {
   const bytes = [];
   const u16 = (n) => bytes.push(n & 255, (n >> 8) & 255);
   bytes.push(...Buffer.from('GIF89a'));
   u16(width);
   u16(height);
-  bytes.push(0xf1, 0, 0); // global table of 4 colours
+  bytes.push(0xf1, 0, 0);
   for (const [r, g, b] of palette) bytes.push(r, g, b);
-  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0); // loop forever
+  bytes.push(0x21, 0xff, 11, ...Buffer.from('NETSCAPE2.0'), 3, 1, 0, 0, 0);
   for (const pixels of frames) {
-    bytes.push(0x21, 0xf9, 4, 0x09, delay_cs & 255, delay_cs >> 8, 0, 0); // transparent index 0
+    bytes.push(0x21, 0xf9, 4, 0x09, delay_cs & 255, delay_cs >> 8, 0, 0);
     bytes.push(0x2c);
     u16(0);
     u16(0);
@@ -83,12 +86,112 @@ const palette = [
 ];
 write('loading_white.gif', animated_gif(128, 44, palette, loading_frames(128, 44, 3), 25));
 
+const mark = (fill) =>
+  `<circle cx="30" cy="30" r="24" fill="#f28c28"/><path d="M40 20a14 14 0 1 0 0 20" fill="none" stroke="${fill}" stroke-width="6" stroke-linecap="round"/>`;
+
 write(
   'logo.svg',
-  `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="60" viewBox="0 0 180 60" role="img" aria-label="Corvane">
-  <circle cx="30" cy="30" r="24" fill="#f28c28"/>
-  <path d="M40 20a14 14 0 1 0 0 20" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round"/>
-  <text x="62" y="39" font-family="Helvetica, Arial, sans-serif" font-size="26" font-weight="700" fill="#fff">Corvane</text>
-</svg>
-`,
+  `<svg xmlns="http://www.w3.org/2000/svg" width="180" height="60" viewBox="0 0 180 60" role="img" aria-label="Corvane">${mark('#fff')}<text x="62" y="39" font-family="Helvetica, Arial, sans-serif" font-size="26" font-weight="700" fill="#fff">Corvane</text></svg>\n`,
 );
+write(
+  'shop_icon.svg',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" role="img" aria-label="Shop"><path d="M6 16h28v18H6z" fill="#fff"/><path d="M4 16l4-9h24l4 9z" fill="#f28c28"/><path d="M16 24h8v10h-8z" fill="#0f5e63"/></svg>\n',
+);
+
+// Each drawing runs in the page and returns a data URL.
+const drawings = {
+  'intro_logo.png': [884, 268, 'image/png', 'logo'],
+  'login_logo.png': [660, 200, 'image/png', 'logo_dark'],
+  'alert_icon.png': [30, 30, 'image/png', 'alert'],
+  'intro/bg_1.jpg': [540, 960, 'image/jpeg', 'bg1'],
+  'intro/bg_2.jpg': [540, 960, 'image/jpeg', 'bg2'],
+  'intro/bg_3.jpg': [540, 960, 'image/jpeg', 'bg3'],
+  'intro/bg_4.jpg': [540, 960, 'image/jpeg', 'bg4'],
+  'intro/bg_5.jpg': [540, 960, 'image/jpeg', 'bg5'],
+};
+
+function draw_in_page([width, height, type, kind]) {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const g = canvas.getContext('2d');
+  const logo = (ink) => {
+    const s = height / 60;
+    g.scale(s, s);
+    g.fillStyle = '#f28c28';
+    g.beginPath();
+    g.arc(30, 30, 24, 0, Math.PI * 2);
+    g.fill();
+    g.strokeStyle = '#fff';
+    g.lineWidth = 6;
+    g.lineCap = 'round';
+    g.beginPath();
+    g.arc(30, 30, 14, -0.8, 0.8, true);
+    g.stroke();
+    g.fillStyle = ink;
+    g.font = 'bold 30px sans-serif';
+    g.fillText('Corvane', 64, 41);
+  };
+  const scenes = {
+    bg1: ['#0f5e63', '#06292b', '#f28c28'],
+    bg2: ['#1b6f57', '#0b3327', '#ffd166'],
+    bg3: ['#234e70', '#0d2236', '#f28c28'],
+    bg4: ['#4a3b6b', '#1d1530', '#7bdff2'],
+    bg5: ['#7a3e1d', '#2e160a', '#ffd166'],
+  };
+  if (kind === 'logo') logo('#ffffff');
+  else if (kind === 'logo_dark') logo('#0f5e63');
+  else if (kind === 'alert') {
+    g.fillStyle = '#e0492f';
+    g.beginPath();
+    g.moveTo(15, 2);
+    g.lineTo(29, 27);
+    g.lineTo(1, 27);
+    g.closePath();
+    g.fill();
+    g.fillStyle = '#fff';
+    g.fillRect(13.5, 10, 3, 9);
+    g.fillRect(13.5, 21, 3, 3);
+  } else {
+    const [top, bottom, accent] = scenes[kind];
+    const sky = g.createLinearGradient(0, 0, 0, height);
+    sky.addColorStop(0, top);
+    sky.addColorStop(1, bottom);
+    g.fillStyle = sky;
+    g.fillRect(0, 0, width, height);
+    // A skyline and a road: the city the drivers cross.
+    let seed = kind.charCodeAt(2);
+    const rand = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    g.fillStyle = 'rgba(0,0,0,0.28)';
+    for (let x = 0; x < width; x += 30 + rand() * 30) {
+      const h = 160 + rand() * 300;
+      g.fillRect(x, height * 0.72 - h, 26 + rand() * 24, h);
+    }
+    g.fillStyle = 'rgba(255,255,255,0.10)';
+    for (let i = 0; i < 120; i++) g.fillRect(rand() * width, height * 0.3 + rand() * height * 0.4, 4, 6);
+    g.fillStyle = 'rgba(0,0,0,0.35)';
+    g.fillRect(0, height * 0.72, width, height * 0.28);
+    g.strokeStyle = accent;
+    g.globalAlpha = 0.7;
+    g.lineWidth = 6;
+    g.setLineDash([40, 30]);
+    g.beginPath();
+    g.moveTo(0, height * 0.82);
+    g.lineTo(width, height * 0.78);
+    g.stroke();
+  }
+  return canvas.toDataURL(type, 0.7);
+}
+
+const executablePath = find_chromium({ install: true });
+if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+const page = await browser.newPage();
+for (const [name, spec] of Object.entries(drawings)) {
+  const url = await page.evaluate(draw_in_page, spec);
+  write(name, Buffer.from(url.split(',')[1], 'base64'));
+}
+await browser.close();

@@ -40,6 +40,8 @@ export const config = {
     /^(?:[^\s@<>()[\]\\.,;:"]+(?:\.[^\s@<>()[\]\\.,;:"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/,
   help_tel: [env.VITE_HELP_TEL_1 ?? '+85230001234', env.VITE_HELP_TEL_2 ?? '+85230005678'],
   help_email: env.VITE_HELP_EMAIL ?? 'support@corvane.example',
+  sales_tel: env.VITE_SALES_TEL ?? '+852 3000 8888',
+  sales_email: env.VITE_SALES_EMAIL ?? 'sales@corvane.example',
 };
 
 /** Values that change while the app runs. */

@@ -84,11 +84,15 @@ export function reset_screens(): void {
   shown = null;
 }
 
-/** In-page links: any element with `data-go` shows that screen. */
+/** In-page links: `data-go` shows that screen, `data-back` returns to the previous one. */
 export function bind_screen_links(root: ParentNode = document): void {
   root.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-go]') : null;
-    const id = target?.dataset['go'];
+    const target =
+      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-go], [data-back]') : null;
+    if (!target) return;
+    event.preventDefault();
+    const id = target.dataset['go'];
     if (id && is_screen_id(id)) show_screen(id);
+    else if (target.hasAttribute('data-back')) go_back();
   });
 }

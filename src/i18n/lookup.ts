@@ -1,11 +1,12 @@
-import { type Lang, state } from '../core/config';
+import { state } from '../core/config';
 import { ch } from './ch';
-import { en, type TextKey } from './en';
+import { en } from './en';
 
-export const i18n: Record<Lang, Partial<Record<TextKey, string>>> = { en, ch };
+type Table = Partial<Record<string, string>>;
 
-/** The text of `key` in the current language, falling back to English, then to the key itself. */
+export const i18n: Record<string, Table> = { en, ch };
+
+/** The text of `key` in the current language, else in English, else the empty text. */
 export function _(key: string): string {
-  const table = i18n[state.lang] as Record<string, string | undefined>;
-  return table[key] ?? (en as Record<string, string | undefined>)[key] ?? key;
+  return i18n[state.lang]?.[key] ?? (en as Table)[key] ?? '';
 }

@@ -1,9 +1,57 @@
+// The five-slide introduction: the front door before login.
+import Swiper from 'swiper';
+import { Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
 import { register_actions } from '../core/actions';
-import { show_screen } from '../core/screens';
+import { config, type Lang } from '../core/config';
+import { login_hooks } from '../core/login_hooks';
+import { on_screen, show_screen } from '../core/screens';
+import { shell } from '../core/shell';
+import { as_lang, change_language } from '../i18n/translate';
+
+let carousel: Swiper | null = null;
+
+function fill_contact(id: string, text: string, href: string): void {
+  const link = document.getElementById(id);
+  if (!link) return;
+  const label = link.querySelector('.contact-text');
+  if (label) label.textContent = text;
+  link.addEventListener('click', (event) => {
+    event.preventDefault();
+    shell.open_outside(href);
+  });
+}
 
 export function page_intro_add_listener(): void {
+  for (const button of document.querySelectorAll<HTMLElement>('.lang_btn')) {
+    button.addEventListener('click', () => change_language(as_lang(button.dataset['target']) as Lang));
+  }
   document.getElementById('intro_login_btn')?.addEventListener('click', () => show_screen('page_user_login'));
   document.getElementById('intro_signup_btn')?.addEventListener('click', () => show_screen('page_enquiry'));
+  fill_contact('intro_sales_tel', config.sales_tel, `tel:${config.sales_tel.replace(/\s/g, '')}`);
+  fill_contact('intro_sales_email', config.sales_email, `mailto:${config.sales_email}`);
 }
+
+function start_carousel(): void {
+  const element = document.getElementById('intro_carousel');
+  if (!element) return;
+  const height = `${window.innerHeight}px`;
+  element.style.height = height;
+  for (const slide of element.querySelectorAll<HTMLElement>('.swiper-slide')) slide.style.height = height;
+  carousel?.destroy(true, true);
+  carousel = new Swiper(element, {
+    modules: [Pagination],
+    loop: false,
+    speed: 400,
+    simulateTouch: true,
+    pagination: { el: '#intro_carousel_pagination', clickable: true },
+  });
+}
+
+on_screen('page_intro', 'after_show', () => {
+  login_hooks.track_view('intro');
+  start_carousel();
+});
 
 register_actions({ go_page_intro: () => show_screen('page_intro') });

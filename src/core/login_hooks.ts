@@ -1,0 +1,15 @@
+// What a login sets going in other subsystems; each fills its hook when it loads.
+
+export const login_hooks = {
+  report_user_id: (_id: unknown): void => {},
+  track_view: (_name: string): void => {},
+  start_poller: (): void => {},
+  stop_poller: (): void => {},
+  new_order_mode: (): void => {},
+};
+
+/** Elements the user's plan excludes stay hidden for the rest of the run. */
+export function hide_in_plan(plan_id: string, root: ParentNode = document): void {
+  if (!/^[\w-]+$/.test(plan_id)) return;
+  for (const el of root.querySelectorAll<HTMLElement>(`.hide_in_plan${plan_id}`)) el.hidden = true;
+}

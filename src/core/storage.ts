@@ -1,0 +1,147 @@
+// Device storage: a key-value store for the session record, and a protected store for its secrets.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** Secrets are a record of texts kept under a key, never in clear text. */
+export interface SecretStore {
+  get(key: string): Promise<Record<string, string> | null>;
+  set(key: string, secrets: Record<string, string>): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export interface Storage {
+  values: KeyValueStore;
+  secrets: SecretStore;
+}
+
+function as_secrets(value: unknown): Record<string, string> | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return Object.fromEntries(
+    Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+export const local_storage_values: KeyValueStore = {
+  get: async (key) => localStorage.getItem(key),
+  set: async (key, value) => localStorage.setItem(key, value),
+  clear: async () => localStorage.clear(),
+};
+
+// The web has no credential store: secrets are sealed with an AES-GCM key that cannot leave the browser.
+const db_name = 'corvane_protected';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let db_promise: Promise<IDBDatabase> | null = null;
+
+function open_db(): Promise<IDBDatabase> {
+  db_promise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(db_name, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore('keys');
+      req.result.createObjectStore('sealed');
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+  return db_promise;
+}
+
+async function idb<T>(
+  store: string,
+  mode: IDBTransactionMode,
+  op: (s: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const db = await open_db();
+  return request(op(db.transaction(store, mode).objectStore(store)));
+}
+
+async function sealing_key(): Promise<CryptoKey> {
+  const stored = await idb<CryptoKey | undefined>('keys', 'readonly', (s) => s.get('aes'));
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await idb('keys', 'readwrite', (s) => s.put(key, 'aes'));
+  return key;
+}
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+export const web_secrets: SecretStore = {
+  async get(key) {
+    const sealed = await idb<Sealed | undefined>('sealed', 'readonly', (s) => s.get(key));
+    if (!sealed) return null;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await sealing_key(),
+        sealed.data,
+      );
+      return as_secrets(JSON.parse(new TextDecoder().decode(plain)));
+    } catch {
+      return null;
+    }
+  },
+  async set(key, secrets) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const plain = new TextEncoder().encode(JSON.stringify(secrets));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await sealing_key(), plain);
+    await idb('sealed', 'readwrite', (s) => s.put({ iv, data } satisfies Sealed, key));
+  },
+  async clear() {
+    await idb('sealed', 'readwrite', (s) => s.clear());
+  },
+};
+
+const phone_values: KeyValueStore = {
+  get: async (key) => (await Preferences.get({ key })).value,
+  set: (key, value) => Preferences.set({ key, value }),
+  clear: () => Preferences.clear(),
+};
+
+const phone_secrets: SecretStore = {
+  get: async (key) => as_secrets(await SecureStorage.get(key)),
+  set: (key, secrets) => SecureStorage.set(key, secrets),
+  clear: () => SecureStorage.clear(),
+};
+
+export function memory_storage(): Storage & { dump(): Record<string, string> } {
+  const values = new Map<string, string>();
+  const secrets = new Map<string, Record<string, string>>();
+  return {
+    values: {
+      get: async (key) => values.get(key) ?? null,
+      set: async (key, value) => void values.set(key, value),
+      clear: async () => values.clear(),
+    },
+    secrets: {
+      get: async (key) => secrets.get(key) ?? null,
+      set: async (key, value) => void secrets.set(key, { ...value }),
+      clear: async () => secrets.clear(),
+    },
+    dump: () => Object.fromEntries(values),
+  };
+}
+
+/** Phones keep secrets in the platform's credential store; that plugin's web side is plain storage, so never there. */
+export function platform_storage(is_app_shell: boolean): Storage {
+  return is_app_shell
+    ? { values: phone_values, secrets: phone_secrets }
+    : { values: local_storage_values, secrets: web_secrets };
+}
