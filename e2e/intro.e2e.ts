@@ -1,0 +1,55 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type AppPage, type Harness, open_app, start_harness } from './harness';
+
+let h: Harness;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  h = await start_harness();
+});
+afterAll(async () => h.close());
+afterEach(async () => {
+  await app?.context.close();
+  app = null;
+});
+
+describe('the introduction', () => {
+  it('shows five full-height slides; a dot moves to its slide, and the last one has the contact lines', async () => {
+    app = await open_app(h, { width: 390, height: 700 });
+    const { page } = app;
+    const bullets = page.locator('#intro_carousel_pagination .swiper-pagination-bullet');
+    await bullets.nth(4).waitFor();
+    expect(await bullets.count()).toBe(5);
+    const heights = await page
+      .locator('.intro-slide')
+      .evaluateAll((slides) => slides.map((s) => Math.round(s.getBoundingClientRect().height)));
+    expect(heights).toEqual([700, 700, 700, 700, 700]);
+    await bullets.nth(4).click();
+    await page.locator('.intro-slide-5.swiper-slide-active').waitFor();
+    await page.locator('.intro-slide-5 h2', { hasText: 'Join us Today !' }).waitFor({ state: 'visible' });
+    expect(await page.locator('#intro_sales_tel .contact-text').textContent()).toMatch(/^\+852/);
+    expect(await page.locator('#intro_sales_email .contact-text').textContent()).toContain('@');
+  });
+
+  it('takes the new viewport height at the next showing', async () => {
+    app = await open_app(h, { width: 390, height: 700 });
+    const { page } = app;
+    await page.locator('#intro_login_btn').click();
+    await page.locator('#page_user_login:not([hidden])').waitFor();
+    await page.setViewportSize({ width: 700, height: 500 });
+    await page.locator('#page_user_login .header-back').click();
+    await page.locator('#page_intro:not([hidden])').waitFor();
+    expect(
+      await page
+        .locator('.intro-slide')
+        .first()
+        .evaluate((s) => s.getBoundingClientRect().height),
+    ).toBe(500);
+  });
+
+  it('"Sign Up" leads to the enquiry form', async () => {
+    app = await open_app(h);
+    await app.page.locator('#intro_signup_btn').click();
+    await app.page.locator('#page_enquiry:not([hidden])').waitFor({ state: 'visible' });
+  });
+});

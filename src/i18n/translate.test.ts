@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { state } from '../core/config';
+import { _ } from './lookup';
+import { load_default_lang, update_language_display } from './translate';
+
+afterEach(() => {
+  state.lang = 'en';
+});
+
+describe('text lookup', () => {
+  it.each([
+    ['en', 'sign_in', 'Log In'],
+    ['ch', 'sign_in', '登入'],
+    ['ch', 'select_plan', 'Select Plan'],
+    ['ch', 'plan_signup', ''],
+    ['en', 'no_such_key', ''],
+  ] as const)('in %s, %s reads "%s"', (lang, key, text) => {
+    state.lang = lang;
+    expect(_(key)).toBe(text);
+  });
+
+  it.each([undefined, 'fr', 42, null])('a stored language %s falls back to English', (stored) => {
+    load_default_lang(stored);
+    expect(state.lang).toBe('en');
+  });
+});
+
+it('translates contents, titles, placeholders and language buttons at once, also of built markup', () => {
+  document.body.innerHTML = `
+    <h1 data-t="driver_title"></h1>
+    <button data-tt="back"></button>
+    <input data-pt="dl_street_name_placeholder">
+    <button class="lang_btn" data-t="lang_btn_text"></button>`;
+  const built = document.createElement('span');
+  built.dataset['t'] = 'min';
+  document.body.append(built);
+  state.lang = 'ch';
+  update_language_display();
+  expect(document.querySelector('h1')?.innerHTML).toBe('<div class="single-line-header">司機</div>');
+  expect(document.querySelector<HTMLElement>('[data-tt]')?.title).toBe('返回');
+  expect(document.querySelector('input')?.placeholder).toBe('門牌號數、街道名稱、大廈');
+  const lang_btn = document.querySelector<HTMLElement>('.lang_btn');
+  expect([lang_btn?.textContent, lang_btn?.dataset['target']]).toEqual(['ENG', 'en']);
+  expect(built.textContent).toBe('分鐘');
+});
