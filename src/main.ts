@@ -1,4 +1,5 @@
 import './styles/app.css';
+import { ga } from './core/analytics';
 import { page_user_login_add_listener } from './core/login';
 import { load_map_library } from './core/maps';
 import { bind_screen_links } from './core/screens';
@@ -22,5 +23,5 @@ start(
     },
     attach: [menupanel_add_listener, page_intro_add_listener, page_user_login_add_listener],
   },
-  () => {},
+  ga.init,
 );

@@ -33,6 +33,18 @@ export const config = {
   longpress_duration: 800,
   toast_duration: 2000,
   maps_key: env.VITE_MAPS_KEY ?? '',
+  analytics: {
+    '1': {
+      tracker_id: env.VITE_GA_ANDROID_TRACKER ?? 'UA-00000000-1',
+      conversion_id: env.VITE_CONVERSION_ANDROID_ID ?? '000000001',
+      conversion_label: env.VITE_CONVERSION_ANDROID_LABEL ?? 'android-install',
+    },
+    '2': {
+      tracker_id: env.VITE_GA_IOS_TRACKER ?? 'UA-00000000-2',
+      conversion_id: env.VITE_CONVERSION_IOS_ID ?? '000000002',
+      conversion_label: env.VITE_CONVERSION_IOS_LABEL ?? 'ios-install',
+    },
+  } as Partial<Record<Platform, { tracker_id: string; conversion_id: string; conversion_label: string }>>,
   lang_btn_target: { en: 'ch', ch: 'en' } as Record<Lang, Lang>,
   // 4 to 16 letters, digits, "_" or "-".
   login_pattern: /^[A-Za-z0-9_-]{4,16}$/,

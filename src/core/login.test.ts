@@ -44,7 +44,6 @@ describe('a successful login', () => {
     await preload_stored_user(storage);
     order.length = 0;
     Object.assign(login_hooks, {
-      report_user_id: (id: unknown) => order.push(`user id ${id}`),
       start_poller: () => order.push('poller started'),
       stop_poller: () => order.push('poller stopped'),
       new_order_mode: () => order.push('new order'),
@@ -71,7 +70,7 @@ describe('a successful login', () => {
     plan_row.className = 'hide_in_plan1';
     document.body.append(plan_row);
     store_login_info(records, true, 'demo_ch', 'pw');
-    expect(order).toEqual(['user id 7', 'poller started', 'new order']);
+    expect(order).toEqual(['poller started', 'new order']);
     expect(state.lang).toBe('ch');
     expect(plan_row.hidden).toBe(true);
     expect(map_loads).toEqual(['ch']);

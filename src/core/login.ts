@@ -3,6 +3,7 @@ import { _ } from '../i18n/lookup';
 import { as_lang, update_language_display } from '../i18n/translate';
 import { register_actions } from './actions';
 import { ajax } from './ajax';
+import { ga } from './analytics';
 import { config, state } from './config';
 import { open_popup } from './dialog';
 import { gen_hashobj } from './envelope';
@@ -77,7 +78,7 @@ export function store_login_info(
   login_pw: string,
 ): void {
   session.user = { ...records };
-  login_hooks.report_user_id(session.user.id);
+  ga.setUserId(session.user.id);
   update_user_display();
   if (remember) {
     session.user.login_id = login_id;
@@ -129,7 +130,7 @@ on_screen('page_user_login', 'before_show', () => {
   field('login_pw').value = loaded ? String(session.user?.login_pw ?? '') : '';
 });
 on_screen('page_user_login', 'after_show', () => {
-  login_hooks.track_view('user login');
+  ga.trackView('user login');
   start_ajax_version_check();
 });
 

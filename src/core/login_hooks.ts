@@ -1,8 +1,6 @@
 // What a login sets going in other subsystems; each fills its hook when it loads.
 
 export const login_hooks = {
-  report_user_id: (_id: unknown): void => {},
-  track_view: (_name: string): void => {},
   start_poller: (): void => {},
   stop_poller: (): void => {},
   new_order_mode: (): void => {},

@@ -1,7 +1,7 @@
 // The session record: the login reply's records, plus the remembered login; and its stored form.
 
 import { shell } from './shell';
-import { platform_storage, type Storage } from './storage';
+import { getArray, platform_storage, type Storage, setArray } from './storage';
 import { update_user_display } from './user_display';
 
 export interface UserRecord {
@@ -29,23 +29,15 @@ let storage: Storage = platform_storage(shell.is_app_shell);
 let stored: UserRecord | null = null;
 let writes: Promise<void> = Promise.resolve();
 
-function parse_record(text: string | null): UserRecord | null {
-  if (!text) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as UserRecord)
-      : null;
-  } catch {
-    return null;
-  }
+function as_record(value: unknown): UserRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : null;
 }
 
 /** Reads the stored record once at start, so the screens can read it at once. */
 export async function preload_stored_user(from: Storage = storage): Promise<void> {
   storage = from;
   try {
-    const record = parse_record(await storage.values.get(user_key));
+    const record = as_record(await getArray(storage.values, user_key));
     // A record written before the secrets moved out still carries them: read as it is, sealed at the next save.
     const secrets = record ? await storage.secrets.get(user_key) : null;
     stored = record ? { ...record, ...secrets } : null;
@@ -81,10 +73,9 @@ export function save_user_to_local(): void {
     if (typeof record[member] === 'string') secrets[member] = record[member];
     delete record[member];
   }
-  const text = JSON.stringify(record);
   persist(async () => {
     await storage.secrets.set(user_key, secrets);
-    await storage.values.set(user_key, text);
+    await setArray(storage.values, user_key, record);
   });
 }
 

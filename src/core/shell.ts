@@ -1,7 +1,7 @@
 // The phone shell behind one typed layer: screens ask it, never the plugins.
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Haptics } from '@capacitor/haptics';
 import { detect_app_shell } from './config';
@@ -21,7 +21,45 @@ export interface Shell {
   confirm(message: string): Promise<boolean>;
   vibrate(ms: number): void;
   play_sound(path: string): void;
+  analytics: ShellAnalytics;
 }
+
+/** The shell's analytics and conversion-tracking service. */
+export interface ShellAnalytics {
+  start_tracker(tracker_id: string): void;
+  report_conversion(conversion_id: string, label: string, value: string, repeatable: boolean): void;
+  set_user_id(id: string): void;
+  track_view(name: string): void;
+  track_event(category: string, action: string): void;
+}
+
+const silent_analytics: ShellAnalytics = {
+  start_tracker() {},
+  report_conversion() {},
+  set_user_id() {},
+  track_view() {},
+  track_event() {},
+};
+
+interface AnalyticsPlugin {
+  startTracker(o: { id: string }): Promise<void>;
+  reportConversion(o: { id: string; label: string; value: string; repeatable: boolean }): Promise<void>;
+  setUserId(o: { id: string }): Promise<void>;
+  trackView(o: { name: string }): Promise<void>;
+  trackEvent(o: { category: string; action: string }): Promise<void>;
+}
+
+// Provided by the phone shell's native side.
+const Analytics = registerPlugin<AnalyticsPlugin>('Analytics');
+
+const native_analytics: ShellAnalytics = {
+  start_tracker: (id) => void Analytics.startTracker({ id }).catch(() => {}),
+  report_conversion: (id, label, value, repeatable) =>
+    void Analytics.reportConversion({ id, label, value, repeatable }).catch(() => {}),
+  set_user_id: (id) => void Analytics.setUserId({ id }).catch(() => {}),
+  track_view: (name) => void Analytics.trackView({ name }).catch(() => {}),
+  track_event: (category, action) => void Analytics.trackEvent({ category, action }).catch(() => {}),
+};
 
 function browser_shell(): Shell {
   return {
@@ -49,6 +87,7 @@ function browser_shell(): Shell {
     play_sound(path) {
       new Audio(path).play().catch(() => {});
     },
+    analytics: silent_analytics,
   };
 }
 
@@ -87,6 +126,7 @@ function capacitor_shell(): Shell {
     play_sound(path) {
       new Audio(path).play().catch(() => {});
     },
+    analytics: native_analytics,
   };
 }
 
@@ -119,6 +159,14 @@ export function fake_shell(is_app_shell = true): FakeShell {
     },
     vibrate: (ms) => void shell.calls.push(`vibrate ${ms}`),
     play_sound: (path) => void shell.calls.push(`play_sound ${path}`),
+    analytics: {
+      start_tracker: (id) => void shell.calls.push(`analytics start_tracker ${id}`),
+      report_conversion: (id, label, value, repeatable) =>
+        void shell.calls.push(`analytics conversion ${id} ${label} ${value} ${repeatable}`),
+      set_user_id: (id) => void shell.calls.push(`analytics user ${id}`),
+      track_view: (name) => void shell.calls.push(`analytics view ${name}`),
+      track_event: (category, action) => void shell.calls.push(`analytics event ${category} ${action}`),
+    },
     fire_ready: () => {
       for (const fn of ready.splice(0)) fn();
     },

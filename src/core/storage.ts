@@ -27,6 +27,22 @@ function as_secrets(value: unknown): Record<string, string> | null {
   );
 }
 
+/** Stores a whole record as its JSON text. */
+export function setArray(store: KeyValueStore, key: string, record: unknown): Promise<void> {
+  return store.set(key, JSON.stringify(record));
+}
+
+/** The record stored under key; none when it is absent or not JSON. */
+export async function getArray(store: KeyValueStore, key: string): Promise<unknown> {
+  const text = await store.get(key);
+  if (text === null) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 export const local_storage_values: KeyValueStore = {
   get: async (key) => localStorage.getItem(key),
   set: async (key, value) => localStorage.setItem(key, value),

@@ -4,8 +4,8 @@ import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { register_actions } from '../core/actions';
+import { ga } from '../core/analytics';
 import { config, type Lang } from '../core/config';
-import { login_hooks } from '../core/login_hooks';
 import { on_screen, show_screen } from '../core/screens';
 import { shell } from '../core/shell';
 import { as_lang, change_language } from '../i18n/translate';
@@ -50,7 +50,7 @@ function start_carousel(): void {
 }
 
 on_screen('page_intro', 'after_show', () => {
-  login_hooks.track_view('intro');
+  ga.trackView('intro');
   start_carousel();
 });
 

@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fake_http } from '../test/fake_http';
+import { load_page } from '../test/page_fixture';
+import { ga } from './analytics';
+import { config } from './config';
+import { create_popup } from './dialog';
+import { set_http } from './http';
+import './login';
+import { show_screen } from './screens';
+import { type FakeShell, fake_shell, set_shell } from './shell';
+
+let shell: FakeShell;
+
+beforeEach(() => {
+  load_page();
+  create_popup();
+  set_http(fake_http());
+  shell = fake_shell(true);
+  set_shell(shell);
+  config.platform = '1';
+});
+afterEach(() => {
+  config.platform = '3';
+  config.debug = false;
+});
+
+const reports = () => shell.calls.filter((c) => c.startsWith('analytics'));
+
+describe('usage reports', () => {
+  it('inside the shell: the tracker and a conversion at start, the user id, views and events', () => {
+    ga.init();
+    ga.setUserId('7');
+    ga.setUserId('');
+    ga.trackView('order list');
+    ga.trackEvent('Order', 'Create');
+    ga.trackEvent('Order', '');
+    expect(reports()).toEqual([
+      'analytics start_tracker UA-00000000-1',
+      'analytics conversion 000000001 android-install 0.0 false',
+      'analytics user 7',
+      'analytics view order list',
+      'analytics event Order Create',
+    ]);
+  });
+
+  it('a screen reports its view once per showing', () => {
+    show_screen('page_user_login');
+    show_screen('page_user_login');
+    expect(reports()).toEqual(['analytics view user login', 'analytics view user login']);
+  });
+
+  it('outside the shell, and in debug mode, nothing is reported but the driver map inside the shell', () => {
+    config.debug = true;
+    ga.init();
+    ga.setUserId('7');
+    ga.trackView('intro');
+    ga.trackDriverMapView();
+    expect(reports()).toEqual(['analytics view driver map']);
+    shell = fake_shell(false);
+    set_shell(shell);
+    config.debug = false;
+    ga.init();
+    ga.trackView('intro');
+    ga.trackDriverMapView();
+    expect(reports()).toEqual([]);
+  });
+
+  it('the web platform has no tracker', () => {
+    config.platform = '3';
+    ga.init();
+    expect(reports()).toEqual([]);
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { addDays, empty, htmlEscape, null2any, number_format } from './helpers';
+
+describe('number_format', () => {
+  it.each([
+    [[1234.567], '1,234.57'],
+    [[999999], '999,999.00'],
+    [[1234.5], '1,234.50'],
+    [[-5], '-5.00'],
+    [['7.126'], '7.13'],
+    [['abc'], '0.00'],
+    [[undefined], '0.00'],
+    [[null], '0.00'],
+    [[1234567.891, 1], '1,234,567.9'],
+    [[1234.5, 0], '1,235'],
+    [[1234.5, -1], '1,234.5'],
+    [[1234.5, 'x'], '1,234.50'],
+    [[1234.5, 2, ',', '.'], '1.234,50'],
+    [[999], '999.00'],
+    [[1.005], '1.01'],
+    [[0.125, 2], '0.13'],
+    [[-1234.5], '-1,234.50'],
+  ] as Array<[Parameters<typeof number_format>, string]>)('%j → %s', (args, expected) => {
+    expect(number_format(...args)).toBe(expected);
+  });
+});
+
+describe('text and emptiness helpers', () => {
+  it('escapes markup characters, the ampersand first', () => {
+    expect(htmlEscape("a<b & 'c'")).toBe('a&lt;b &amp; &#39;c&#39;');
+    expect(htmlEscape('"&lt;"')).toBe('&quot;&amp;lt;&quot;');
+    expect(htmlEscape(null)).toBe('');
+    expect(htmlEscape(12)).toBe('12');
+  });
+
+  it.each([
+    ['', true],
+    [undefined, true],
+    [null, true],
+    [0, true],
+    ['0', false],
+    [' ', false],
+    [false, false],
+    [[], false],
+  ])('empty(%j) is %s', (value, expected) => {
+    expect(empty(value)).toBe(expected);
+  });
+
+  it('null2any falls back for empty values only', () => {
+    expect([null2any('', '--'), null2any(0, '--'), null2any('x', '--'), null2any(null), null2any(5)]).toEqual(
+      ['--', '--', 'x', '', '5'],
+    );
+  });
+});
+
+describe('addDays', () => {
+  it('rolls over months and years in local time and leaves the given date alone', () => {
+    const jan31 = new Date(2026, 0, 31, 10, 30);
+    expect(addDays(jan31, 1)).toEqual(new Date(2026, 1, 1, 10, 30));
+    expect(addDays(new Date(2026, 11, 31), 1)).toEqual(new Date(2027, 0, 1));
+    expect(addDays(new Date(2028, 1, 28), 1)).toEqual(new Date(2028, 1, 29));
+    expect(addDays(new Date(2026, 2, 1), 7)).toEqual(new Date(2026, 2, 8));
+    expect(jan31).toEqual(new Date(2026, 0, 31, 10, 30));
+  });
+});

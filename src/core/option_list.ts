@@ -1,0 +1,68 @@
+// Server-supplied choice lists, parsed once: ids as text, numbers that arrive as text, a list sent as an object.
+
+export interface OptionRecord {
+  ID: string;
+  desc: string;
+  /** Absent when the server sent none. */
+  default?: number;
+  id_to_filter?: string;
+  quote_time?: number;
+  broadcast_group_ID?: string;
+}
+
+export interface SelectFieldRecord {
+  code: string;
+  desc: string;
+  options: OptionRecord[];
+}
+
+function as_list(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value !== null && typeof value === 'object') return Object.values(value);
+  return [];
+}
+
+function as_text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+function as_num(value: unknown): number | undefined {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : Number.NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Records without an id are left out. */
+export function parse_option_list(value: unknown): OptionRecord[] {
+  return as_list(value).flatMap((item) => {
+    if (item === null || typeof item !== 'object') return [];
+    const raw = item as Record<string, unknown>;
+    const id = as_text(raw['ID']);
+    if (id === undefined) return [];
+    const option: OptionRecord = { ID: id, desc: as_text(raw['desc']) ?? '' };
+    const optional = {
+      default: as_num(raw['default']),
+      id_to_filter: as_text(raw['id_to_filter']),
+      quote_time: as_num(raw['quote_time']),
+      broadcast_group_ID: as_text(raw['broadcast_group_ID']),
+    };
+    for (const [key, v] of Object.entries(optional)) if (v !== undefined) Object.assign(option, { [key]: v });
+    return [option];
+  });
+}
+
+export function parse_select_fields(value: unknown): SelectFieldRecord[] {
+  return as_list(value).flatMap((item) => {
+    if (item === null || typeof item !== 'object') return [];
+    const raw = item as Record<string, unknown>;
+    const code = as_text(raw['code']);
+    if (!code) return [];
+    return [{ code, desc: as_text(raw['desc']) ?? '', options: parse_option_list(raw['options']) }];
+  });
+}
