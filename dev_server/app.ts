@@ -5,6 +5,7 @@ import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
 import { api_path, api_routes } from './routes/api';
 import { dev_admin_routes } from './routes/dev_admin';
+import { enquiry_routes } from './routes/enquiry';
 import { maps_routes } from './routes/maps';
 import { web_routes } from './routes/web';
 import type { Settings } from './settings';
@@ -33,7 +34,8 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   const app = Fastify({ logger: false, bodyLimit: settings.body_limit_bytes });
   // Whatever goes wrong with a request to the API, the app gets a reply it can show.
   app.setErrorHandler((error, request, reply) => {
-    if (!request.url.startsWith(api_path)) return reply.send(error);
+    if (!request.url.startsWith(api_path) && !request.url.startsWith('/shop-signup-submit/'))
+      return reply.send(error);
     const too_large = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
     return reply.code(200).send({
       status: 0,
@@ -44,6 +46,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   api_routes(app, services);
   dev_admin_routes(app, services.switches);
   maps_routes(app);
+  enquiry_routes(app, services);
   await web_routes(app, settings.web_root);
   return { app, services };
 }

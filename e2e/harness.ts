@@ -66,3 +66,24 @@ export async function see_popup(page: Page, text: string | RegExp): Promise<void
     typeof text === 'string' ? new RegExp(`^\\s*${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) : text;
   await page.locator('#popup[open] #popup_content', { hasText: has_text }).waitFor({ state: 'visible' });
 }
+
+export const shown = (page: Page, id: string) =>
+  page.locator(`#${id}:not([hidden])`).waitFor({ state: 'visible' });
+
+export async function open_login(page: Page): Promise<void> {
+  await page.locator('#intro_login_btn').click();
+  await shown(page, 'page_user_login');
+  // The version check's dialog goes before the form is used.
+  await page.locator('#popup[open]').waitFor({ state: 'detached' });
+}
+
+/** The record is written after the sealed secrets, so once it stands both are stored. */
+export const stored_record = (page: Page) =>
+  page.waitForFunction(() => localStorage.getItem('user') !== null);
+
+export async function log_in(page: Page, login_id: string, password: string, remember = true): Promise<void> {
+  await page.locator('#login_id').fill(login_id);
+  await page.locator('#login_pw').fill(password);
+  await page.locator('#remember_login').setChecked(remember);
+  await page.locator('#user_login_btn').click();
+}

@@ -1,7 +1,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { default_switches } from '../dev_server/switches';
-import { type AppPage, type Harness, open_app, see_popup, set_switches, start_harness } from './harness';
+import {
+  type AppPage,
+  type Harness,
+  log_in,
+  open_app,
+  open_login,
+  see_popup,
+  set_switches,
+  shown,
+  start_harness,
+  stored_record,
+} from './harness';
 
 let h: Harness;
 let app: AppPage | null = null;
@@ -15,25 +26,6 @@ afterEach(async () => {
   app = null;
   Object.assign(h.server.services.switches, default_switches());
 });
-
-const shown = (page: Page, id: string) => page.locator(`#${id}:not([hidden])`).waitFor({ state: 'visible' });
-
-async function open_login(page: Page): Promise<void> {
-  await page.locator('#intro_login_btn').click();
-  await shown(page, 'page_user_login');
-  // The version check's dialog goes before the form is used.
-  await page.locator('#popup[open]').waitFor({ state: 'detached' });
-}
-
-/** The record is written after the sealed secrets, so once it stands both are stored. */
-const stored_record = (page: Page) => page.waitForFunction(() => localStorage.getItem('user') !== null);
-
-async function log_in(page: Page, login_id: string, password: string, remember = true): Promise<void> {
-  await page.locator('#login_id').fill(login_id);
-  await page.locator('#login_pw').fill(password);
-  await page.locator('#remember_login').setChecked(remember);
-  await page.locator('#user_login_btn').click();
-}
 
 describe('the language button', () => {
   it('switches every marked text at once, and twice returns to English', async () => {

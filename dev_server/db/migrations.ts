@@ -27,4 +27,26 @@ export const migrations: string[] = [
      user_id INTEGER NOT NULL REFERENCES users(id),
      created_at INTEGER NOT NULL
    );`,
+  `CREATE TABLE enquiries (
+     id INTEGER PRIMARY KEY,
+     lang TEXT NOT NULL,
+     first_name TEXT NOT NULL,
+     last_name TEXT NOT NULL,
+     restaurant_name TEXT NOT NULL,
+     num_of_rest TEXT NOT NULL,
+     email TEXT NOT NULL,
+     telephone TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE password_reminders (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE user_settings (
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     code TEXT NOT NULL,
+     value TEXT NOT NULL,
+     PRIMARY KEY (user_id, code)
+   );`,
 ];

@@ -1,4 +1,7 @@
 // Every endpoint the app calls. Those not yet given their behaviour answer a well-formed empty success.
+
+import { forgot_password } from './forgot_password';
+import { setting_load, setting_save } from './preferences';
 import type { EndpointDef } from './types';
 import { client_login } from './user';
 import { version_check } from './version';
@@ -11,13 +14,10 @@ const empty_success = (records: unknown): EndpointDef => ({
 export const catalogue: Record<string, EndpointDef> = {
   'version.check': version_check,
   'user.client_login': client_login,
-  'user.forgot_password': {
-    signed: 'never',
-    handle: () => ({ status: 0, message: 'Unknown e-mail address.' }),
-  },
+  'user.forgot_password': forgot_password,
   'user.send_sms_pin': empty_success({}),
-  'user.setting_load': empty_success([]),
-  'user.setting_save': empty_success({}),
+  'user.setting_load': setting_load,
+  'user.setting_save': setting_save,
   'order.setting': empty_success({}),
   'order.insert': empty_success({}),
   'order.edit': empty_success({}),

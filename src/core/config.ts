@@ -50,7 +50,8 @@ export const config = {
   login_pattern: /^[A-Za-z0-9_-]{4,16}$/,
   email_pattern:
     /^(?:[^\s@<>()[\]\\.,;:"]+(?:\.[^\s@<>()[\]\\.,;:"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,})$/,
-  help_tel: [env.VITE_HELP_TEL_1 ?? '+85230001234', env.VITE_HELP_TEL_2 ?? '+85230005678'],
+  /** Local form, two groups of four digits; dialled with +852. */
+  help_tel: [env.VITE_HELP_TEL_1 ?? '3000 1234', env.VITE_HELP_TEL_2 ?? '3000 5678'],
   help_email: env.VITE_HELP_EMAIL ?? 'support@corvane.example',
   sales_tel: env.VITE_SALES_TEL ?? '+852 3000 8888',
   sales_email: env.VITE_SALES_EMAIL ?? 'sales@corvane.example',

@@ -7,6 +7,7 @@ import { ga } from './analytics';
 import { config, state } from './config';
 import { open_popup } from './dialog';
 import { gen_hashobj } from './envelope';
+import { input, on_submit } from './forms';
 import { hide_in_plan, login_hooks } from './login_hooks';
 import { load_map_library } from './maps';
 import { current_screen, on_screen, show_screen } from './screens';
@@ -21,12 +22,6 @@ import {
 import { update_user_display } from './user_display';
 import { start_ajax_version_check } from './version_check';
 
-function field(id: string): HTMLInputElement {
-  const el = document.getElementById(id);
-  if (!(el instanceof HTMLInputElement)) throw new Error(`the login screen lacks #${id}`);
-  return el;
-}
-
 /** The composed alert text for the two fields, empty when both are well-formed. */
 export function login_form_errors(login_id: string, login_pw: string): string {
   let errors = '';
@@ -40,8 +35,8 @@ export function login_form_errors(login_id: string, login_pw: string): string {
 }
 
 export function check_user_login_form(): void {
-  const login_id = field('login_id').value;
-  const login_pw = field('login_pw').value;
+  const login_id = input('login_id').value;
+  const login_pw = input('login_pw').value;
   const errors = login_form_errors(login_id, login_pw);
   if (errors) open_popup('alert', '', errors);
   else start_ajax_user_login(login_id, login_pw);
@@ -58,7 +53,7 @@ export function start_ajax_user_login(login_id: string, login_pw: string): void 
         open_popup('alert', '', _('failed_to_connect_to_server'));
         return;
       }
-      store_login_info(records as UserRecord, field('remember_login').checked, login_id, login_pw);
+      store_login_info(records as UserRecord, input('remember_login').checked, login_id, login_pw);
     },
   });
 }
@@ -110,24 +105,13 @@ export function logout_user(): void {
 }
 
 export function page_user_login_add_listener(): void {
-  document.getElementById('user_login_form')?.addEventListener('submit', (event) => {
-    event.preventDefault();
-    check_user_login_form();
-  });
-  document.getElementById('page_user_login')?.addEventListener('click', (event) => {
-    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-clear]') : null;
-    const id = target?.dataset['clear'];
-    if (!id) return;
-    const input = field(id);
-    input.value = '';
-    input.focus();
-  });
+  on_submit('user_login_form', check_user_login_form);
 }
 
 on_screen('page_user_login', 'before_show', () => {
   const loaded = load_user_from_local();
-  field('login_id').value = loaded ? String(session.user?.login_id ?? '') : '';
-  field('login_pw').value = loaded ? String(session.user?.login_pw ?? '') : '';
+  input('login_id').value = loaded ? String(session.user?.login_id ?? '') : '';
+  input('login_pw').value = loaded ? String(session.user?.login_pw ?? '') : '';
 });
 on_screen('page_user_login', 'after_show', () => {
   ga.trackView('user login');

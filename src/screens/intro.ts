@@ -3,25 +3,13 @@ import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { register_actions } from '../core/actions';
 import { ga } from '../core/analytics';
 import { config, type Lang } from '../core/config';
+import { set_link } from '../core/outside_links';
 import { on_screen, show_screen } from '../core/screens';
-import { shell } from '../core/shell';
 import { as_lang, change_language } from '../i18n/translate';
 
 let carousel: Swiper | null = null;
-
-function fill_contact(id: string, text: string, href: string): void {
-  const link = document.getElementById(id);
-  if (!link) return;
-  const label = link.querySelector('.contact-text');
-  if (label) label.textContent = text;
-  link.addEventListener('click', (event) => {
-    event.preventDefault();
-    shell.open_outside(href);
-  });
-}
 
 export function page_intro_add_listener(): void {
   for (const button of document.querySelectorAll<HTMLElement>('.lang_btn')) {
@@ -29,8 +17,8 @@ export function page_intro_add_listener(): void {
   }
   document.getElementById('intro_login_btn')?.addEventListener('click', () => show_screen('page_user_login'));
   document.getElementById('intro_signup_btn')?.addEventListener('click', () => show_screen('page_enquiry'));
-  fill_contact('intro_sales_tel', config.sales_tel, `tel:${config.sales_tel.replace(/\s/g, '')}`);
-  fill_contact('intro_sales_email', config.sales_email, `mailto:${config.sales_email}`);
+  set_link('intro_sales_tel', config.sales_tel, `tel:${config.sales_tel.replace(/\s/g, '')}`);
+  set_link('intro_sales_email', config.sales_email, `mailto:${config.sales_email}`);
 }
 
 function start_carousel(): void {
@@ -53,5 +41,3 @@ on_screen('page_intro', 'after_show', () => {
   ga.trackView('intro');
   start_carousel();
 });
-
-register_actions({ go_page_intro: () => show_screen('page_intro') });

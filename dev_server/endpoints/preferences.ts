@@ -1,0 +1,57 @@
+import { type SettingCode, setting_definitions, settings_repository } from '../db/settings_repository';
+import { text_field } from '../protocol/form_body';
+import { type EndpointDef, type Lang, say } from './types';
+
+function user_lang(values: Record<SettingCode, string>): Lang {
+  return values.lang === 'ch' ? 'ch' : 'en';
+}
+
+export const setting_load: EndpointDef = {
+  signed: 'required',
+  handle({ db, session }) {
+    if (!session) return { status: 92, message: '' };
+    const values = settings_repository(db).values(session.user_id);
+    const lang = user_lang(values);
+    return {
+      status: 1,
+      message: '',
+      records: setting_definitions.map((def) => ({
+        code: def.code,
+        desc: def.desc[lang],
+        options: def.options.map((o) => ({
+          ID: o.ID,
+          desc: o.desc[lang],
+          default: o.ID === values[def.code] ? 1 : 0,
+        })),
+      })),
+    };
+  },
+};
+
+export const setting_save: EndpointDef = {
+  signed: 'required',
+  handle({ db, session, fields }) {
+    if (!session) return { status: 92, message: '' };
+    const repo = settings_repository(db);
+    const before = user_lang(repo.values(session.user_id));
+    const changes: Partial<Record<SettingCode, string>> = {};
+    for (const def of setting_definitions) {
+      const value = text_field(fields, def.code);
+      if (value === undefined) continue;
+      if (!def.options.some((o) => o.ID === value)) {
+        return {
+          status: 0,
+          message: say(
+            before,
+            `"${value}" is not a choice for ${def.desc.en}.`,
+            `「${value}」不是${def.desc.ch}的選項。`,
+          ),
+        };
+      }
+      changes[def.code] = value;
+    }
+    repo.save(session.user_id, changes);
+    const lang = user_lang(repo.values(session.user_id));
+    return { status: 1, message: say(lang, 'Settings saved.', '設定已儲存。'), lang };
+  },
+};

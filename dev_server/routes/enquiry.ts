@@ -1,0 +1,64 @@
+// The firm's web site's enquiry endpoint.
+import type { FastifyInstance } from 'fastify';
+import type { Services } from '../endpoints/types';
+import { say } from '../endpoints/types';
+import type { FormFields } from '../protocol/form_body';
+import { text_field } from '../protocol/form_body';
+
+const fields_and_limits = [
+  ['first_name', 45],
+  ['last_name', 45],
+  ['restaurant_name', 255],
+  ['num_of_rest', 10],
+  ['email', 255],
+  ['telephone', 255],
+] as const;
+
+const sizes = ['1', '2-5', '6-12', '12+'];
+
+type Body = { ok: true; fields: FormFields } | { ok: false };
+
+export function enquiry_routes(app: FastifyInstance, services: Services): void {
+  app.post<{ Params: { lang: string }; Body: Body | undefined }>(
+    '/shop-signup-submit/:lang',
+    async (request) => {
+      const lang = request.params.lang === 'ch' ? 'ch' : 'en';
+      const body = request.body;
+      if (!body?.ok) return { status: 0, message: 'The request could not be read.' };
+      const values: Record<string, string> = {};
+      for (const [name, limit] of fields_and_limits) {
+        const value = text_field(body.fields, name) ?? '';
+        if (value.trim() === '' || value.length > limit) {
+          return {
+            status: 0,
+            message: say(lang, `Please check the field "${name}".`, `請檢查欄位「${name}」。`),
+          };
+        }
+        values[name] = value;
+      }
+      if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(values['email'] ?? '')) {
+        return { status: 0, message: say(lang, 'Please check the e-mail address.', '請檢查電郵地址。') };
+      }
+      if (!sizes.includes(values['num_of_rest'] ?? '')) {
+        return {
+          status: 0,
+          message: say(lang, 'Please choose the number of restaurants.', '請選擇餐廳數目。'),
+        };
+      }
+      services.db
+        .prepare(
+          `INSERT INTO enquiries (lang, first_name, last_name, restaurant_name, num_of_rest, email, telephone, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(lang, ...fields_and_limits.map(([name]) => values[name]), services.now_s());
+      return {
+        status: 1,
+        message: say(
+          lang,
+          `Thank you, ${values['first_name']}. Our sales team will contact you shortly.`,
+          `多謝你，${values['first_name']}。我們的銷售團隊會盡快與你聯絡。`,
+        ),
+      };
+    },
+  );
+}

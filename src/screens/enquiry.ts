@@ -1,0 +1,71 @@
+// The enquiry form of prospective clients, sent to the firm's web site.
+import { register_actions } from '../core/actions';
+import { ajax } from '../core/ajax';
+import { ga } from '../core/analytics';
+import { config, state } from '../core/config';
+import { open_popup } from '../core/dialog';
+import { input, on_submit } from '../core/forms';
+import { on_screen, show_screen } from '../core/screens';
+import { _ } from '../i18n/lookup';
+
+const text_fields = [
+  ['enquiry_first_name', 'first_name'],
+  ['enquiry_last_name', 'last_name'],
+  ['enquiry_restaurant_name', 'restaurant_name'],
+  ['enquiry_email', 'email'],
+  ['enquiry_telephone', 'telephone'],
+] as const;
+
+function num_of_rest(): HTMLSelectElement {
+  return document.getElementById('enquiry_num_of_rest') as HTMLSelectElement;
+}
+
+/** The first failing check's text key, or null; no value is trimmed. */
+export function enquiry_error(
+  values: Record<string, string>,
+): 'please_fill_in_all_field' | 'enquiry_email_invaild' | null {
+  if (text_fields.some(([, name]) => (values[name] ?? '') === '')) return 'please_fill_in_all_field';
+  if (!config.email_pattern.test(values['email'] ?? '')) return 'enquiry_email_invaild';
+  return null;
+}
+
+function form_values(): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [id, name] of text_fields) values[name] = input(id).value;
+  return values;
+}
+
+export function check_enquiry_form(): void {
+  const error = enquiry_error(form_values());
+  if (error) open_popup('alert', '', _(error));
+  else start_ajax_enquiry();
+}
+
+export function start_ajax_enquiry(): void {
+  const values = form_values();
+  ajax({
+    to: `${config.domain_url}shop-signup-submit/${state.lang}`,
+    fields: {
+      first_name: values['first_name'],
+      last_name: values['last_name'],
+      restaurant_name: values['restaurant_name'],
+      num_of_rest: num_of_rest().value,
+      email: values['email'],
+      telephone: values['telephone'],
+    },
+    progress: _('enquiry_in_process'),
+    on_success: (reply) => open_popup('alert', '', reply.message, 'go_page_intro'),
+  });
+}
+
+export function page_enquiry_add_listener(): void {
+  on_submit('enquiry_form', check_enquiry_form);
+}
+
+on_screen('page_enquiry', 'before_show', () => {
+  for (const [id] of text_fields) input(id).value = '';
+  num_of_rest().value = '1';
+});
+on_screen('page_enquiry', 'after_show', () => ga.trackView('enquiry'));
+
+register_actions({ go_page_intro: () => show_screen('page_intro') });
