@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { open_database } from './db/database';
+import { order_world, seed_order_world_if_empty } from './db/order_world';
+import { orders_repository } from './db/orders';
 import { seed_if_empty } from './db/seed';
 import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
@@ -19,9 +21,12 @@ export interface DevServer {
 export async function build_app(settings: Settings, opts: { now_s?: () => number } = {}): Promise<DevServer> {
   const db = open_database(settings.data_dir);
   seed_if_empty(db, settings.demo_password);
+  seed_order_world_if_empty(db);
   const services: Services = {
     db,
     users: users_repository(db),
+    orders: orders_repository(db),
+    world: order_world(db),
     settings,
     switches: default_switches({
       maintenance: settings.maintenance,
@@ -44,7 +49,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   });
   app.addHook('onClose', async () => db.close());
   api_routes(app, services);
-  dev_admin_routes(app, services.switches);
+  dev_admin_routes(app, services);
   maps_routes(app);
   enquiry_routes(app, services);
   await web_routes(app, settings.web_root);

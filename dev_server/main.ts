@@ -1,9 +1,11 @@
 import { build_app } from './app';
 import { demo_logins } from './db/seed';
 import { read_settings } from './settings';
+import { start_simulation } from './simulation';
 
 const settings = read_settings();
-const { app } = await build_app(settings);
+const { app, services } = await build_app(settings);
+start_simulation(services);
 const address = await app.listen({ port: settings.port, host: settings.host });
 
 console.log(`Corvane development ordering server at ${address.replace('127.0.0.1', 'localhost')}/`);

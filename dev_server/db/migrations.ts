@@ -49,4 +49,63 @@ export const migrations: string[] = [
      value TEXT NOT NULL,
      PRIMARY KEY (user_id, code)
    );`,
+  `ALTER TABLE shops ADD COLUMN address_input_type_id INTEGER NOT NULL DEFAULT 1;
+   ALTER TABLE shops ADD COLUMN show_driver_list INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE shops ADD COLUMN default_driver_id TEXT NOT NULL DEFAULT '0';
+   ALTER TABLE sessions ADD COLUMN last_notice_id INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE zones (
+     id INTEGER PRIMARY KEY,
+     name_en TEXT NOT NULL,
+     name_ch TEXT NOT NULL,
+     broadcast_group_id INTEGER NOT NULL,
+     base_minutes INTEGER NOT NULL
+   );
+   CREATE TABLE vehicle_types (
+     id INTEGER PRIMARY KEY,
+     name_en TEXT NOT NULL,
+     name_ch TEXT NOT NULL,
+     id_to_filter TEXT NOT NULL
+   );
+   CREATE TABLE drivers (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     broadcast_group_id INTEGER NOT NULL,
+     vehicle_type_id INTEGER NOT NULL,
+     on_duty INTEGER NOT NULL DEFAULT 1
+   );
+   CREATE TABLE orders (
+     id INTEGER PRIMARY KEY,
+     shop_id INTEGER NOT NULL REFERENCES shops(id),
+     order_no TEXT NOT NULL UNIQUE,
+     status_id INTEGER NOT NULL,
+     order_type_id TEXT NOT NULL,
+     zone_id INTEGER NOT NULL REFERENCES zones(id),
+     pu_datetime TEXT NOT NULL,
+     dl_datetime TEXT NOT NULL,
+     payment_type_id TEXT NOT NULL,
+     payment_amount TEXT NOT NULL,
+     req_vehicle_type_id TEXT NOT NULL,
+     driver_id TEXT NOT NULL,
+     remarks TEXT NOT NULL,
+     client_order_no TEXT NOT NULL,
+     address_input_type_id INTEGER NOT NULL,
+     dl_company_name TEXT NOT NULL DEFAULT '',
+     dl_contact_name TEXT NOT NULL DEFAULT '',
+     dl_contact_tel TEXT NOT NULL DEFAULT '',
+     dl_floor_blk_unit TEXT NOT NULL DEFAULT '',
+     dl_street_name TEXT NOT NULL DEFAULT '',
+     dl_geo_location TEXT NOT NULL DEFAULT '',
+     dl_addr_en TEXT NOT NULL DEFAULT '',
+     dl_addr_ch TEXT NOT NULL DEFAULT '',
+     dl_search_input_key TEXT NOT NULL DEFAULT '',
+     created_at INTEGER NOT NULL,
+     updated_at INTEGER NOT NULL
+   );
+   CREATE TABLE web_notices (
+     id INTEGER PRIMARY KEY,
+     shop_id INTEGER NOT NULL REFERENCES shops(id),
+     msg_type_id TEXT NOT NULL,
+     msg TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ];

@@ -23,6 +23,7 @@ export interface Session {
   private_token: string;
   user_id: number;
   created_at: number;
+  last_notice_id: number;
 }
 
 const user_select = `SELECT u.*, s.name AS shop_name, s.printer_mac, c.id AS client_id, c.name AS client_name, c.plan_id
@@ -33,13 +34,17 @@ export function users_repository(db: Db) {
   const by_id = db.prepare<[number], UserRow>(`${user_select} WHERE u.id = ?`);
   const session_by_token = db.prepare<[string], Session>('SELECT * FROM sessions WHERE public_token = ?');
   const insert_session = db.prepare(
-    'INSERT INTO sessions (public_token, private_token, user_id, created_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO sessions (public_token, private_token, user_id, created_at, last_notice_id)
+     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM web_notices))`,
   );
+  const set_last_notice = db.prepare('UPDATE sessions SET last_notice_id = ? WHERE public_token = ?');
 
   return {
     find_by_login: (login_id: string) => by_login.get(login_id),
     find_by_id: (id: number) => by_id.get(id),
     find_session: (public_token: string) => session_by_token.get(public_token),
+    /** Notices up to this id have been handed to the session. */
+    mark_notices_seen: (public_token: string, id: number) => set_last_notice.run(id, public_token),
 
     /** The user when the password matches; undefined otherwise. */
     check_login(login_id: string, password: string): UserRow | undefined {
@@ -54,6 +59,7 @@ export function users_repository(db: Db) {
         private_token: randomBytes(32).toString('hex'),
         user_id,
         created_at: now_s,
+        last_notice_id: 0,
       };
       insert_session.run(session.public_token, session.private_token, session.user_id, session.created_at);
       return session;

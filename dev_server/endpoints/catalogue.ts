@@ -1,6 +1,8 @@
 // Every endpoint the app calls. Those not yet given their behaviour answer a well-formed empty success.
 
 import { forgot_password } from './forgot_password';
+import { order_setting } from './order_setting';
+import { order_edit, order_insert } from './order_submit';
 import { setting_load, setting_save } from './preferences';
 import type { EndpointDef } from './types';
 import { client_login } from './user';
@@ -18,9 +20,9 @@ export const catalogue: Record<string, EndpointDef> = {
   'user.send_sms_pin': empty_success({}),
   'user.setting_load': setting_load,
   'user.setting_save': setting_save,
-  'order.setting': empty_success({}),
-  'order.insert': empty_success({}),
-  'order.edit': empty_success({}),
+  'order.setting': order_setting,
+  'order.insert': order_insert,
+  'order.edit': order_edit,
   'order.list': empty_success([]),
   'order.detail': empty_success({}),
   'order.cancel': empty_success({}),

@@ -1,4 +1,6 @@
 import type { Db } from '../db/database';
+import type { OrderWorld } from '../db/order_world';
+import type { OrdersRepository } from '../db/orders';
 import type { Session, UsersRepository } from '../db/users';
 import type { FormFields } from '../protocol/form_body';
 import type { Settings } from '../settings';
@@ -14,6 +16,8 @@ export interface Reply {
 export interface Services {
   db: Db;
   users: UsersRepository;
+  orders: OrdersRepository;
+  world: OrderWorld;
   settings: Settings;
   switches: Switches;
   now_s(): number;

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { apply_switches, type Switches } from '../switches';
+import type { Services } from '../endpoints/types';
+import { apply_switches } from '../switches';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-/** Fault switches for tests and demos; answers only on loopback. */
-export function dev_admin_routes(app: FastifyInstance, switches: Switches): void {
+/** Fault switches and world changes for tests and demos; answers only on loopback. */
+export function dev_admin_routes(app: FastifyInstance, services: Services): void {
+  const { switches } = services;
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__dev/') && !loopback.has(request.ip)) return reply.code(403).send();
   });
@@ -14,4 +16,23 @@ export function dev_admin_routes(app: FastifyInstance, switches: Switches): void
     if (refused.length > 0) return reply.code(400).send({ refused });
     return switches;
   });
+  app.post<{ Params: { order_no: string }; Body: { status_id?: unknown } }>(
+    '/__dev/orders/:order_no/status',
+    async (request, reply) => {
+      const order = services.orders.find_by_no(request.params.order_no);
+      const status_id = Number(request.body?.status_id);
+      if (!order || !Number.isInteger(status_id)) return reply.code(400).send({ refused: ['status_id'] });
+      services.orders.change_status(order, status_id, services.now_s());
+      return { order_no: order.order_no, status_id };
+    },
+  );
+  app.post<{ Params: { id: string }; Body: { on_duty?: unknown } }>(
+    '/__dev/drivers/:id/duty',
+    async (request, reply) => {
+      const on_duty = request.body?.on_duty;
+      if (typeof on_duty !== 'boolean' || !services.world.set_on_duty(Number(request.params.id), on_duty))
+        return reply.code(400).send({ refused: ['on_duty'] });
+      return { id: request.params.id, on_duty };
+    },
+  );
 }

@@ -1,0 +1,118 @@
+// The order settings: the shop's lists and limits, an order's own values when one is being changed,
+// and, for web sessions, the notices left since the last reply.
+
+import { payment_types, pickup_slots } from '../db/order_world';
+import { detail_fields, type OrderRow } from '../db/orders';
+import { settings_repository } from '../db/settings_repository';
+import { text_field } from '../protocol/form_body';
+import type { EndpointContext, EndpointDef, Lang, Reply } from './types';
+
+const two = (n: number) => String(n).padStart(2, '0');
+export const local_date = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+export const local_time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
+export const local_datetime = (d: Date) => `${local_date(d)} ${local_time(d)}:${two(d.getSeconds())}`;
+
+interface ShopSettings {
+  address_input_type_id: number;
+  show_driver_list: number;
+  default_driver_id: string;
+  printer_mac: string;
+}
+
+/** A new pre-order's proposal: pickup on the next five minutes at least an hour ahead, delivery an hour later. */
+function proposed_times(now_s: number): Record<'pu_date' | 'pu_time' | 'dl_time', string> {
+  const step = 5 * 60;
+  const pickup = new Date(Math.ceil((now_s + 3600) / step) * step * 1000);
+  const delivery = new Date(pickup.getTime() + 3600 * 1000);
+  const same_day = local_date(delivery) === local_date(pickup);
+  return {
+    pu_date: local_date(pickup),
+    pu_time: local_time(pickup),
+    dl_time: same_day ? local_time(delivery) : '23:55',
+  };
+}
+
+function marked<T extends { ID: string }>(list: T[], id: string | undefined): (T & { default?: number })[] {
+  return id === undefined ? list : list.map((item) => ({ ...item, default: item.ID === id ? 1 : 0 }));
+}
+
+function order_values(order: OrderRow): Record<string, string> {
+  const [pu_date = '', pu_clock = ''] = order.pu_datetime.split(' ');
+  const dl_clock = order.dl_datetime.split(' ')[1] ?? '';
+  const values: Record<string, string> = {
+    pu_date,
+    pu_time: pu_clock.slice(0, 5),
+    dl_time: dl_clock.slice(0, 5),
+    payment_amount: order.payment_amount,
+    remarks: order.remarks,
+    client_order_no: order.client_order_no,
+    order_status_ID: String(order.status_id),
+    dl_addr_latlng: order.dl_geo_location,
+    dl_addr_en: order.dl_addr_en,
+    dl_addr_ch: order.dl_addr_ch,
+  };
+  for (const key of detail_fields) values[key] = order[key];
+  return values;
+}
+
+export function shop_settings(ctx: EndpointContext, shop_id: number): ShopSettings {
+  return ctx.db
+    .prepare<[number], ShopSettings>(
+      'SELECT address_input_type_id, show_driver_list, default_driver_id, printer_mac FROM shops WHERE id = ?',
+    )
+    .get(shop_id) as ShopSettings;
+}
+
+export const order_setting: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const { session, users, orders, world, fields, now_s } = ctx;
+    if (!session) return { status: 92, message: '' };
+    const user = users.find_by_id(session.user_id);
+    if (!user) return { status: 92, message: '' };
+    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const shop = shop_settings(ctx, user.shop_id);
+    const o_id = Number(text_field(fields, 'o_id') ?? '0');
+    const order = o_id ? orders.find(o_id) : undefined;
+    if (o_id && order?.shop_id !== user.shop_id) {
+      return { status: 0, message: lang === 'ch' ? '找不到此訂單。' : 'This order was not found.' };
+    }
+
+    const lists = world.option_lists(lang);
+    const records: Record<string, unknown> = {
+      preorder_min_limit: 45,
+      preorder_van_hour_limit: 5,
+      show_driver_list: shop.show_driver_list,
+      default_driver_ID: order ? order.driver_id : shop.default_driver_id,
+      address_input_type_ID: shop.address_input_type_id,
+      print_receipt_ID: settings_repository(ctx.db).values(user.id).print_receipt_ID,
+      zone_ID: marked(lists.zone_ID, order ? String(order.zone_id) : undefined),
+      payment_type_ID: marked(
+        payment_types.map((p) => ({ ID: p.ID, desc: p.desc[lang] })),
+        order?.payment_type_id,
+      ),
+      pickup_time_ID: pickup_slots.map((s) => ({ ID: s.ID, desc: s.desc[lang] })),
+      req_vehicle_type_id: marked(lists.req_vehicle_type_id, order?.req_vehicle_type_id),
+      driver_ID: lists.driver_ID,
+      ...(order ? order_values(order) : { ...proposed_times(now_s()), payment_amount: '0.00' }),
+    };
+
+    const reply: Reply = {
+      status: 1,
+      message: '',
+      printer_mac: user.printer_mac === '' ? null : user.printer_mac,
+      records,
+    };
+    if (text_field(fields, 'platform') === '3') {
+      const notices = orders.notices_after(user.shop_id, session.last_notice_id);
+      const last = notices.at(-1);
+      if (last) users.mark_notices_seen(session.public_token, last.id);
+      reply['web_noti'] = notices.map((n) => ({
+        msg_type_id: n.msg_type_id,
+        msg: n.msg,
+        date: local_datetime(new Date(n.created_at * 1000)),
+      }));
+    }
+    return reply;
+  },
+};

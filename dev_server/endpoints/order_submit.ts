@@ -1,0 +1,157 @@
+// New orders and changes of orders: every field is checked before anything is stored.
+import { payment_types } from '../db/order_world';
+import { detail_fields, type OrderRow, type OrderValues, order_status, place_fields } from '../db/orders';
+import type { UserRow } from '../db/users';
+import { text_field } from '../protocol/form_body';
+import { local_datetime, shop_settings } from './order_setting';
+import { type EndpointContext, type EndpointDef, type Lang, type Reply, say } from './types';
+
+const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/** Local time in seconds, or null for a text that is no real date-time. */
+export function parse_local_datetime(text: string): number | null {
+  const m = datetime_pattern.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  const same =
+    date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h;
+  return same && mi < 60 && s < 60 ? Math.floor(date.getTime() / 1000) : null;
+}
+
+type Checked = { ok: true; values: OrderValues } | { ok: false; message: string };
+
+function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: OrderRow): Checked {
+  const { fields, world, now_s } = ctx;
+  const text = (name: string) => text_field(fields, name) ?? '';
+  const refuse = (en: string, ch: string): Checked => ({ ok: false, message: say(lang, en, ch) });
+
+  const order_type_id = existing ? '2' : text('order_type_id');
+  if (order_type_id !== '1' && order_type_id !== '2')
+    return refuse('Unknown order type.', '未知的訂單類型。');
+  const zone_id = Number(text('dl_zone_ID'));
+  if (!Number.isInteger(zone_id) || !world.zone(zone_id)) return refuse('Unknown district.', '未知的地區。');
+  const payment_type_id = text('payment_type_ID');
+  if (!payment_types.some((p) => p.ID === payment_type_id))
+    return refuse('Please choose a payment type.', '請選擇付款方式。');
+  const payment_amount = text('payment_amount');
+  if (!/^\d{1,6}(\.\d{1,2})?$/.test(payment_amount) || Number(payment_amount) > 999999)
+    return refuse('The amount must be between 0 and 999,999.', '金額必須介乎 0 至 999,999。');
+  const req_vehicle_type_id = text('req_vehicle_type_id');
+  if (!world.vehicle_types().some((t) => String(t.id) === req_vehicle_type_id))
+    return refuse('Please choose a vehicle type.', '請選擇車種。');
+
+  // A driver already fixed on the order stays, whatever is sent.
+  let driver_id = text('driver_ID') || '0';
+  if (existing && existing.status_id >= order_status.driver_fixed) driver_id = existing.driver_id;
+  else if (driver_id !== '0' && !world.on_duty_drivers().some((d) => String(d.id) === driver_id))
+    return refuse('The chosen driver is not available.', '所選司機現時未能接單。');
+
+  const pu_datetime = text('pu_datetime');
+  const dl_datetime = text('dl_datetime');
+  const pickup = parse_local_datetime(pu_datetime);
+  const delivery = parse_local_datetime(dl_datetime);
+  if (pickup === null || delivery === null) return refuse('The times could not be read.', '無法讀取時間。');
+  if (pickup < now_s() - 60) return refuse('The pickup time has passed.', '取貨時間已過。');
+  if (delivery < pickup)
+    return refuse('The delivery time is before the pickup time.', '送貨時間早於取貨時間。');
+
+  const remarks = text('remarks');
+  const client_order_no = text('client_order_no');
+  if (remarks.length > 255 || client_order_no.length > 255)
+    return refuse('The remark or client order number is too long.', '備註或客戶單號太長。');
+
+  const address_input_type_id = shop_settings(ctx, user.shop_id).address_input_type_id;
+  const detailed = address_input_type_id === 2 || order_type_id === '2';
+  const address = Object.fromEntries(
+    [...detail_fields, ...place_fields].map((key) => [key, detailed ? text(key) : '']),
+  ) as Record<(typeof detail_fields)[number] | (typeof place_fields)[number], string>;
+  if (detailed) {
+    const missing = detail_fields.filter((key) => key !== 'dl_company_name' && address[key].trim() === '');
+    if (missing.length > 0) return refuse('Please fill in the delivery address.', '請填寫送貨地址。');
+    if (detail_fields.some((key) => address[key].length > 45))
+      return refuse('A delivery detail is too long.', '送貨資料太長。');
+  }
+  return {
+    ok: true,
+    values: {
+      order_type_id,
+      zone_id,
+      pu_datetime,
+      dl_datetime,
+      payment_type_id,
+      payment_amount: Number(payment_amount).toFixed(2),
+      req_vehicle_type_id,
+      driver_id,
+      remarks,
+      client_order_no,
+      address_input_type_id,
+      ...address,
+    },
+  };
+}
+
+/** The order in the form its receipt is printed from. */
+function receipt_record(order: OrderRow, lang: Lang) {
+  const payment = payment_types.find((p) => p.ID === order.payment_type_id);
+  return {
+    order_no: order.order_no,
+    o_no: order.order_no,
+    co_no: order.client_order_no,
+    pu_time: order.pu_datetime.slice(0, 16),
+    dl_time: order.dl_datetime.slice(0, 16),
+    pa_amount: order.payment_amount,
+    pa_type: payment ? payment.desc[lang] : '',
+    dl_company_name: order.dl_company_name,
+    dl_contact_name: order.dl_contact_name,
+    dl_contact_tel: order.dl_contact_tel,
+    dl_floor_blk_unit: order.dl_floor_blk_unit,
+    dl_street_name: order.dl_street_name,
+    remark: order.remarks,
+  };
+}
+
+function signed_user(ctx: EndpointContext): UserRow | undefined {
+  return ctx.session ? ctx.users.find_by_id(ctx.session.user_id) : undefined;
+}
+
+export const order_insert: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const user = signed_user(ctx);
+    if (!user) return { status: 92, message: '' };
+    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const checked = read_order(ctx, user, lang);
+    if (!checked.ok) return { status: 0, message: checked.message };
+    const order = ctx.orders.insert(user.shop_id, checked.values, ctx.now_s());
+    return {
+      status: 1,
+      message: say(lang, 'Your order has been placed.', '已成功落單。'),
+      records: receipt_record(order, lang),
+      datetime: local_datetime(new Date(ctx.now_s() * 1000)),
+    };
+  },
+};
+
+export const order_edit: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const user = signed_user(ctx);
+    if (!user) return { status: 92, message: '' };
+    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const existing = ctx.orders.find(Number(text_field(ctx.fields, 'o_id') ?? ''));
+    if (!existing || existing.shop_id !== user.shop_id)
+      return { status: 0, message: say(lang, 'This order was not found.', '找不到此訂單。') };
+    if (existing.status_id >= order_status.on_the_way)
+      return { status: 0, message: say(lang, 'This order can no longer be changed.', '此訂單已不能修改。') };
+    const checked = read_order(ctx, user, lang, existing);
+    if (!checked.ok) return { status: 0, message: checked.message };
+    const order = ctx.orders.update(existing.id, checked.values, ctx.now_s());
+    return {
+      status: 1,
+      message: say(lang, 'Your changes have been saved.', '修改已儲存。'),
+      records: receipt_record(order, lang),
+      datetime: local_datetime(new Date(ctx.now_s() * 1000)),
+    };
+  },
+};
