@@ -8,6 +8,7 @@ export interface OptionRecord {
   id_to_filter?: string;
   quote_time?: number;
   broadcast_group_ID?: string;
+  vehicle_type_id?: string;
 }
 
 export interface SelectFieldRecord {
@@ -51,6 +52,7 @@ export function parse_option_list(value: unknown): OptionRecord[] {
       id_to_filter: as_text(raw['id_to_filter']),
       quote_time: as_num(raw['quote_time']),
       broadcast_group_ID: as_text(raw['broadcast_group_ID']),
+      vehicle_type_id: as_text(raw['vehicle_type_id']),
     };
     for (const [key, v] of Object.entries(optional)) if (v !== undefined) Object.assign(option, { [key]: v });
     return [option];

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dl_datetime,
+  expected_delivery_minutes,
+  pu_datetime,
+  type RuleInputs,
+  slot_lead_minutes,
+  time_rule_messages,
+  van_notice,
+} from './order_times';
+
+const at = (text: string) => new Date(text);
+
+const on_demand: RuleInputs = {
+  edit: false,
+  order_type: '1',
+  pu_date: '2026-12-22',
+  pu_time: '18:00',
+  dl_time: '19:00',
+  slot_desc: '30 minutes later',
+  quote_time: 30,
+  vehicle_type: '1',
+  preorder_min_limit: 45,
+  preorder_van_hour_limit: 5,
+};
+const preorder: RuleInputs = { ...on_demand, order_type: '2' };
+
+describe('pickup slot lead time', () => {
+  it.each([
+    ['30 minutes later', 30],
+    ['60 分鐘後', 60],
+    ['Now', 0],
+    ['即時', 0],
+    [undefined, 0],
+    ['soon after lunch', 0],
+  ])('%s gives %i minutes', (desc, minutes) => {
+    expect(slot_lead_minutes(desc)).toBe(minutes);
+  });
+});
+
+describe('expected delivery of a new on-demand order', () => {
+  it.each([
+    [0, 30, 60],
+    [30, 90, 90],
+    [60, 45, 75],
+    [90, 90, 105],
+    [60, 120, 135],
+    [45, 60, 60],
+    [45, 61, 61],
+    [46, 60, 61],
+    [0, 999, 999],
+  ])('slot %i and quote time %i: %i minutes from now', (m, q, minutes) => {
+    expect(expected_delivery_minutes(m, q)).toBe(minutes);
+  });
+
+  it('crosses midnight into the next day', () => {
+    const now = at('2026-12-22T23:30:00');
+    expect(dl_datetime(now, { ...on_demand, slot_desc: 'Now' })).toBe('2026-12-23 00:30');
+    expect(pu_datetime(now, { ...on_demand, slot_desc: 'Now' })).toBe('2026-12-22 23:30');
+  });
+
+  it('with a 30-minute slot at 10:00 picks up at 10:30 of the same day', () => {
+    expect(pu_datetime(at('2026-12-22T10:00:00'), on_demand)).toBe('2026-12-22 10:30');
+  });
+
+  it('pre-orders and changes read the wheels, the delivery on the pickup date', () => {
+    const now = at('2026-12-22T10:00:00');
+    for (const inputs of [preorder, { ...on_demand, edit: true }]) {
+      expect(pu_datetime(now, inputs)).toBe('2026-12-22 18:00');
+      expect(dl_datetime(now, inputs)).toBe('2026-12-22 19:00');
+    }
+  });
+});
+
+describe('time rules', () => {
+  const failing = (now: string, inputs: Partial<RuleInputs>) => {
+    const messages = time_rule_messages(at(now), { ...preorder, ...inputs });
+    return Object.fromEntries(Object.entries(messages).filter(([, m]) => m !== null));
+  };
+
+  it('a new pre-order needs 45 whole minutes for pickup and delivery', () => {
+    expect(failing('2026-12-22T17:15:00', {})).toEqual({});
+    expect(failing('2026-12-22T17:15:01', {})).toEqual({
+      pickup: 'Pickup time must later than now. (+45minutes)',
+    });
+    expect(failing('2026-12-22T17:30:00', { pu_time: '18:00', dl_time: '18:00' })).toEqual({
+      pickup: 'Pickup time must later than now. (+45minutes)',
+      delivery: 'Delivery time must later than now. (+45minutes)',
+    });
+  });
+
+  it.each([
+    ['10:00:30', { van: 'An advance notice is required for van pre-orders. (+5hours)' }],
+    ['10:00:00', {}],
+  ])('a van pickup at 15:00 asked at %s', (clock, expected) => {
+    expect(failing(`2026-12-22T${clock}`, { vehicle_type: '2', pu_time: '15:00', dl_time: '16:00' })).toEqual(
+      expected,
+    );
+  });
+
+  it('limits of 0 drop the bracketed endings and the van rule', () => {
+    const now = '2026-12-22T18:01:00';
+    expect(failing(now, { preorder_min_limit: 0, vehicle_type: '2', preorder_van_hour_limit: 0 })).toEqual({
+      pickup: 'Pickup time must later than now.',
+    });
+  });
+
+  it.each([
+    ['18:00', '18:00', false],
+    ['18:05', '18:00', true],
+    ['09:55', '10:00', false],
+  ])('pickup %s and delivery %s: out of order %s', (pu_time, dl_time, fails) => {
+    const messages = time_rule_messages(at('2026-12-22T06:00:00'), { ...preorder, pu_time, dl_time });
+    expect(messages.pickup_before_delivery !== null).toBe(fails);
+  });
+
+  it('a change of an order is held only to pickup before delivery', () => {
+    const change = { edit: true, pu_time: '10:05', dl_time: '10:00', vehicle_type: '2' };
+    expect(failing('2026-12-22T10:04:00', change)).toEqual({
+      pickup_before_delivery: 'Delivery time should later than pickup time.',
+    });
+  });
+
+  it('on-demand orders are held to none of them', () => {
+    expect(failing('2026-12-22T23:00:00', { order_type: '1', pu_time: '10:05', dl_time: '10:00' })).toEqual(
+      {},
+    );
+  });
+
+  it('the van notice reads the limit in brackets, or nothing for 0', () => {
+    expect(van_notice(5)).toBe('An advance notice is required for van pre-orders. (+5hours)');
+    expect(van_notice(0)).toBe('');
+  });
+});

@@ -1,0 +1,106 @@
+// Pickup and delivery times and the lead-time rules, as plain functions of (now, inputs).
+import { addMinutes, differenceInHours, differenceInMinutes, format, parse } from 'date-fns';
+import { _ } from '../i18n/lookup';
+
+export interface TimeInputs {
+  /** An existing order is being changed. */
+  edit: boolean;
+  order_type: string;
+  pu_date: string;
+  pu_time: string;
+  dl_time: string;
+  /** The checked pickup slot's `desc`, if any. */
+  slot_desc: string | undefined;
+  /** The selected district's quote time. */
+  quote_time: number;
+}
+
+export interface RuleInputs extends TimeInputs {
+  vehicle_type: string | undefined;
+  preorder_min_limit: number;
+  preorder_van_hour_limit: number;
+}
+
+const datetime_format = 'yyyy-MM-dd HH:mm';
+
+export function format_datetime(date: Date): string {
+  return format(date, datetime_format);
+}
+
+/** Minutes from now until pickup: the leading whole number of a desc with a blank, else 0. */
+export function slot_lead_minutes(desc: string | undefined): number {
+  if (!desc?.includes(' ')) return 0;
+  const first = desc.slice(0, desc.indexOf(' '));
+  return /^\d+$/.test(first) ? Number(first) : 0;
+}
+
+/** Minutes from now to the expected delivery of a new on-demand order. */
+export function expected_delivery_minutes(m: number, q: number): number {
+  if (m <= 45) return q <= 60 ? 60 : q;
+  if (q <= 60) return m + 15;
+  return m >= q - 15 ? m + 15 : q + 15;
+}
+
+function uses_wheels(i: TimeInputs): boolean {
+  return i.edit || i.order_type === '2';
+}
+
+export function pu_datetime(now: Date, i: TimeInputs): string {
+  if (uses_wheels(i)) return `${i.pu_date} ${i.pu_time}`;
+  return format_datetime(addMinutes(now, slot_lead_minutes(i.slot_desc)));
+}
+
+export function dl_datetime(now: Date, i: TimeInputs): string {
+  if (uses_wheels(i)) return `${i.pu_date} ${i.dl_time}`;
+  return format_datetime(
+    addMinutes(now, expected_delivery_minutes(slot_lead_minutes(i.slot_desc), i.quote_time)),
+  );
+}
+
+function wheel_time(date: string, time: string, now: Date): Date {
+  return parse(`${date} ${time}`, datetime_format, now);
+}
+
+function with_limit(message: string, limit: number, unit: string): string {
+  return limit === 0 ? message : `${message} (+${limit}${unit})`;
+}
+
+export interface TimeRuleMessages {
+  pickup: string | null;
+  delivery: string | null;
+  van: string | null;
+  pickup_before_delivery: string | null;
+}
+
+/** Each rule's message where it fails, null where it passes or does not apply; `now` read once by the caller. */
+export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
+  const pickup = wheel_time(i.pu_date, i.pu_time, now);
+  const delivery = wheel_time(i.pu_date, i.dl_time, now);
+  // An unreadable wheel value counts as not far enough ahead.
+  const ahead = (at: Date, diff: (a: Date, b: Date) => number) =>
+    Number.isNaN(at.getTime()) ? -Infinity : diff(at, now);
+  const new_preorder = !i.edit && i.order_type === '2';
+  const clock = (t: string) => Number(t.replace(':', ''));
+  return {
+    pickup:
+      new_preorder && ahead(pickup, differenceInMinutes) < i.preorder_min_limit
+        ? with_limit(_('pickup_time_must_later_than_now'), i.preorder_min_limit, _('minutes'))
+        : null,
+    delivery:
+      new_preorder && ahead(delivery, differenceInMinutes) < i.preorder_min_limit
+        ? with_limit(_('delivery_time_must_later_than_now'), i.preorder_min_limit, _('minutes'))
+        : null,
+    van:
+      new_preorder && i.vehicle_type === '2' && ahead(pickup, differenceInHours) < i.preorder_van_hour_limit
+        ? van_notice(i.preorder_van_hour_limit) || _('order_type_id_2_info')
+        : null,
+    pickup_before_delivery:
+      i.order_type === '2' && clock(i.pu_time) > clock(i.dl_time)
+        ? _('delivery_time_should_greater_than_pickup_time')
+        : null,
+  };
+}
+
+export function van_notice(limit: number): string {
+  return limit === 0 ? '' : with_limit(_('order_type_id_2_info'), limit, _('hours'));
+}

@@ -1,0 +1,88 @@
+// Which vehicle types can be ordered and which drivers offered: a plain function of the form's state.
+import type { OptionRecord } from '../core/option_list';
+import type { DriverOption } from './order_state';
+
+export interface DistrictOption {
+  ID: string;
+  text: string;
+  quote_time: number | undefined;
+}
+
+export interface VehicleChoice {
+  ID: string;
+  id_to_filter: string | undefined;
+  checked: boolean;
+}
+
+export interface PlanInputs {
+  zones: readonly OptionRecord[];
+  drivers: readonly DriverOption[];
+  district_options: readonly DistrictOption[];
+  /** Broadcast group of the selected district option; undefined with nothing selected. */
+  selected_group: string | undefined;
+  order_type: string;
+  edit: boolean;
+  show_driver_list: number;
+  /** The checked driver's id, or undefined with none checked. */
+  checked_driver: string | undefined;
+  default_driver_ID: string;
+  vehicles: readonly VehicleChoice[];
+  plan_id: string;
+}
+
+export interface Plan {
+  district_options: DistrictOption[];
+  vehicles: { ID: string; enabled: boolean; checked: boolean }[];
+  drivers: DriverOption[];
+  /** The id to check in the rebuilt driver list; null for an empty list. */
+  marked_driver: string | null;
+  /** Plan 2 only: the price text and charge. */
+  price: { text: string; charge: number } | null;
+}
+
+export type QuoteTimeDisplay = (quote_time: number | undefined) => string;
+
+const plan2_prices: Record<string, { text: string; charge: number }> = {
+  '3': { text: '$ 68.00', charge: 68 },
+  '2': { text: '$ 240.00', charge: 240 },
+};
+
+const split = (list: string | undefined) => (list ? list.split(',') : []);
+
+export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTimeDisplay): Plan {
+  const district_options = i.district_options.map((option) => {
+    const zone = i.zones.find((z) => z.ID === option.ID);
+    return zone
+      ? {
+          ID: option.ID,
+          text: `${zone.desc} (${show_quote_time(zone.quote_time)})`,
+          quote_time: zone.quote_time,
+        }
+      : { ...option };
+  });
+
+  const in_reach = i.drivers.filter(
+    (d) =>
+      d.broadcast_group_ID === '0' ||
+      (i.selected_group !== undefined && d.broadcast_group_ID === i.selected_group),
+  );
+  const available_types = new Set(in_reach.map((d) => d.vehicle_type_id));
+
+  const vehicles = i.vehicles.map((v) => {
+    const enabled = i.order_type === '2' || split(v.id_to_filter).some((id) => available_types.has(id));
+    return { ID: v.ID, enabled, checked: v.checked && enabled };
+  });
+
+  const chosen = vehicles.find((v) => v.checked);
+  const filter = split(i.vehicles.find((v) => v.ID === chosen?.ID)?.id_to_filter);
+  const may_choose = i.show_driver_list === 1 && (i.order_type === '1' || i.edit);
+  const drivers = in_reach.filter(
+    (d) => d.vehicle_type_id === '0' || (may_choose && filter.includes(d.vehicle_type_id)),
+  );
+
+  const wanted = i.checked_driver ?? i.default_driver_ID;
+  const marked = drivers.find((d) => d.ID === wanted) ?? drivers[0];
+  const price = i.plan_id === '2' ? (plan2_prices[chosen?.ID ?? ''] ?? { text: '--', charge: 0 }) : null;
+
+  return { district_options, vehicles, drivers, marked_driver: marked ? marked.ID : null, price };
+}
