@@ -1,6 +1,7 @@
 // Writes the app's generated pictures into src/assets/images: `node scripts/make_assets.mjs`.
 // Raster pictures are drawn on a canvas in the system Chromium and saved as PNG or JPEG.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -108,6 +109,11 @@ const drawings = {
   'intro/bg_3.jpg': [540, 960, 'image/jpeg', 'bg3'],
   'intro/bg_4.jpg': [540, 960, 'image/jpeg', 'bg4'],
   'intro/bg_5.jpg': [540, 960, 'image/jpeg', 'bg5'],
+  'req_vehicle_type_id/1.png': [96, 72, 'image/png', 'motorcycle'],
+  'req_vehicle_type_id/2.png': [96, 72, 'image/png', 'van'],
+  'req_vehicle_type_id/3.png': [96, 72, 'image/png', 'car'],
+  'webnoti/2_bg.png': [432, 195, 'image/png', 'noti2'],
+  'webnoti/3_bg.png': [432, 195, 'image/png', 'noti3'],
 };
 
 function draw_in_page([width, height, type, kind]) {
@@ -139,7 +145,101 @@ function draw_in_page([width, height, type, kind]) {
     bg4: ['#4a3b6b', '#1d1530', '#7bdff2'],
     bg5: ['#7a3e1d', '#2e160a', '#ffd166'],
   };
-  if (kind === 'logo') logo('#ffffff');
+  const wheel = (x, y, r) => {
+    g.fillStyle = '#1d2a2b';
+    g.beginPath();
+    g.arc(x, y, r, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#d8e0e0';
+    g.beginPath();
+    g.arc(x, y, r * 0.45, 0, Math.PI * 2);
+    g.fill();
+  };
+  const vehicles = {
+    motorcycle: () => {
+      g.fillStyle = '#0f5e63';
+      g.beginPath();
+      g.moveTo(24, 44);
+      g.lineTo(44, 30);
+      g.lineTo(64, 30);
+      g.lineTo(74, 44);
+      g.closePath();
+      g.fill();
+      g.fillStyle = '#f28c28';
+      g.fillRect(50, 14, 18, 16);
+      wheel(24, 52, 12);
+      wheel(74, 52, 12);
+    },
+    van: () => {
+      g.fillStyle = '#0f5e63';
+      g.fillRect(8, 14, 62, 36);
+      g.beginPath();
+      g.moveTo(70, 22);
+      g.lineTo(82, 22);
+      g.lineTo(90, 36);
+      g.lineTo(90, 50);
+      g.lineTo(70, 50);
+      g.closePath();
+      g.fill();
+      g.fillStyle = '#f28c28';
+      g.fillRect(16, 24, 40, 6);
+      wheel(24, 54, 10);
+      wheel(74, 54, 10);
+    },
+    car: () => {
+      g.fillStyle = '#0f5e63';
+      g.beginPath();
+      g.moveTo(8, 48);
+      g.lineTo(14, 34);
+      g.lineTo(30, 32);
+      g.lineTo(40, 20);
+      g.lineTo(66, 20);
+      g.lineTo(78, 32);
+      g.lineTo(90, 36);
+      g.lineTo(90, 48);
+      g.closePath();
+      g.fill();
+      g.fillStyle = '#cfe6e6';
+      g.fillRect(44, 24, 18, 8);
+      wheel(26, 50, 10);
+      wheel(72, 50, 10);
+    },
+  };
+  if (vehicles[kind]) vehicles[kind]();
+  else if (kind === 'noti2' || kind === 'noti3') {
+    // The picture fills the part of the window left of the text block.
+    const edge = kind === 'noti2' ? 240 : 190;
+    g.fillStyle = '#717070';
+    g.fillRect(0, 0, width, height);
+    const panel = g.createLinearGradient(0, 0, edge, height);
+    panel.addColorStop(0, '#0f5e63');
+    panel.addColorStop(1, '#06292b');
+    g.fillStyle = panel;
+    g.fillRect(0, 0, edge - 10, height);
+    g.fillStyle = '#f28c28';
+    g.beginPath();
+    g.arc((edge - 10) / 2, 82, 44, 0, Math.PI * 2);
+    g.fill();
+    g.strokeStyle = '#fff';
+    g.lineWidth = 8;
+    g.lineCap = 'round';
+    g.beginPath();
+    if (kind === 'noti2') {
+      g.moveTo((edge - 10) / 2 - 18, 82);
+      g.lineTo((edge - 10) / 2 - 4, 96);
+      g.lineTo((edge - 10) / 2 + 20, 66);
+    } else {
+      g.moveTo((edge - 10) / 2, 58);
+      g.lineTo((edge - 10) / 2, 88);
+      g.moveTo((edge - 10) / 2, 104);
+      g.lineTo((edge - 10) / 2, 106);
+    }
+    g.stroke();
+    g.fillStyle = '#fff';
+    g.font = 'bold 18px sans-serif';
+    g.textAlign = 'center';
+    g.fillText('Corvane', (edge - 10) / 2, 160);
+  } else if (kind === 'logo') logo('#ffffff');
   else if (kind === 'logo_dark') logo('#0f5e63');
   else if (kind === 'alert') {
     g.fillStyle = '#e0492f';
@@ -195,3 +295,46 @@ for (const [name, spec] of Object.entries(drawings)) {
   write(name, Buffer.from(url.split(',')[1], 'base64'));
 }
 await browser.close();
+
+// Notice sounds: a short chime synthesised here, encoded to MP3 by lame when the machine has it.
+function chime_wav(notes, seconds, rate = 22050) {
+  const samples = Math.floor(seconds * rate);
+  const data = Buffer.alloc(44 + samples * 2);
+  data.write('RIFF', 0);
+  data.writeUInt32LE(36 + samples * 2, 4);
+  data.write('WAVEfmt ', 8);
+  data.writeUInt32LE(16, 16);
+  data.writeUInt16LE(1, 20);
+  data.writeUInt16LE(1, 22);
+  data.writeUInt32LE(rate, 24);
+  data.writeUInt32LE(rate * 2, 28);
+  data.writeUInt16LE(2, 32);
+  data.writeUInt16LE(16, 34);
+  data.write('data', 36);
+  data.writeUInt32LE(samples * 2, 40);
+  const step = seconds / notes.length;
+  for (let i = 0; i < samples; i++) {
+    const t = i / rate;
+    const note = notes[Math.min(notes.length - 1, Math.floor(t / step))];
+    const local = t % step;
+    const envelope = Math.exp(-local * 6) * Math.min(1, local * 200);
+    const value = Math.sin(2 * Math.PI * note * t) * 0.6 + Math.sin(4 * Math.PI * note * t) * 0.15;
+    data.writeInt16LE(Math.round(value * envelope * 20000), 44 + i * 2);
+  }
+  return data;
+}
+
+const se = join(images, '..', 'se');
+mkdirSync(se, { recursive: true });
+const lame = spawnSync('lame', ['--version']);
+for (const [type, notes] of [
+  ['2', [880, 1175]],
+  ['3', [659, 880, 659]],
+]) {
+  const wav = join(se, `webnoti_${type}.wav`);
+  writeFileSync(wav, chime_wav(notes, 1.2));
+  if (lame.status === 0) {
+    spawnSync('lame', ['--quiet', '-b', '32', '-m', 'm', wav, join(se, `webnoti_${type}.mp3`)]);
+    rmSync(wav);
+  } else console.log(`lame not found: ${wav} left as WAV`);
+}

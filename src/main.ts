@@ -1,4 +1,5 @@
 import './styles/app.css';
+import './styles/order_form.css';
 import { ga } from './core/analytics';
 import { bind_clear_buttons } from './core/forms';
 import { page_user_login_add_listener } from './core/login';
@@ -9,6 +10,7 @@ import { preload_stored_user, stored_user } from './core/session';
 import { menupanel_add_listener } from './core/side_menu';
 import { start } from './core/startup';
 import { load_default_lang, update_language_display } from './i18n/translate';
+import { order_entry_add_listener } from './order_entry/connect_order_entry';
 import { page_enquiry_add_listener } from './screens/enquiry';
 import { page_forgot_password_add_listener } from './screens/forgot_password';
 import { fill_info_screens } from './screens/info_screens';
@@ -39,6 +41,7 @@ start(
       page_user_login_add_listener,
       page_forgot_password_add_listener,
       page_preference_add_listener,
+      order_entry_add_listener,
     ],
   },
   ga.init,

@@ -117,13 +117,13 @@ export async function place_suggestions(input: string, country: string | null): 
 }
 
 /**
- * Place search on a text input: a suggestion list under it; choosing one fills the input and reports the place.
- * A place without a position is ignored, as a place without geometry is.
+ * Place search on a text input: a suggestion list under it; choosing one fills the input and reports the place,
+ * with its position when it has one.
  */
 export function attach_place_search(
   input: HTMLInputElement,
   options: { country: string | null },
-  on_place: (place: Place & { location: LatLng }) => void,
+  on_place: (place: Place) => void,
 ): void {
   const list = document.createElement('ul');
   list.className = 'place-suggestions';
@@ -142,7 +142,7 @@ export function attach_place_search(
           event.preventDefault();
           input.value = place.description;
           list.hidden = true;
-          if (place.location) on_place({ ...place, location: place.location });
+          on_place(place);
         });
         return item;
       }),

@@ -1,5 +1,6 @@
 // The start-up sequence, run once when the page (or the shell) is ready.
-import { config, state } from './config';
+import { init_web_noti } from '../notifications/web_noti';
+import { config } from './config';
 import { create_popup } from './dialog';
 import { add_back_to_top, add_screen_change_reset, add_scroll_guard, scroll_to_top } from './page_behaviour';
 import { show_screen } from './screens';
@@ -22,7 +23,7 @@ function required(id: string): HTMLElement {
 
 export function init_app(steps: StartupSteps): void {
   steps.setup_push();
-  if (config.platform === '3') state.enable_web_noti = true;
+  init_web_noti();
   steps.create_side_panel();
   create_popup();
   steps.choose_language();

@@ -92,7 +92,7 @@ function order_form(): ParentNode {
   return document.getElementById('order_insert_form') ?? document.createDocumentFragment();
 }
 
-function show_display(name: string, text: string): void {
+export function show_display(name: string, text: string): void {
   for (const el of order_form().querySelectorAll<HTMLElement>(`.${name}_display`)) el.textContent = text;
 }
 
@@ -112,7 +112,8 @@ export function build_radio_widget(
     );
     show_display(name, checked ? checked.title : '--');
   };
-  wrapper.addEventListener('change', update);
+  // A property, not a listener: the group is rebuilt often and handlers must not pile up.
+  wrapper.onchange = update;
   update();
 }
 

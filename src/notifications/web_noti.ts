@@ -1,0 +1,78 @@
+// Server notices on the web: each in a small window of its own, with its picture and a looping sound.
+import { config, state } from '../core/config';
+import { htmlEscape } from '../core/helpers';
+import { safe_markup } from '../core/markup';
+
+export function init_web_noti(): void {
+  state.enable_web_noti = config.platform === '3';
+}
+
+const templates: Record<string, { left: number; width: number }> = {
+  '2': { left: 240, width: 192 },
+  '3': { left: 190, width: 242 },
+};
+
+/** The folder of the app page: the notice window has no address of its own. */
+export function page_folder(href: string): string {
+  const path = href.split(/[?#]/)[0] ?? href;
+  return path.slice(0, path.lastIndexOf('/'));
+}
+
+export function build_web_noti_html(
+  msg_type_id: string,
+  time: string,
+  message: string,
+  folder = page_folder(location.href),
+): string {
+  const template = templates[msg_type_id];
+  if (!template) return '<!doctype html><html><head><title></title></head><body></body></html>';
+  const base = htmlEscape(folder);
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Corvane</title><style>
+body{margin:0;background:#717070 url("${base}/images/webnoti/${msg_type_id}_bg.png") no-repeat left top;color:#fff;font:12pt Helvetica,Arial,Tahoma,sans-serif}
+.noti{position:absolute;left:${template.left}px;top:15px;width:${template.width}px;height:180px;overflow:hidden}
+.noti-msg{margin-top:30px}
+</style></head><body><div class="noti"><div class="noti-time">${htmlEscape(time)}</div><div class="noti-msg">${safe_markup(message)}</div></div>
+<audio autoplay loop><source src="${base}/se/webnoti_${msg_type_id}.mp3" type="audio/mpeg"></audio></body></html>`;
+}
+
+interface Notice {
+  msg_type_id: string;
+  msg: string;
+  date: string;
+}
+
+function as_text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+export function parse_notices(value: unknown): Notice[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((item) => {
+    if (item === null || typeof item !== 'object') return [];
+    const raw = item as Record<string, unknown>;
+    return [
+      { msg_type_id: as_text(raw['msg_type_id']), msg: as_text(raw['msg']), date: as_text(raw['date']) },
+    ];
+  });
+}
+
+const features =
+  'width=432,height=195,directories=no,location=no,menubar=no,status=no,toolbar=no,scrollbars=no';
+
+/** One window per notice of the reply, in order; a notice whose window the browser refuses is skipped. */
+export function show_web_noti(reply: Record<string, unknown>): void {
+  for (const notice of parse_notices(reply['web_noti'])) {
+    const top = window.screenY + window.innerHeight - 97.5;
+    const left = window.screenX + window.innerWidth - 216;
+    let win: Window | null = null;
+    try {
+      win = window.open('', '', `${features},top=${Math.round(top)},left=${Math.round(left)}`);
+    } catch {
+      win = null;
+    }
+    if (!win) continue;
+    win.document.open();
+    win.document.write(build_web_noti_html(notice.msg_type_id, notice.date, notice.msg));
+    win.document.close();
+  }
+}

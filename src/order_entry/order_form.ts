@@ -1,0 +1,227 @@
+// The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
+import { register_actions } from '../core/actions';
+import { ga } from '../core/analytics';
+import { config } from '../core/config';
+import { open_popup } from '../core/dialog';
+import { input } from '../core/forms';
+import { number_format } from '../core/helpers';
+import { on_screen, show_screen } from '../core/screens';
+import { session } from '../core/session';
+import { show_display as set_display } from '../core/widgets';
+import { _ } from '../i18n/lookup';
+import { update_language_display } from '../i18n/translate';
+import { order_insert, place_fields } from './order_state';
+import { create_date_wheel, create_time_wheel, type Wheel } from './wheels';
+
+export { set_display };
+
+export const wheels: Partial<Record<'pu_date' | 'pu_time' | 'dl_time', Wheel>> = {};
+
+/** Attached by the modules that build on the form, so that this one needs none of them. */
+export const form_hooks = {
+  update_vehicle_and_driver: (): void => {},
+  load_settings: (): void => {},
+  check_and_submit: (): void => {},
+  refresh_drivers: (): void => {},
+};
+
+export function order_form(): HTMLFormElement {
+  return document.getElementById('order_insert_form') as HTMLFormElement;
+}
+
+export function by_id(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+export function display_of(name: string): string {
+  return order_form().querySelector<HTMLElement>(`.${name}_display`)?.textContent ?? '';
+}
+
+export function checked_radio(name: string): HTMLInputElement | undefined {
+  return [...order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)].find(
+    (r) => r.checked,
+  );
+}
+
+export function order_type(): string {
+  return checked_radio('order_type_id')?.value ?? '1';
+}
+
+export const is_edit = (): boolean => order_insert.o_id !== 0;
+
+/** A section and its summary rows are shown and hidden together. */
+export function show_section(id: string, shown: boolean): void {
+  const section = by_id(id);
+  if (section) section.hidden = !shown;
+  for (const row of order_form().querySelectorAll<HTMLElement>(`[data-section="${id}"]`)) row.hidden = !shown;
+}
+
+export function collapse_sections(): void {
+  for (const section of order_form().querySelectorAll('details.order-section'))
+    section.removeAttribute('open');
+}
+
+export function apply_order_type(): void {
+  const pre = order_type() === '2';
+  const detailed = pre || order_insert.address_input_type_ID === 2;
+  for (const [id, shown] of [
+    ['order_type_id_wrapper_1', !pre],
+    ['order_type_id_wrapper_2', pre],
+  ] as const) {
+    const box = by_id(id);
+    if (box) box.hidden = !shown;
+  }
+  show_section('expected_delivery_time', !pre);
+  show_section('pickup_time_ID_outter_wrapper', !pre);
+  for (const id of ['pu_date_outter_wrapper', 'pu_time_outter_wrapper', 'dl_time_outter_wrapper'])
+    show_section(id, pre);
+  show_section('driver_ID_outter_wrapper', !pre || is_edit());
+  const details = by_id('delivery_detail_wrapper');
+  if (details) details.hidden = !detailed;
+  const summary_rows = by_id('order_insert_summary_delivery_detail_row');
+  if (summary_rows) summary_rows.hidden = !detailed;
+  form_hooks.update_vehicle_and_driver();
+}
+
+/** The amount as the field should hold it, or null when it is no amount from 0 to 999999. */
+export function normalised_amount(text: string): string | null {
+  if (text.trim() === '' || !/^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i.test(text)) return null;
+  const rounded = number_format(text, 2, '.', '');
+  const value = Number(rounded);
+  return value >= 0 && value <= 999999 ? rounded : null;
+}
+
+export function update_order_insert_input_to_display(): void {
+  const amount = input('payment_amount');
+  const normal = normalised_amount(amount.value);
+  if (normal === null) {
+    open_popup('alert', '', _('please_enter_an_amount_within'));
+    amount.value = '0.00';
+  } else amount.value = normal;
+  set_display('payment_amount', `${config.currency}${number_format(amount.value, 2)}`);
+  set_display('remarks', input('remarks').value || '--');
+}
+
+export function refresh_client_order_no_display(): void {
+  set_display('client_order_no', input('client_order_no').value || '--');
+}
+
+export function set_wheel_field(name: 'pu_date' | 'pu_time' | 'dl_time', value: string): void {
+  input(name).value = value;
+  wheels[name]?.set(value);
+  set_display(name, value);
+}
+
+function wheel_changed(name: 'pu_date' | 'pu_time' | 'dl_time') {
+  return (value: string) => {
+    input(name).value = value;
+    set_display(name, value);
+  };
+}
+
+/** Simple-entry users get the client order number and the driver alone; the mode decides the type choice otherwise. */
+export function apply_simple_entry(): void {
+  const simple = session.user?.['super_simple_mode'] === '1';
+  const choice = by_id('order_type_id_outter_wrapper');
+  if (choice && simple) choice.hidden = true;
+  for (const id of ['order_insert_part1', 'order_insert_optional']) {
+    const el = by_id(id);
+    if (el) el.hidden = simple;
+  }
+  show_section('req_vehicle_type_id_outter_wrapper', !simple);
+  show_section('remarks_outter_wrapper', !simple);
+  if (simple) {
+    by_id('client_order_no_outter_wrapper')?.setAttribute('open', '');
+    input('client_order_no').focus();
+  }
+}
+
+/** New or edit mode, chosen by `o_id`, applied once the settings have loaded. */
+export function apply_mode(order_status_ID: string | undefined): void {
+  const edit = is_edit();
+  (by_id(edit ? 'order_type_id_2' : 'order_type_id_1') as HTMLInputElement).checked = true;
+  (by_id(edit ? 'order_type_id_1' : 'order_type_id_2') as HTMLInputElement).checked = false;
+  apply_order_type();
+  const title = document.querySelector<HTMLElement>('#page_order_insert .header-title');
+  if (title) title.dataset['t'] = edit ? 'edit_order' : 'place_order';
+  const choice = by_id('order_type_id_outter_wrapper');
+  if (choice) choice.hidden = edit;
+  const no_line = by_id('order_edit_no_line');
+  if (no_line) no_line.hidden = !edit;
+  if (edit) {
+    for (const id of ['order_type_id_wrapper_1', 'order_type_id_wrapper_2']) {
+      const box = by_id(id);
+      if (box) box.hidden = true;
+    }
+    const no = by_id('order_edit_o_no');
+    if (no) no.textContent = String(order_insert.o_no);
+    if (order_status_ID === '305') show_section('driver_ID_outter_wrapper', false);
+  }
+  const new_footer = by_id('order_insert_new_footer');
+  const edit_footer = by_id('order_insert_edit_footer');
+  if (new_footer) new_footer.hidden = edit;
+  if (edit_footer) edit_footer.hidden = !edit;
+  if (title) update_language_display(title.parentElement ?? document);
+}
+
+export function page_order_insert_add_listener(): void {
+  const form = order_form();
+  if (!form) return;
+  for (const name of ['pu_time', 'dl_time'] as const) {
+    const host = by_id(`${name}_wheel`);
+    if (host) wheels[name] = create_time_wheel(host, wheel_changed(name));
+  }
+  by_id('update_driver_list_btn')?.addEventListener('click', form_hooks.refresh_drivers);
+  const amount = input('payment_amount');
+  amount.addEventListener('focus', () => {
+    if (amount.value === '0.00') amount.value = '';
+  });
+  amount.addEventListener('blur', () => {
+    if (amount.value === '') amount.value = '0.00';
+    update_order_insert_input_to_display();
+  });
+  input('remarks').addEventListener('blur', update_order_insert_input_to_display);
+  input('client_order_no').addEventListener('blur', refresh_client_order_no_display);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    form_hooks.check_and_submit();
+  });
+  for (const button of document.querySelectorAll('#page_order_insert .order_insert_submit_btn'))
+    button.addEventListener('click', () => form_hooks.check_and_submit());
+  for (const id of ['order_type_id_1', 'order_type_id_2'])
+    by_id(id)?.addEventListener('change', apply_order_type);
+}
+
+on_screen('page_order_insert', 'before_show', () => {
+  const content = by_id('order_insert_content');
+  if (content) content.hidden = true;
+  const date_host = by_id('pu_date_wheel');
+  if (date_host) wheels.pu_date = create_date_wheel(date_host, new Date(), wheel_changed('pu_date'));
+  collapse_sections();
+  for (const name of [
+    'zone_ID',
+    'pickup_time_ID',
+    'payment_type_ID',
+    'payment_amount',
+    'req_vehicle_type_id',
+    'driver_ID',
+    'remarks',
+    'pu_date',
+    'pu_time',
+    'dl_time',
+  ])
+    set_display(name, '');
+  for (const id of place_fields) input(id).value = '';
+  const drivers = by_id('driver_ID_wrapper');
+  if (drivers) drivers.innerHTML = '';
+});
+
+on_screen('page_order_insert', 'after_show', () => {
+  ga.trackView('order insert');
+  form_hooks.load_settings();
+});
+
+register_actions({
+  go_order_list: () => show_screen('page_order_list'),
+  go_order_detail: () => show_screen('page_order_detail'),
+});

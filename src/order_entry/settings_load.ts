@@ -1,0 +1,192 @@
+// The order settings, loaded at every showing of the order screen, and the form built from them.
+import { register_actions } from '../core/actions';
+import { ajax } from '../core/ajax';
+import type { ApiReply } from '../core/api_reply';
+import { open_popup } from '../core/dialog';
+import { gen_hashobj } from '../core/envelope';
+import { input } from '../core/forms';
+import { htmlEscape } from '../core/helpers';
+import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/maps';
+import { session } from '../core/session';
+import { build_option_widget, build_radio_widget } from '../core/widgets';
+import { _ } from '../i18n/lookup';
+import { update_quote_time } from '../notifications/quote_time';
+import { show_web_noti } from '../notifications/web_noti';
+import {
+  apply_mode,
+  apply_simple_entry,
+  by_id,
+  collapse_sections,
+  order_form,
+  refresh_client_order_no_display,
+  set_display,
+  set_wheel_field,
+  update_order_insert_input_to_display,
+} from './order_form';
+import {
+  delivery_detail_fields,
+  type OrderSettings,
+  order_insert,
+  parse_order_settings,
+} from './order_state';
+import { van_notice } from './order_times';
+
+export function start_ajax_order_insert_load_setting(): void {
+  ajax({
+    to: { co: 'order', me: 'setting' },
+    fields: { ...gen_hashobj(), o_id: String(order_insert.o_id) },
+    progress: _('loading_order_setting'),
+    on_success: apply_order_settings,
+    on_refusal: (reply) => open_popup('alert', '', reply.message, 'start_ajax_order_insert_load_setting'),
+    failure_action: 'start_ajax_order_insert_load_setting',
+  });
+}
+
+function show_form_error(message: string | null): void {
+  const error = by_id('order_insert_form_error');
+  if (error) {
+    error.hidden = message === null;
+    error.textContent = message ?? '';
+  }
+  order_form().hidden = message !== null;
+}
+
+export function apply_order_settings(reply: ApiReply): void {
+  show_web_noti(reply.raw);
+  const s = parse_order_settings(reply.records);
+  order_insert.preorder_min_limit = s.preorder_min_limit;
+  order_insert.preorder_van_hour_limit = s.preorder_van_hour_limit;
+  const van_box = by_id('order_type_id_wrapper_2');
+  if (van_box) van_box.textContent = van_notice(s.preorder_van_hour_limit);
+  if (s.default_driver_ID !== undefined) order_insert.default_driver_ID = s.default_driver_ID;
+  if (s.show_driver_list !== undefined) order_insert.show_driver_list = s.show_driver_list;
+
+  const blocked =
+    s.zone_ID?.length === 0
+      ? _('no_district_zone')
+      : s.payment_type_ID?.length === 0
+        ? _('no_payment_type')
+        : null;
+  show_form_error(blocked);
+  if (blocked === null) build_form(s, reply);
+
+  const content = by_id('order_insert_content');
+  if (content) content.hidden = false;
+  collapse_sections();
+  apply_simple_entry();
+}
+
+function build_form(s: OrderSettings, reply: ApiReply): void {
+  if (session.user) {
+    const mac = reply.raw['printer_mac'];
+    session.user['printer_mac'] = typeof mac === 'string' && mac !== '' ? mac : null;
+  }
+  order_insert.print_receipt_ID = s.print_receipt_ID;
+
+  const t = s.text;
+  input('payment_amount').value = t['payment_amount'] || '0.00';
+  input('remarks').value = t['remarks'] ?? '';
+  input('client_order_no').value = t['client_order_no'] ?? '';
+  update_order_insert_input_to_display();
+  refresh_client_order_no_display();
+  for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) set_wheel_field(name, t[name] ?? '');
+
+  if (s.zone_ID) {
+    order_insert.zone_ID = s.zone_ID;
+    build_option_widget('zone_ID', s.zone_ID, { 'data-align': 'left' });
+  }
+  if (s.pickup_time_ID && order_insert.o_id === 0)
+    build_radio_widget('pickup_time_ID', s.pickup_time_ID, { 'data-layout': 'column' });
+  if (s.payment_type_ID)
+    build_radio_widget('payment_type_ID', s.payment_type_ID, {
+      'data-layout': 'row',
+      'data-count': String(s.payment_type_ID.length),
+    });
+  if (s.vehicles_and_drivers) {
+    order_insert.req_vehicle_type_id = s.vehicles_and_drivers.req_vehicle_type_id;
+    order_insert.driver_ID = s.vehicles_and_drivers.driver_ID;
+    build_radio_widget(
+      'req_vehicle_type_id',
+      order_insert.req_vehicle_type_id,
+      { 'data-layout': 'row', 'data-count': String(order_insert.req_vehicle_type_id.length) },
+      true,
+    );
+  }
+
+  order_insert.address_input_type_ID = s.address_input_type_ID;
+  build_delivery_details(t);
+  for (const name of ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const) {
+    const value = t[name];
+    if (value !== undefined) input(name).value = value;
+  }
+  attach_street_search();
+
+  apply_mode(t['order_status_ID']);
+  update_quote_time(false);
+}
+
+function build_delivery_details(values: Record<string, string | undefined>): void {
+  const block = by_id('delivery_detail_wrapper');
+  const rows = by_id('order_insert_summary_delivery_detail_row');
+  if (!block || !rows) return;
+  block.innerHTML = delivery_detail_fields
+    .map((f) => {
+      const label = _(f.key);
+      const value = htmlEscape(values[f.key] ?? '');
+      const placeholder = f.placeholder ? ` placeholder="${htmlEscape(_(`${f.key}_placeholder`))}"` : '';
+      const caption = f.label
+        ? `<label class="field-label" for="${f.key}">${htmlEscape(label)}${f.required ? ' *' : ''}</label>`
+        : '';
+      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}" value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off"><button type="button" class="clear-btn" data-clear="${f.key}" aria-label="Clear">×</button></span></div>`;
+    })
+    .join('');
+  rows.innerHTML = delivery_detail_fields
+    .map(
+      (f) =>
+        `<p><strong>${htmlEscape(_(f.key))}</strong>: <span class="${f.key}_display">${htmlEscape(values[f.key] ?? '')}</span></p>`,
+    )
+    .join('');
+  for (const f of delivery_detail_fields) {
+    const field = input(f.key);
+    field.addEventListener('change', () => set_display(f.key, field.value));
+  }
+  block.hidden = false;
+  rows.hidden = false;
+}
+
+/** The typed street name is kept as the search key; the place fields belong to the suggestion chosen after it. */
+function attach_street_search(): void {
+  const street = input('dl_street_name');
+  const place_inputs = ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const;
+  let typed = street.value;
+  let chose_since_typing = false;
+  street.addEventListener('input', () => {
+    typed = street.value;
+    chose_since_typing = false;
+  });
+  street.addEventListener('change', () => {
+    set_display('dl_street_name', street.value);
+    if (chose_since_typing) return;
+    input('dl_search_input_key').value = street.value;
+    for (const name of place_inputs) input(name).value = '';
+  });
+  attach_place_search(street, { country: 'hk' }, (place) => {
+    chose_since_typing = true;
+    input('dl_search_input_key').value = typed;
+    set_display('dl_street_name', street.value);
+    const at = place.location;
+    if (!at) return;
+    input('dl_addr_latlng').value = `${at.lat},${at.lng}`;
+    const targets: [GeocodeLanguage, string][] = [
+      ['en_US', 'dl_addr_en'],
+      ['zh_HK', 'dl_addr_ch'],
+    ];
+    for (const [language, name] of targets) {
+      void reverse_geocode(at, language, 'get').then((address) => {
+        if (address !== null) input(name).value = address;
+      });
+    }
+  });
+}
+
+register_actions({ start_ajax_order_insert_load_setting });

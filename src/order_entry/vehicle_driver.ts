@@ -1,0 +1,79 @@
+// Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
+import { session } from '../core/session';
+import { build_radio_widget } from '../core/widgets';
+import { quote_time_to_display } from '../notifications/quote_time';
+import { checked_radio, is_edit, order_form, order_type, set_display } from './order_form';
+import { order_insert } from './order_state';
+import { plan_vehicle_and_driver } from './vehicle_driver_plan';
+
+function as_number(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** Option texts cannot hold markup: the plain sign stands for 999 there. */
+const option_quote_time = (qt: number | undefined) => (qt === 999 ? '∞' : quote_time_to_display(qt));
+
+export function update_vehicle_and_driver(): void {
+  const select = document.getElementById('zone_ID');
+  const options = select instanceof HTMLSelectElement ? [...select.options] : [];
+  const selected = select instanceof HTMLSelectElement ? select.selectedOptions[0] : undefined;
+  const vehicle_radios = [
+    ...order_form().querySelectorAll<HTMLInputElement>('input[type="radio"][name="req_vehicle_type_id"]'),
+  ];
+
+  const plan = plan_vehicle_and_driver(
+    {
+      zones: order_insert.zone_ID,
+      drivers: order_insert.driver_ID,
+      district_options: options.map((o) => ({
+        ID: o.value,
+        text: o.textContent ?? '',
+        quote_time: as_number(o.dataset['quote_time']),
+      })),
+      selected_group: selected?.getAttribute('data-broadcast_group_ID') ?? undefined,
+      order_type: order_type(),
+      edit: is_edit(),
+      show_driver_list: order_insert.show_driver_list,
+      checked_driver: checked_radio('driver_ID')?.value,
+      default_driver_ID: order_insert.default_driver_ID,
+      vehicles: vehicle_radios.map((r) => ({
+        ID: r.value,
+        id_to_filter: r.dataset['id_to_filter'],
+        checked: r.checked,
+      })),
+      plan_id: String(session.user?.['plan_id'] ?? ''),
+    },
+    option_quote_time,
+  );
+
+  plan.district_options.forEach((planned, i) => {
+    const option = options[i];
+    if (!option) return;
+    option.textContent = planned.text;
+    option.dataset['quote_time'] = planned.quote_time === undefined ? '' : String(planned.quote_time);
+  });
+  set_display('zone_ID', selected?.textContent ?? '');
+
+  plan.vehicles.forEach((planned, i) => {
+    const radio = vehicle_radios[i];
+    if (!radio) return;
+    radio.disabled = !planned.enabled;
+    radio.checked = planned.checked;
+  });
+  const vehicle = checked_radio('req_vehicle_type_id');
+  set_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
+
+  build_radio_widget(
+    'driver_ID',
+    plan.drivers.map((d) => ({ ...d, default: d.ID === plan.marked_driver ? 1 : 0 })),
+    { 'data-layout': 'column' },
+  );
+
+  if (plan.price) {
+    order_insert.delivery_charge = plan.price.charge;
+    const price = document.getElementById('order_insert_delivery_price');
+    if (price) price.textContent = plan.price.text;
+  } else order_insert.delivery_charge = 0;
+}

@@ -1,0 +1,117 @@
+// Inline wheel pickers for the pickup date and the two times, always open, three rows shown.
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as define_picker } from '@ionic/core/components/ion-picker.js';
+import { defineCustomElement as define_column } from '@ionic/core/components/ion-picker-column.js';
+import { defineCustomElement as define_option } from '@ionic/core/components/ion-picker-column-option.js';
+import { addDays, format } from 'date-fns';
+
+let ionic_ready = false;
+
+function ensure_ionic(): void {
+  if (ionic_ready) return;
+  initialize({ mode: 'ios' });
+  define_picker();
+  define_column();
+  define_option();
+  ionic_ready = true;
+}
+
+export interface Wheel {
+  /** Moves the wheels to `value`; fires no change. */
+  set(value: string): void;
+}
+
+type Column = HTMLElement & { value?: string };
+
+function column(options: readonly [value: string, label: string][], min_width: number): Column {
+  const col = document.createElement('ion-picker-column') as Column;
+  col.style.minWidth = `${min_width}px`;
+  for (const [value, label] of options) col.append(option(value, label));
+  return col;
+}
+
+function option(value: string, label: string): HTMLElement {
+  const item = document.createElement('ion-picker-column-option');
+  item.setAttribute('value', value);
+  item.textContent = label;
+  return item;
+}
+
+/** A value the wheel has no row for (a time off the five-minute step) gets a row of its own. */
+function ensure_option(col: Column, value: string): void {
+  const items = [...col.querySelectorAll('ion-picker-column-option')];
+  if (items.some((item) => item.getAttribute('value') === value)) return;
+  const after = items.find((item) => (item.getAttribute('value') ?? '') > value);
+  col.insertBefore(option(value, value), after ?? null);
+}
+
+function picker(host: HTMLElement, columns: Column[]): void {
+  ensure_ionic();
+  const frame = document.createElement('div');
+  frame.className = 'wheel-frame';
+  const element = document.createElement('ion-picker');
+  element.append(...columns);
+  frame.append(element);
+  host.replaceChildren(frame);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Hours and minutes by five, value "HH:mm"; a tap on a row selects it. */
+export function create_time_wheel(host: HTMLElement, on_change: (value: string) => void): Wheel {
+  const hours = column(
+    Array.from({ length: 24 }, (_, h) => [two(h), two(h)] as [string, string]),
+    60,
+  );
+  const minutes = column(
+    Array.from({ length: 12 }, (_, i) => [two(i * 5), two(i * 5)] as [string, string]),
+    60,
+  );
+  picker(host, [hours, minutes]);
+  const changed = () => {
+    if (hours.value !== undefined && minutes.value !== undefined)
+      on_change(`${hours.value}:${minutes.value}`);
+  };
+  hours.addEventListener('ionChange', changed);
+  minutes.addEventListener('ionChange', changed);
+  return {
+    set(value) {
+      const [h, m] = value.split(':');
+      if (h === undefined || m === undefined) return;
+      ensure_option(hours, h);
+      ensure_option(minutes, m);
+      hours.value = h;
+      minutes.value = m;
+    },
+  };
+}
+
+const date_label = new Intl.DateTimeFormat('zh-HK', { month: 'long', day: 'numeric', weekday: 'short' });
+
+/** The eight days from today, value "YYYY-MM-DD", labelled in Hong Kong Chinese; rows are chosen by turning only. */
+export function create_date_wheel(host: HTMLElement, today: Date, on_change: (value: string) => void): Wheel {
+  const days = Array.from({ length: 8 }, (_, i) => {
+    const day = addDays(today, i);
+    return [format(day, 'yyyy-MM-dd'), date_label.format(day)] as [string, string];
+  });
+  const dates = column(days, 90);
+  // Taps on a row do not select it here; the wheel is turned.
+  dates.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('ion-picker-column-option'))
+        event.stopPropagation();
+    },
+    true,
+  );
+  picker(host, [dates]);
+  dates.addEventListener('ionChange', () => {
+    if (dates.value !== undefined) on_change(dates.value);
+  });
+  return {
+    set(value) {
+      ensure_option(dates, value);
+      dates.value = value;
+    },
+  };
+}
