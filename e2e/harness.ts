@@ -6,13 +6,21 @@ import type { Switches } from '../dev_server/switches';
 
 export interface Harness {
   server: DevServer;
+  /** When set, the server's clock and every page's clock start here and run on together. */
+  start_at: Date | null;
   base_url: string;
   browser: Browser;
+  server_started_ms: number;
   close(): Promise<void>;
 }
 
-export async function start_harness(): Promise<Harness> {
-  const server = await build_app(test_settings({ web_root: 'dist/web' }));
+export async function start_harness(opts: { start_at?: Date } = {}): Promise<Harness> {
+  const start_at = opts.start_at ?? null;
+  const started = Date.now();
+  const now_s = start_at
+    ? () => Math.round((start_at.getTime() + Date.now() - started) / 1000)
+    : () => Math.round(Date.now() / 1000);
+  const server = await build_app(test_settings({ web_root: 'dist/web' }), { now_s });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const executablePath = process.env['CHROMIUM_PATH'];
   if (!executablePath)
@@ -30,6 +38,8 @@ export async function start_harness(): Promise<Harness> {
   });
   return {
     server,
+    start_at,
+    server_started_ms: started,
     base_url: `${address}/`,
     browser,
     async close() {
@@ -46,7 +56,13 @@ export interface AppPage {
 
 export async function open_app(h: Harness, viewport = { width: 390, height: 844 }): Promise<AppPage> {
   const context = await h.browser.newContext({ viewport });
+  if (h.start_at) {
+    const elapsed_ms = Date.now() - h.server_started_ms;
+    await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
+  }
   const page = await context.newPage();
+  // Well inside the test's own time-out, so that a step that never comes says which step it was.
+  page.setDefaultTimeout(10_000);
   await page.goto(h.base_url);
   await page.locator('#page_intro').waitFor({ state: 'visible' });
   return { page, context };

@@ -36,7 +36,7 @@ export function slot_lead_minutes(desc: string | undefined): number {
 
 /** Minutes from now to the expected delivery of a new on-demand order. */
 export function expected_delivery_minutes(m: number, q: number): number {
-  if (m <= 45) return q <= 60 ? 60 : q;
+  if (m <= 45) return Math.max(60, q);
   if (q <= 60) return m + 15;
   return m >= q - 15 ? m + 15 : q + 15;
 }

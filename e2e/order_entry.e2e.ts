@@ -1,0 +1,330 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { default_switches } from '../dev_server/switches';
+import {
+  type AppPage,
+  type Harness,
+  log_in,
+  open_app,
+  open_login,
+  see_popup,
+  shown,
+  start_harness,
+} from './harness';
+
+let h: Harness;
+let app: AppPage | null = null;
+
+// Ten in the morning, so that the lead times of the day never cross midnight.
+const start_at = new Date(2026, 11, 22, 10, 0, 0);
+
+beforeAll(async () => {
+  h = await start_harness({ start_at });
+});
+afterAll(async () => h.close());
+afterEach(async () => {
+  await app?.context.close();
+  app = null;
+  Object.assign(h.server.services.switches, default_switches());
+  for (const driver of h.server.services.world.drivers())
+    h.server.services.world.set_on_duty(driver.id, true);
+});
+
+const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
+
+async function open_order_form(
+  login_id: string,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
+  app = await open_app(h, viewport);
+  const { page } = app;
+  await open_login(page);
+  await log_in(page, login_id, 'demo1234', false);
+  await shown(page, 'page_order_insert');
+  await page.locator('#order_insert_content:not([hidden])').waitFor();
+  await settled(page);
+  return page;
+}
+
+const open_section = (page: Page, id: string) => page.locator(`#${id} > summary`).click();
+const choose = (page: Page, name: string, label: string) =>
+  page.locator(`#${name}_wrapper label`, { hasText: label }).click();
+const display = (page: Page, name: string) =>
+  page
+    .locator(`#order_insert_part1 .${name}_display, #order_insert_part2 .${name}_display`)
+    .first()
+    .textContent();
+
+/** Turns a wheel: a tap on its chosen row gives it the focus, then arrow keys until it shows `value`. */
+async function turn_wheel(page: Page, wheel: string, column: number, value: string): Promise<void> {
+  const col = page.locator(`#${wheel} ion-picker-column`).nth(column);
+  await col.click();
+  for (let step = 0; step < 30; step++) {
+    const current = await col.evaluate((el) => String((el as HTMLElement & { value?: string }).value ?? ''));
+    if (current === value) return;
+    await page.keyboard.press(current < value ? 'ArrowDown' : 'ArrowUp');
+  }
+  throw new Error(`the wheel ${wheel} did not reach ${value}`);
+}
+
+/** Counts the toasts shown from now on. */
+async function watch_toasts(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toasts_seen: number };
+    w.toasts_seen = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const node of r.addedNodes)
+          if (node instanceof HTMLElement && node.classList.contains('toast')) w.toasts_seen++;
+    }).observe(document.body, { childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { toasts_seen: number }).toasts_seen);
+}
+
+async function submit(page: Page): Promise<void> {
+  await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
+}
+
+describe('placing an on-demand order', () => {
+  it('goes through the confirmation with the summary, then "Order #" and the number, and is stored', async () => {
+    const page = await open_order_form('demo');
+    await open_section(page, 'zone_ID_outter_wrapper');
+    await page.locator('#zone_ID').selectOption({ label: 'Central (20)' });
+    await page.locator('#dl_contact_name').fill('Mr Wong');
+    await page.locator('#dl_contact_tel').fill('9123 4567');
+    await page.locator('#dl_floor_blk_unit').fill('12/F, Flat B');
+    await page.locator('#dl_street_name').pressSequentially('Queen');
+    await page.locator('.place-suggestions li').first().click();
+    await page.waitForFunction(
+      () => (document.getElementById('dl_addr_en') as HTMLInputElement).value !== '',
+    );
+
+    await open_section(page, 'pickup_time_ID_outter_wrapper');
+    await choose(page, 'pickup_time_ID', '30 minutes later');
+    await open_section(page, 'payment_type_ID_outter_wrapper');
+    await choose(page, 'payment_type_ID', 'Paid');
+    await page.locator('#payment_amount').fill('7.126');
+    await page.locator('#client_order_no_outter_wrapper > summary').click();
+    expect(await page.locator('#payment_amount').inputValue()).toBe('7.13');
+    expect(await display(page, 'payment_amount')).toBe('$7.13');
+    await open_section(page, 'req_vehicle_type_id_outter_wrapper');
+    await choose(page, 'req_vehicle_type_id', 'Van');
+    expect(await page.locator('#order_insert_delivery_price').textContent()).toBe('$ 240.00');
+    await open_section(page, 'driver_ID_outter_wrapper');
+    await choose(page, 'driver_ID', 'Lee Siu Ming');
+
+    await submit(page);
+    await see_popup(page, /Expected Delivery Time/);
+    const summary = await page.locator('#popup_content').innerText();
+    expect(await page.locator('#popup_header').textContent()).toBe('Submit this order?');
+    // A 30-minute slot in a 20-minute district: delivery an hour from now.
+    expect(summary).toMatch(/Expected Delivery Time:\s*2026-12-22 11:00/);
+    for (const part of ['Central (20)', '30 minutes later', 'Paid $7.13', 'Van', 'Lee Siu Ming', 'Mr Wong'])
+      expect(summary).toContain(part);
+
+    const request = page.waitForRequest((r) => r.url().includes('me=insert'));
+    await page.locator('#popup_confirm_btn').click();
+    const body = new URLSearchParams((await request).postData() ?? '');
+    expect(body.get('pu_datetime')).toMatch(/^2026-12-22 10:30:59$/);
+    await see_popup(page, /Order #\d{10}/);
+    const order_no =
+      /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
+    const stored = h.server.services.orders.find_by_no(order_no);
+    expect(stored).toMatchObject({
+      zone_id: 2,
+      payment_type_id: '2',
+      payment_amount: '7.13',
+      req_vehicle_type_id: '2',
+      driver_id: '102',
+      dl_contact_name: 'Mr Wong',
+      dl_search_input_key: 'Queen',
+    });
+    expect(stored?.dl_geo_location).toMatch(/^22\.\d+,114\.\d+$/);
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_list');
+  });
+
+  it('asks for the missing details, and refuses an amount out of range', async () => {
+    const page = await open_order_form('demo');
+    await submit(page);
+    await see_popup(page, 'Please select/fill in: Contact Name, Telephone, Address, Street name');
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    await open_section(page, 'payment_type_ID_outter_wrapper');
+    await page.locator('#payment_amount').fill('999999.01');
+    await page.locator('#payment_amount').blur();
+    await see_popup(page, 'Please enter an amount within 0 to 999,999.');
+    expect(await page.locator('#payment_amount').inputValue()).toBe('0.00');
+  });
+});
+
+describe('pre-orders', () => {
+  it('shows the van notice, takes the wheels, and refuses a pickup 30 minutes ahead', async () => {
+    const page = await open_order_form('demo');
+    await page.locator('label[for="order_type_id_2"]').click();
+    expect(await page.locator('#order_type_id_wrapper_2').textContent()).toBe(
+      'An advance notice is required for van pre-orders. (+5hours)',
+    );
+    expect(await page.locator('#driver_ID_outter_wrapper').isHidden()).toBe(true);
+    await open_section(page, 'zone_ID_outter_wrapper');
+    for (const [id, value] of [
+      ['dl_contact_name', 'Ms Lee'],
+      ['dl_contact_tel', '6123 4567'],
+      ['dl_floor_blk_unit', '3/F'],
+      ['dl_street_name', '8 Nathan Road'],
+    ] as const)
+      await page.locator(`#${id}`).fill(value);
+
+    await open_section(page, 'pu_time_outter_wrapper');
+    await turn_wheel(page, 'pu_time_wheel', 0, '10');
+    await turn_wheel(page, 'pu_time_wheel', 1, '30');
+    await page.locator('#pu_time_outter_wrapper .pu_time_display', { hasText: '10:30' }).waitFor();
+    await open_section(page, 'dl_time_outter_wrapper');
+    await turn_wheel(page, 'dl_time_wheel', 0, '12');
+    await turn_wheel(page, 'dl_time_wheel', 1, '00');
+    await submit(page);
+    await see_popup(page, 'Pickup time must later than now. (+45minutes)');
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+
+    await turn_wheel(page, 'pu_time_wheel', 0, '11');
+    await page.locator('#pu_time_outter_wrapper .pu_time_display', { hasText: '11:30' }).waitFor();
+    await submit(page);
+    await see_popup(page, /Delivery Time/);
+    expect(await page.locator('#popup_header').textContent()).toBe('Submit this order?');
+    expect(await page.locator('#popup_content').innerText()).toMatch(
+      /Pickup Time:\s*11:30[\s\S]*Delivery Time:\s*12:00/,
+    );
+    const request = page.waitForRequest((r) => r.url().includes('me=insert'));
+    await page.locator('#popup_confirm_btn').click();
+    const body = new URLSearchParams((await request).postData() ?? '');
+    expect([body.get('order_type_id'), body.get('pu_datetime'), body.get('dl_datetime')]).toEqual([
+      '2',
+      '2026-12-22 11:30:59',
+      '2026-12-22 12:00:59',
+    ]);
+    await see_popup(page, /Order #\d{10}/);
+  });
+});
+
+describe('the simple entry', () => {
+  it('sends without confirmation once a client order number and a driver are chosen', async () => {
+    const page = await open_order_form('simple');
+    expect(await page.locator('#order_insert_part1').isHidden()).toBe(true);
+    await submit(page);
+    await see_popup(page, 'Please enter client order no.');
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    await page.locator('#client_order_no').fill('T-88');
+    await submit(page);
+    await see_popup(page, 'Please select a driver.');
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    await open_section(page, 'driver_ID_outter_wrapper');
+    await choose(page, 'driver_ID', 'Chan Tai Man');
+    await submit(page);
+    await see_popup(page, /Order #\d{10}/);
+    const order_no =
+      /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
+    expect(h.server.services.orders.find_by_no(order_no)).toMatchObject({
+      client_order_no: 'T-88',
+      driver_id: '101',
+    });
+  });
+});
+
+describe('the live quote time', () => {
+  it('shows the range of the districts; a tap polls at once with exactly one toast', async () => {
+    const page = await open_order_form('demo');
+    await page.locator('#page_order_insert .header-quote_time', { hasText: '15~∞ min' }).waitFor();
+    const toasts = await watch_toasts(page);
+    await page.locator('#page_order_insert .header-quote_time').click();
+    await page.locator('.toast', { hasText: 'Updated successfully' }).waitFor();
+    await expect.poll(toasts).toBe(1);
+  });
+
+  it('a poll keeps the chosen driver while listed, and a van without drivers is disabled and unchecked', async () => {
+    const page = await open_order_form('demo');
+    const world = h.server.services.world;
+    await open_section(page, 'req_vehicle_type_id_outter_wrapper');
+    await choose(page, 'req_vehicle_type_id', 'Van');
+    await open_section(page, 'driver_ID_outter_wrapper');
+    await choose(page, 'driver_ID', 'Lee Siu Ming');
+
+    const toasts = await watch_toasts(page);
+    let polls = 0;
+    const refresh = async () => {
+      polls++;
+      await page.locator('#update_driver_list_btn').click();
+      await expect.poll(toasts).toBe(polls);
+    };
+    world.set_on_duty(101, false);
+    await refresh();
+    expect(await page.locator('#driver_ID_102').isChecked()).toBe(true);
+
+    world.set_on_duty(102, false);
+    await refresh();
+    expect(await page.locator('#req_vehicle_type_id_2').isDisabled()).toBe(true);
+    expect(await page.locator('#req_vehicle_type_id_2').isChecked()).toBe(false);
+    expect(await display(page, 'req_vehicle_type_id')).toBe('--');
+    await submit(page);
+    await see_popup(page, 'Please select a vehicle type.');
+  });
+});
+
+describe('web notices', () => {
+  it('a status change of one of the shop’s orders opens a window with its sound; two open two', async () => {
+    const page = await open_order_form('demo', { width: 1280, height: 800 });
+    const { orders } = h.server.services;
+    const placed = orders.insert(
+      1,
+      {
+        order_type_id: '1',
+        zone_id: 1,
+        pu_datetime: '2026-12-22 10:30:59',
+        dl_datetime: '2026-12-22 11:30:59',
+        payment_type_id: '1',
+        payment_amount: '0.00',
+        req_vehicle_type_id: '1',
+        driver_id: '0',
+        remarks: '',
+        client_order_no: '',
+        address_input_type_id: 2,
+        dl_company_name: '',
+        dl_contact_name: 'A',
+        dl_contact_tel: '1',
+        dl_floor_blk_unit: '1',
+        dl_street_name: '1',
+        dl_geo_location: '',
+        dl_addr_en: '',
+        dl_addr_ch: '',
+        dl_search_input_key: '',
+      },
+      h.server.services.now_s(),
+    );
+    orders.change_status(placed, 200, h.server.services.now_s());
+    orders.change_status(placed, 340, h.server.services.now_s());
+    h.server.services.db
+      .prepare('INSERT INTO web_notices (shop_id, msg_type_id, msg, created_at) VALUES (1, ?, ?, 0)')
+      .run('3', 'Late<img src="x" onerror="window.opener.hacked = 1">');
+
+    const windows: Page[] = [];
+    app?.context.on('page', (p) => windows.push(p));
+    await page.locator('#page_order_insert .header-quote_time').click();
+    await page.waitForFunction(() => document.querySelectorAll('.toast').length > 0);
+    await expect.poll(() => windows.length).toBe(3);
+    for (const win of windows) await win.waitForLoadState();
+    const texts = await Promise.all(windows.map((w) => w.locator('.noti-msg').innerText()));
+    expect(texts[0]).toContain(`Order #${placed.order_no}`);
+    expect(texts[1]).toContain('Its delivery has moved on.');
+    for (const [i, type] of [
+      [0, '2'],
+      [1, '3'],
+    ] as const) {
+      const source = windows[i]!.locator('audio[autoplay][loop] source');
+      expect(await source.getAttribute('src')).toMatch(new RegExp(`/se/webnoti_${type}\\.mp3$`));
+    }
+    expect(await windows[2]!.locator('[onerror]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+  });
+});

@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config, state } from '../core/config';
+import { close_popup, create_popup, popup_is_open } from '../core/dialog';
+import { set_http } from '../core/http';
+import { show_screen } from '../core/screens';
+import { session } from '../core/session';
+import { order_insert } from '../order_entry/order_state';
+import { fake_http, settle } from '../test/fake_http';
+import { load_page } from '../test/page_fixture';
+import {
+  poll_hooks,
+  quote_time_range,
+  start_ajax_quote_time,
+  start_quote_time_timer,
+  stop_quote_time_timer,
+  update_quote_time,
+} from './quote_time';
+
+let http: ReturnType<typeof fake_http>;
+let order_screen_updates = 0;
+const header = () => document.querySelector('#page_helpdesk .header-quote_time')?.textContent;
+const toasts = () => document.querySelectorAll('.toast').length;
+const zones = (...times: number[]) => ({
+  status: 1,
+  message: '',
+  records: {
+    zone_ID: times.map((quote_time, i) => ({ ID: String(i + 1), desc: `Zone ${i}`, quote_time })),
+    req_vehicle_type_id: [{ ID: '1', desc: 'Motorcycle', id_to_filter: '1' }],
+    driver_ID: [{ ID: '0', desc: 'Any driver' }],
+  },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  load_page();
+  create_popup();
+  http = fake_http();
+  set_http(http);
+  session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
+  order_insert.zone_ID = [];
+  order_screen_updates = 0;
+  poll_hooks.update_vehicle_and_driver = () => {
+    order_screen_updates++;
+  };
+  state.enable_web_noti = false;
+});
+afterEach(() => {
+  stop_quote_time_timer();
+  close_popup();
+  vi.useRealTimers();
+});
+
+describe('the header text', () => {
+  it.each([
+    [[15, 30, 999], '15~∞ min'],
+    [[20, 20], '20 min'],
+    [[], '∞ min'],
+    [[999], '∞ min'],
+  ])('districts at %j show %s', (times, text) => {
+    document.body.innerHTML = `<p>${quote_time_range(times)}</p>`;
+    expect(document.body.textContent).toBe(text);
+  });
+
+  it('shows the no-driver notice on the order screen when no district is known, and clears it otherwise', () => {
+    update_quote_time(false);
+    expect(document.getElementById('order_type_id_wrapper_1')?.textContent).toContain('no drivers on duty');
+    order_insert.zone_ID = [{ ID: '1', desc: 'A', quote_time: 20 }];
+    update_quote_time(false);
+    expect(document.getElementById('order_type_id_wrapper_1')?.innerHTML).toBe('');
+    expect(header()).toBe('20 min');
+  });
+});
+
+describe('the poller', () => {
+  it('polls 30 s after login, then 30 s after the end of each poll, asking for web notices when enabled', async () => {
+    state.enable_web_noti = true;
+    start_quote_time_timer();
+    vi.advanceTimersByTime(config.quote_time_delay - 1);
+    expect(http.requests).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(http.requests).toHaveLength(1);
+    expect(new URLSearchParams(http.last().body).get('web_noti')).toBe('1');
+    vi.advanceTimersByTime(5000);
+    http.last().reply(zones(15, 30, 999));
+    await settle();
+    expect(header()).toBe('15~∞ min');
+    vi.advanceTimersByTime(config.quote_time_delay - 1);
+    expect(http.requests).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('a tap while a poll is in flight abandons it and shows exactly one toast', async () => {
+    start_ajax_quote_time(false);
+    const first = http.last();
+    start_ajax_quote_time(true);
+    await settle();
+    expect(first.aborted).toBe(true);
+    http.last().reply(zones(20));
+    await settle();
+    expect(toasts()).toBe(1);
+    vi.advanceTimersByTime(config.quote_time_delay);
+    expect(http.requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['a refusal', (r: ReturnType<typeof http.last>) => r.reply({ status: 0, message: 'busy' })],
+    ['a network failure', (r: ReturnType<typeof http.last>) => r.answer('network_error')],
+    ['malformed JSON', (r: ReturnType<typeof http.last>) => r.answer({ status: 200, text: '{"sta' })],
+  ])('after %s it stays silent, keeps the header and polls again later', async (_label, fail) => {
+    order_insert.zone_ID = [{ ID: '1', desc: 'A', quote_time: 25 }];
+    update_quote_time(false);
+    start_ajax_quote_time(true);
+    fail(http.last());
+    await settle();
+    vi.advanceTimersByTime(0);
+    expect([header(), toasts(), popup_is_open()]).toEqual(['25 min', 0, false]);
+    vi.advanceTimersByTime(config.quote_time_delay);
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('another status goes to the common handler and stops the polls', async () => {
+    start_ajax_quote_time(false);
+    http.last().reply({ status: 92, message: 'Please log in again.' });
+    await settle();
+    vi.advanceTimersByTime(config.quote_time_delay * 10);
+    expect(http.requests).toHaveLength(1);
+    expect(document.getElementById('popup_content')?.textContent).toBe('Please log in again.');
+  });
+
+  it('logout while a poll is in flight: no poll runs again', async () => {
+    start_ajax_quote_time(false);
+    const in_flight = http.last();
+    stop_quote_time_timer();
+    await settle();
+    expect(in_flight.aborted).toBe(true);
+    vi.advanceTimersByTime(config.quote_time_delay * 10);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('rebuilds the order form only while the order screen is active', async () => {
+    show_screen('page_order_list');
+    start_ajax_quote_time(false);
+    http.last().reply(zones(10));
+    await settle();
+    expect(order_screen_updates).toBe(0);
+    show_screen('page_order_insert');
+    start_ajax_quote_time(false);
+    http.last().reply(zones(10));
+    await settle();
+    expect(order_screen_updates).toBe(1);
+    expect(order_insert.driver_ID.map((d) => d.ID)).toEqual(['0']);
+  });
+
+  it('over a simulated day never has two polls in flight and keeps its cadence', async () => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    start_quote_time_timer();
+    const day_ms = 12 * 3600 * 1000;
+    for (let elapsed = 0; elapsed < day_ms; elapsed += 1000) {
+      vi.advanceTimersByTime(1000);
+      const open = http.requests.filter((r) => !r.aborted && !('done' in r));
+      expect(open.length).toBeLessThanOrEqual(1);
+      const pending = open[0];
+      if (pending && random() < 0.3) {
+        Object.assign(pending, { done: true });
+        const roll = random();
+        if (roll < 0.7) pending.reply(zones(15, 45));
+        else if (roll < 0.85) pending.reply({ status: 0, message: '' });
+        else pending.answer('network_error');
+        await settle();
+      }
+    }
+    // One poll per 30 s plus the few seconds each takes to answer.
+    expect(http.requests.length).toBeGreaterThan(day_ms / 40000);
+    expect(http.requests.length).toBeLessThan(day_ms / 30000);
+  });
+});

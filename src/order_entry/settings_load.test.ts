@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import fc from 'fast-check';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parse_api_reply } from '../core/api_reply';
+import { close_popup, create_popup } from '../core/dialog';
+import { set_http } from '../core/http';
+import { show_screen } from '../core/screens';
+import { session } from '../core/session';
+import { fake_http } from '../test/fake_http';
+import { load_page } from '../test/page_fixture';
+import { order_entry_add_listener } from './connect_order_entry';
+import { order_insert, parse_order_settings } from './order_state';
+import { apply_order_settings } from './settings_load';
+
+const good = {
+  preorder_min_limit: 45,
+  preorder_van_hour_limit: 5,
+  show_driver_list: 1,
+  default_driver_ID: '102',
+  address_input_type_ID: 2,
+  print_receipt_ID: '2',
+  zone_ID: [
+    { ID: '1', desc: 'Wan Chai', quote_time: 15, broadcast_group_ID: '1' },
+    { ID: '7', desc: 'Tsuen Wan', quote_time: 999, broadcast_group_ID: '4' },
+  ],
+  payment_type_ID: [
+    { ID: '1', desc: 'Cash' },
+    { ID: '2', desc: 'Paid' },
+  ],
+  pickup_time_ID: [
+    { ID: '1', desc: 'Now' },
+    { ID: '3', desc: '30 minutes later' },
+  ],
+  req_vehicle_type_id: [
+    { ID: '1', desc: 'Motorcycle', id_to_filter: '1' },
+    { ID: '2', desc: 'Van', id_to_filter: '3' },
+  ],
+  driver_ID: [
+    { ID: '0', desc: 'Any driver', broadcast_group_ID: '0', vehicle_type_id: '0' },
+    { ID: '101', desc: 'Chan Tai Man', broadcast_group_ID: '1', vehicle_type_id: '1' },
+    { ID: '102', desc: 'Lee Siu Ming', broadcast_group_ID: '1', vehicle_type_id: '3' },
+  ],
+  payment_amount: '7.126',
+  pu_date: '2026-12-22',
+  pu_time: '18:00',
+  dl_time: '19:00',
+};
+
+const shown = (id: string) => !(document.getElementById(id)?.hidden ?? true);
+const text = (selector: string) => document.querySelector(selector)?.textContent ?? '';
+const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
+
+function load(records: unknown, raw: Record<string, unknown> = {}): void {
+  apply_order_settings(parse_api_reply({ status: 1, message: '', records, ...raw }));
+}
+
+beforeAll(() => {
+  // The screen's own load is sent and left unanswered: the tests hand in the replies.
+  set_http(fake_http());
+  load_page();
+  create_popup();
+  order_entry_add_listener();
+});
+beforeEach(() => {
+  close_popup();
+  session.user = { public_token: 'p', private_token: 'q', plan_id: '2', super_simple_mode: '0' };
+  order_insert.o_id = 0;
+  show_screen('page_order_insert');
+});
+
+describe('building the form from the settings', () => {
+  it('fills every part from a good reply', () => {
+    load(good, { printer_mac: '00:11' });
+    expect(shown('order_insert_content')).toBe(true);
+    expect(text('#zone_ID option')).toBe('Wan Chai (15)');
+    expect(text('#zone_ID option:last-child')).toBe('Tsuen Wan (∞)');
+    expect(value('payment_amount')).toBe('7.13');
+    expect(text('.payment_amount_display')).toBe('$7.13');
+    expect(text('#order_type_id_wrapper_2')).toBe(
+      'An advance notice is required for van pre-orders. (+5hours)',
+    );
+    expect(text('.req_vehicle_type_id_display')).toBe('Motorcycle');
+    expect(document.querySelectorAll('#delivery_detail_wrapper input')).toHaveLength(5);
+    expect(session.user?.['printer_mac']).toBe('00:11');
+    expect(order_insert.print_receipt_ID).toBe('2');
+    expect(text('#page_order_insert .header-quote_time')).toBe('15~∞ min');
+  });
+
+  it.each([
+    ['no van limit', { ...good, preorder_van_hour_limit: undefined }, '(+5hours)'],
+    ['a van limit of 0', { ...good, preorder_van_hour_limit: 0 }, ''],
+    ['limits as text', { ...good, preorder_van_hour_limit: '3' }, '(+3hours)'],
+  ])('the pre-order notice with %s', (_label, records, ending) => {
+    load(records);
+    expect(text('#order_type_id_wrapper_2').endsWith(ending)).toBe(true);
+  });
+
+  it.each([
+    ['no district', { ...good, zone_ID: [] }, 'No district available.'],
+    ['no payment type', { ...good, payment_type_ID: {} }, 'No payment type available.'],
+  ])('with %s the error area stands instead of the form', (_label, records, message) => {
+    load(records);
+    expect(shown('order_insert_form_error')).toBe(true);
+    expect(text('#order_insert_form_error')).toBe(message);
+    expect(shown('order_insert_form')).toBe(false);
+    load(good);
+    expect([shown('order_insert_form_error'), shown('order_insert_form')]).toEqual([false, true]);
+  });
+
+  it('takes lists sent as objects and numbers sent as text', () => {
+    const as_objects = {
+      ...good,
+      address_input_type_ID: '1',
+      zone_ID: { a: { ID: 1, desc: 'Wan Chai', quote_time: '20', broadcast_group_ID: 1 } },
+      driver_ID: { x: { ID: 0, desc: 'Any driver' } },
+    };
+    load(as_objects);
+    expect(text('#zone_ID option')).toBe('Wan Chai (20)');
+    expect(order_insert.address_input_type_ID).toBe(1);
+    expect(shown('delivery_detail_wrapper')).toBe(false);
+    expect(text('.driver_ID_display')).toBe('Any driver');
+  });
+
+  it('keeps the vehicle types and drivers of the last load when only one of the lists comes', () => {
+    load(good);
+    load({ ...good, driver_ID: undefined, req_vehicle_type_id: [{ ID: '9', desc: 'Lorry' }] });
+    expect(order_insert.req_vehicle_type_id.map((v) => v.ID)).toEqual(['1', '2']);
+  });
+
+  it('an amount out of range gives the amount alert and 0.00', () => {
+    vi.useFakeTimers();
+    load({ ...good, payment_amount: '999999.01' });
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect(value('payment_amount')).toBe('0.00');
+    expect(text('#popup_content')).toBe('Please enter an amount within 0 to 999,999.');
+  });
+
+  it('edit mode shows the order number, both buttons, no type choice, and no driver for status 305', () => {
+    order_insert.o_id = 12;
+    order_insert.o_no = '2612220007';
+    load({ ...good, order_status_ID: '305' });
+    expect(text('#page_order_insert .header-title')).toBe('Edit Order');
+    expect(text('#order_edit_o_no')).toBe('2612220007');
+    expect([shown('order_insert_edit_footer'), shown('order_insert_new_footer')]).toEqual([true, false]);
+    expect(shown('order_type_id_outter_wrapper')).toBe(false);
+    expect(shown('driver_ID_outter_wrapper')).toBe(false);
+    expect((document.getElementById('order_type_id_2') as HTMLInputElement).checked).toBe(true);
+  });
+
+  it('never throws, whatever the records hold', () => {
+    const anything = fc.oneof(
+      fc.string(),
+      fc.integer(),
+      fc.constant(null),
+      fc.array(fc.anything()),
+      fc.object(),
+    );
+    fc.assert(
+      fc.property(
+        fc.record(
+          {
+            zone_ID: anything,
+            payment_type_ID: anything,
+            pickup_time_ID: anything,
+            req_vehicle_type_id: anything,
+            driver_ID: anything,
+            preorder_min_limit: anything,
+            payment_amount: anything,
+            pu_time: anything,
+          },
+          { requiredKeys: [] },
+        ),
+        (records) => {
+          expect(() => parse_order_settings(records)).not.toThrow();
+          expect(() => load(records)).not.toThrow();
+        },
+      ),
+      { numRuns: 60 },
+    );
+  });
+});
