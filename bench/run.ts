@@ -1,3 +1,5 @@
+import { bench_order_form } from './order_form';
 import { bench_startup } from './startup';
 
 await bench_startup();
+await bench_order_form();

@@ -1,0 +1,105 @@
+// Runs in the browser: the order form built from a large settings reply, against single innerHTML writes.
+import { parse_api_reply } from '../src/core/api_reply';
+import { create_popup } from '../src/core/dialog';
+import type { Http } from '../src/core/http';
+import { set_http } from '../src/core/http';
+import { session } from '../src/core/session';
+import { order_entry_add_listener } from '../src/order_entry/connect_order_entry';
+import { apply_order_settings } from '../src/order_entry/settings_load';
+import { update_vehicle_and_driver } from '../src/order_entry/vehicle_driver';
+
+const never: Http = { post_form: () => new Promise(() => {}), get: () => new Promise(() => {}) };
+
+function big_reply(): unknown {
+  return {
+    status: 1,
+    message: '',
+    records: {
+      preorder_min_limit: 45,
+      preorder_van_hour_limit: 5,
+      show_driver_list: 1,
+      default_driver_ID: '250',
+      address_input_type_ID: 2,
+      print_receipt_ID: '2',
+      zone_ID: Array.from({ length: 50 }, (_, i) => ({
+        ID: String(i + 1),
+        desc: `District ${i + 1}`,
+        quote_time: i % 7 === 0 ? 999 : 10 + i,
+        broadcast_group_ID: String((i % 5) + 1),
+      })),
+      payment_type_ID: [
+        { ID: '1', desc: 'Cash' },
+        { ID: '2', desc: 'Paid' },
+        { ID: '3', desc: 'Monthly' },
+      ],
+      pickup_time_ID: [
+        { ID: '1', desc: 'Now' },
+        { ID: '2', desc: '30 minutes later' },
+      ],
+      req_vehicle_type_id: Array.from({ length: 10 }, (_, i) => ({
+        ID: String(i + 1),
+        desc: `Type ${i + 1}`,
+        id_to_filter: `${(i % 4) + 1},${((i + 1) % 4) + 1}`,
+      })),
+      driver_ID: Array.from({ length: 500 }, (_, i) => ({
+        ID: String(i),
+        desc: `Driver ${i}`,
+        broadcast_group_ID: String(i % 6),
+        vehicle_type_id: String(i % 5),
+      })),
+      payment_amount: '120.5',
+      pu_date: '2026-12-22',
+      pu_time: '18:00',
+      dl_time: '19:00',
+    },
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+function time(rounds: number, fn: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+/** One assignment of the final markup of `ids` into a scratch area of the same page. */
+function innerhtml_bound(rounds: number, ids: string[]): number {
+  const markup = ids.map((id) => document.getElementById(id)?.outerHTML ?? '').join('');
+  const scratch = document.createElement('div');
+  document.body.append(scratch);
+  const result = time(rounds, () => {
+    scratch.innerHTML = markup;
+  });
+  scratch.remove();
+  return result;
+}
+
+export function run(rounds: number): Record<string, number> {
+  set_http(never);
+  create_popup();
+  session.user = { public_token: 'p', private_token: 'q', plan_id: '2', super_simple_mode: '0' };
+  order_entry_add_listener();
+  document.getElementById('page_order_insert')?.removeAttribute('hidden');
+  const reply = parse_api_reply(big_reply());
+  apply_order_settings(reply);
+
+  const build = time(rounds, () => apply_order_settings(reply));
+  const build_bound = innerhtml_bound(rounds, ['order_insert_content']);
+  const update = time(rounds, update_vehicle_and_driver);
+  const update_bound = innerhtml_bound(rounds, [
+    'zone_ID_wrapper',
+    'req_vehicle_type_id_wrapper',
+    'driver_ID_wrapper',
+  ]);
+  return { build, build_bound, update, update_bound };
+}
+
+(window as unknown as { order_form_bench: typeof run }).order_form_bench = run;
