@@ -126,7 +126,7 @@ describe('placing an on-demand order', () => {
     await page.locator('#popup_confirm_btn').click();
     const body = new URLSearchParams((await request).postData() ?? '');
     expect(body.get('pu_datetime')).toMatch(/^2026-12-22 10:30:59$/);
-    await see_popup(page, /Order #\d{10}/);
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
     const order_no =
       /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
     const stored = h.server.services.orders.find_by_no(order_no);

@@ -171,7 +171,7 @@ export function page_order_insert_add_listener(): void {
     const host = by_id(`${name}_wheel`);
     if (host) wheels[name] = create_time_wheel(host, wheel_changed(name));
   }
-  by_id('update_driver_list_btn')?.addEventListener('click', form_hooks.refresh_drivers);
+  by_id('update_driver_list_btn')?.addEventListener('click', () => form_hooks.refresh_drivers());
   const amount = input('payment_amount');
   amount.addEventListener('focus', () => {
     if (amount.value === '0.00') amount.value = '';

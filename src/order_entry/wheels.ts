@@ -76,8 +76,8 @@ export function create_time_wheel(host: HTMLElement, on_change: (value: string) 
   minutes.addEventListener('ionChange', changed);
   return {
     set(value) {
-      const [h, m] = value.split(':');
-      if (h === undefined || m === undefined) return;
+      if (!/^\d{2}:\d{2}$/.test(value)) return;
+      const [h = '', m = ''] = value.split(':');
       ensure_option(hours, h);
       ensure_option(minutes, m);
       hours.value = h;
@@ -110,6 +110,7 @@ export function create_date_wheel(host: HTMLElement, today: Date, on_change: (va
   });
   return {
     set(value) {
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return;
       ensure_option(dates, value);
       dates.value = value;
     },
