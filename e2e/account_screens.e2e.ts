@@ -1,30 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { default_switches } from '../dev_server/switches';
-import {
-  type AppPage,
-  type Harness,
-  log_in,
-  open_app,
-  open_login,
-  see_popup,
-  set_switches,
-  shown,
-  start_harness,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { log_in, open_login, see_popup, set_switches, shown, use_harness } from './harness';
 
-let h: Harness;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  h = await start_harness();
-});
-afterAll(async () => h.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = null;
-  Object.assign(h.server.services.switches, default_switches());
-});
+const run = use_harness();
 
 const close_popup = async (page: Page) => {
   await page.locator('#popup_close_btn').click();
@@ -54,7 +32,7 @@ async function fill(page: Page, fields: Record<string, string>): Promise<void> {
 
 describe('the enquiry form', () => {
   it('asks for every field, then checks the e-mail, a field of blanks counting as filled', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     const sent = count_requests(page, 'shop-signup-submit');
     await page.locator('#intro_signup_btn').click();
@@ -72,7 +50,7 @@ describe('the enquiry form', () => {
   });
 
   it('sends the six fields, shows the thanks, returns to the introduction, and opens empty next time', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await page.locator('#intro_signup_btn').click();
     await shown(page, 'page_enquiry');
@@ -100,7 +78,7 @@ describe('the enquiry form', () => {
   });
 
   it('in Chinese goes to the Chinese address; a refusal keeps the form', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await page.locator('#page_intro .lang_btn').click();
     await page.locator('#intro_signup_btn', { hasText: '註冊' }).waitFor();
@@ -125,7 +103,7 @@ describe('the password reminder', () => {
   }
 
   it('refuses an address with a blank before it without asking the server', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     const sent = count_requests(page, 'me=forgot_password');
     await open_reminder(page);
@@ -136,7 +114,7 @@ describe('the password reminder', () => {
   });
 
   it('an unknown address shows the refusal and stays; a known one returns to login when the alert closes', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_reminder(page);
     await page.locator('#forgot_password_email').fill('nobody@example.com');
@@ -179,7 +157,7 @@ describe('preferences', () => {
     );
 
   it('a new language switches the app before the toast, and the reloaded labels come in it', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_preferences(page, 'demo');
     expect(await page.locator('#settings_field_wrapper').textContent()).toContain('Language');
@@ -198,14 +176,14 @@ describe('preferences', () => {
   });
 
   it('a refused save is sent again, with the values then chosen, when its alert closes', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_preferences(page, 'simple');
-    set_switches(h, { forced: { 'user.setting_save': { status: 0, message: 'Please try again.' } } });
+    set_switches(run.h, { forced: { 'user.setting_save': { status: 0, message: 'Please try again.' } } });
     await page.locator('select#notice_sound').selectOption('0');
     await page.locator('#settings_submit_btn').click();
     await see_popup(page, 'Please try again.');
-    set_switches(h, { forced: {} });
+    set_switches(run.h, { forced: {} });
     const retry = page.waitForRequest((r) => r.url().includes('me=setting_save'));
     await page.locator('#popup_close_btn').click();
     const body = new URLSearchParams((await retry).postData() ?? '');
@@ -217,7 +195,7 @@ describe('preferences', () => {
   });
 
   it('leaving the screen discards unsaved choices', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_preferences(page, 'demo');
     await page.locator('#popup[open]').waitFor({ state: 'detached' });
@@ -235,7 +213,7 @@ describe('preferences', () => {
 
 describe('the help desk', () => {
   it('dials the two numbers with +852 and writes to the configured address, outside the app', async () => {
-    app = await open_app(h, { width: 1280, height: 800 });
+    const app = await run.open({ width: 1280, height: 800 });
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo', 'demo1234', false);

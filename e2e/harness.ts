@@ -1,8 +1,9 @@
 // Each test file gets its own in-memory dev server serving the built web app, and a fresh page per test.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import type { Switches } from '../dev_server/switches';
+import { default_switches, type Switches } from '../dev_server/switches';
 
 export interface Harness {
   server: DevServer;
@@ -66,6 +67,39 @@ export async function open_app(h: Harness, viewport = { width: 390, height: 844 
   await page.goto(h.base_url);
   await page.locator('#page_intro').waitFor({ state: 'visible' });
   return { page, context };
+}
+
+export interface HarnessRun {
+  /** The file's harness, once its `beforeAll` has run. */
+  readonly h: Harness;
+  /** A fresh page on the app, closed after the test. */
+  open(viewport?: { width: number; height: number }): Promise<AppPage>;
+}
+
+/** One harness per test file; after each test its page goes and the fault switches are reset. */
+export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
+  let harness: Harness | null = null;
+  let current: AppPage | null = null;
+  beforeAll(async () => {
+    harness = await start_harness(opts);
+  });
+  afterAll(async () => harness?.close());
+  afterEach(async () => {
+    await current?.context.close();
+    current = null;
+    if (harness) Object.assign(harness.server.services.switches, default_switches());
+  });
+  const run: HarnessRun = {
+    get h() {
+      if (!harness) throw new Error('the harness is not started yet');
+      return harness;
+    },
+    async open(viewport) {
+      current = await open_app(run.h, viewport);
+      return current;
+    },
+  };
+  return run;
 }
 
 /** Sets fault switches, leaving the others as they are. */

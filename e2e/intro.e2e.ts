@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type AppPage, type Harness, open_app, start_harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { use_harness } from './harness';
 
-let h: Harness;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  h = await start_harness();
-});
-afterAll(async () => h.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = null;
-});
+const run = use_harness();
 
 describe('the introduction', () => {
   it('shows five full-height slides; a dot moves to its slide, and the last one has the contact lines', async () => {
-    app = await open_app(h, { width: 390, height: 700 });
+    const app = await run.open({ width: 390, height: 700 });
     const { page } = app;
     const bullets = page.locator('#intro_carousel_pagination .swiper-pagination-bullet');
     await bullets.nth(4).waitFor();
@@ -32,7 +22,7 @@ describe('the introduction', () => {
   });
 
   it('takes the new viewport height at the next showing', async () => {
-    app = await open_app(h, { width: 390, height: 700 });
+    const app = await run.open({ width: 390, height: 700 });
     const { page } = app;
     await page.locator('#intro_login_btn').click();
     await page.locator('#page_user_login:not([hidden])').waitFor();
@@ -48,7 +38,7 @@ describe('the introduction', () => {
   });
 
   it('"Sign Up" leads to the enquiry form', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     await app.page.locator('#intro_signup_btn').click();
     await app.page.locator('#page_enquiry:not([hidden])').waitFor({ state: 'visible' });
   });

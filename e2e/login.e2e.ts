@@ -1,34 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { default_switches } from '../dev_server/switches';
-import {
-  type AppPage,
-  type Harness,
-  log_in,
-  open_app,
-  open_login,
-  see_popup,
-  set_switches,
-  shown,
-  start_harness,
-  stored_record,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { log_in, open_login, see_popup, set_switches, shown, stored_record, use_harness } from './harness';
 
-let h: Harness;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  h = await start_harness();
-});
-afterAll(async () => h.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = null;
-  Object.assign(h.server.services.switches, default_switches());
-});
+const run = use_harness();
 
 describe('the language button', () => {
   it('switches every marked text at once, and twice returns to English', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     const button = page.locator('#page_intro .lang_btn');
     await expect(button.textContent()).resolves.toBe('中文');
@@ -45,7 +22,7 @@ describe('the language button', () => {
 
 describe('the login form', () => {
   it('refuses 17 characters, and lists both bad fields in one alert, user name first', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     await log_in(page, 'a'.repeat(17), 'demo1234');
@@ -61,7 +38,7 @@ describe('the login form', () => {
   });
 
   it('a wrong password shows the server’s message and keeps both fields', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo', 'wrong-pw');
@@ -76,7 +53,7 @@ describe('the login form', () => {
 
 describe('the stored session', () => {
   it('a remembered Chinese login switches the page before the order form, and the next start opens in Chinese', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo_ch', 'demo1234');
@@ -97,7 +74,7 @@ describe('the stored session', () => {
   });
 
   it('a login without "Remember Me" removes the stored record: the next start is English with empty fields', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo_ch', 'demo1234');
@@ -119,7 +96,7 @@ describe('the stored session', () => {
   });
 
   it('the private token is not in clear text in localStorage after a remembered login', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     const login_reply = page.waitForResponse((r) => r.url().includes('me=client_login'));
@@ -137,7 +114,7 @@ describe('the stored session', () => {
   });
 
   it('a refused session shows the message, then the login screen filled from storage', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo', 'demo1234');
@@ -145,7 +122,9 @@ describe('the stored session', () => {
     await stored_record(page);
     await page.reload();
     await open_login(page);
-    set_switches(h, { forced: { 'user.client_login': { status: 92, message: 'Your session has ended.' } } });
+    set_switches(run.h, {
+      forced: { 'user.client_login': { status: 92, message: 'Your session has ended.' } },
+    });
     await page.locator('#user_login_btn').click();
     await see_popup(page, 'Your session has ended.');
     await page.locator('#popup_close_btn').click();
@@ -159,7 +138,7 @@ describe('the stored session', () => {
 
 describe('the side menu', () => {
   it('names the shop and user and leads to each of its screens; Log Out reloads the app', async () => {
-    app = await open_app(h, { width: 1280, height: 800 });
+    const app = await run.open({ width: 1280, height: 800 });
     const { page } = app;
     await open_login(page);
     await log_in(page, 'demo', 'demo1234');

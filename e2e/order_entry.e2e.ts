@@ -1,33 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { default_switches } from '../dev_server/switches';
-import {
-  type AppPage,
-  type Harness,
-  log_in,
-  open_app,
-  open_login,
-  see_popup,
-  shown,
-  start_harness,
-} from './harness';
-
-let h: Harness;
-let app: AppPage | null = null;
+import { afterEach, describe, expect, it } from 'vitest';
+import { log_in, open_login, see_popup, shown, use_harness } from './harness';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
 
-beforeAll(async () => {
-  h = await start_harness({ start_at });
-});
-afterAll(async () => h.close());
+const run = use_harness({ start_at });
 afterEach(async () => {
-  await app?.context.close();
-  app = null;
-  Object.assign(h.server.services.switches, default_switches());
-  for (const driver of h.server.services.world.drivers())
-    h.server.services.world.set_on_duty(driver.id, true);
+  for (const driver of run.h.server.services.world.drivers())
+    run.h.server.services.world.set_on_duty(driver.id, true);
 });
 
 const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
@@ -36,7 +17,7 @@ async function open_order_form(
   login_id: string,
   viewport?: { width: number; height: number },
 ): Promise<Page> {
-  app = await open_app(h, viewport);
+  const app = await run.open(viewport);
   const { page } = app;
   await open_login(page);
   await log_in(page, login_id, 'demo1234', false);
@@ -55,16 +36,51 @@ const display = (page: Page, name: string) =>
     .first()
     .textContent();
 
-/** Turns a wheel: a tap on its chosen row gives it the focus, then arrow keys until it shows `value`. */
+/** The value of the row the wheel has come to rest on: the one in its middle, once it stops moving. */
+function resting_row(page: Page, wheel: string, column: number): Promise<string> {
+  return page
+    .locator(`#${wheel} ion-picker-column`)
+    .nth(column)
+    .evaluate(
+      (col) =>
+        new Promise<string>((resolve) => {
+          // At rest: the rows have not moved for ten frames in a row.
+          let last = Number.NaN;
+          let still = 0;
+          const look = () => {
+            const box = col.getBoundingClientRect();
+            const middle = box.top + box.height / 2;
+            const rows = [...col.querySelectorAll('ion-picker-column-option')];
+            const top = rows[0]?.getBoundingClientRect().top ?? 0;
+            still = top === last ? still + 1 : 0;
+            last = top;
+            const row = rows.find((r) => {
+              const b = r.getBoundingClientRect();
+              return Math.abs(b.top + b.height / 2 - middle) < 3;
+            });
+            if (still >= 10 && row) resolve(row.getAttribute('value') ?? '');
+            else requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+}
+
+/** Turns a wheel: a tap on its chosen row gives it the focus, then arrow keys until it rests on `value`. */
 async function turn_wheel(page: Page, wheel: string, column: number, value: string): Promise<void> {
   const col = page.locator(`#${wheel} ion-picker-column`).nth(column);
-  await col.click();
-  for (let step = 0; step < 30; step++) {
-    const current = await col.evaluate((el) => String((el as HTMLElement & { value?: string }).value ?? ''));
-    if (current === value) return;
-    await page.keyboard.press(current < value ? 'ArrowDown' : 'ArrowUp');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await col.click();
+    for (let step = 0; step < 30; step++) {
+      const current = await col.evaluate((el) =>
+        String((el as HTMLElement & { value?: string }).value ?? ''),
+      );
+      if (current === value) break;
+      await page.keyboard.press(current < value ? 'ArrowDown' : 'ArrowUp');
+    }
+    if ((await resting_row(page, wheel, column)) === value) return;
   }
-  throw new Error(`the wheel ${wheel} did not reach ${value}`);
+  throw new Error(`the wheel ${wheel} did not come to rest on ${value}`);
 }
 
 /** Counts the toasts shown from now on. */
@@ -129,7 +145,7 @@ describe('placing an on-demand order', () => {
     await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
     const order_no =
       /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
-    const stored = h.server.services.orders.find_by_no(order_no);
+    const stored = run.h.server.services.orders.find_by_no(order_no);
     expect(stored).toMatchObject({
       zone_id: 2,
       payment_type_id: '2',
@@ -226,7 +242,7 @@ describe('the simple entry', () => {
     await see_popup(page, /Order #\d{10}/);
     const order_no =
       /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
-    expect(h.server.services.orders.find_by_no(order_no)).toMatchObject({
+    expect(run.h.server.services.orders.find_by_no(order_no)).toMatchObject({
       client_order_no: 'T-88',
       driver_id: '101',
     });
@@ -245,7 +261,7 @@ describe('the live quote time', () => {
 
   it('a poll keeps the chosen driver while listed, and a van without drivers is disabled and unchecked', async () => {
     const page = await open_order_form('demo');
-    const world = h.server.services.world;
+    const world = run.h.server.services.world;
     await open_section(page, 'req_vehicle_type_id_outter_wrapper');
     await choose(page, 'req_vehicle_type_id', 'Van');
     await open_section(page, 'driver_ID_outter_wrapper');
@@ -275,7 +291,7 @@ describe('the live quote time', () => {
 describe('web notices', () => {
   it('a status change of one of the shop’s orders opens a window with its sound; two open two', async () => {
     const page = await open_order_form('demo', { width: 1280, height: 800 });
-    const { orders } = h.server.services;
+    const { orders } = run.h.server.services;
     const placed = orders.insert(
       1,
       {
@@ -300,16 +316,16 @@ describe('web notices', () => {
         dl_addr_ch: '',
         dl_search_input_key: '',
       },
-      h.server.services.now_s(),
+      run.h.server.services.now_s(),
     );
-    orders.change_status(placed, 200, h.server.services.now_s());
-    orders.change_status(placed, 340, h.server.services.now_s());
-    h.server.services.db
+    orders.change_status(placed, 200, run.h.server.services.now_s());
+    orders.change_status(placed, 340, run.h.server.services.now_s());
+    run.h.server.services.db
       .prepare('INSERT INTO web_notices (shop_id, msg_type_id, msg, created_at) VALUES (1, ?, ?, 0)')
       .run('3', 'Late<img src="x" onerror="window.opener.hacked = 1">');
 
     const windows: Page[] = [];
-    app?.context.on('page', (p) => windows.push(p));
+    page.context().on('page', (p) => windows.push(p));
     await page.locator('#page_order_insert .header-quote_time').click();
     await page.waitForFunction(() => document.querySelectorAll('.toast').length > 0);
     await expect.poll(() => windows.length).toBe(3);

@@ -1,27 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { default_switches } from '../dev_server/switches';
-import {
-  type AppPage,
-  type Harness,
-  open_app,
-  popup,
-  see_popup,
-  set_switches,
-  start_harness,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, popup, see_popup, set_switches, use_harness } from './harness';
 
-let h: Harness;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  h = await start_harness();
-});
-afterAll(async () => h.close());
-afterEach(async () => {
-  await app?.context.close();
-  app = null;
-  Object.assign(h.server.services.switches, default_switches());
-});
+const run = use_harness();
 
 /** Marks the running page, so a reload (the web's way of leaving the app) shows as the mark gone. */
 async function mark_page(a: AppPage): Promise<void> {
@@ -42,9 +22,9 @@ async function open_login(a: AppPage): Promise<void> {
 
 describe('the version check when the login screen is shown', () => {
   it('starts on the introduction, and an accepted version lets the user go on', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     await expect(app.page.title()).resolves.toBe('Corvane');
-    set_switches(h, { latency_ms: 400 });
+    set_switches(run.h, { latency_ms: 400 });
     await open_login(app);
     await see_popup(app.page, 'Checking apps version...');
     await popup(app.page).waitFor({ state: 'visible' });
@@ -53,8 +33,8 @@ describe('the version check when the login screen is shown', () => {
   });
 
   it('a refused version shows the message, and closing the alert leaves the app', async () => {
-    set_switches(h, { min_version: 999999999 });
-    app = await open_app(h);
+    set_switches(run.h, { min_version: 999999999 });
+    const app = await run.open();
     await mark_page(app);
     await open_login(app);
     await see_popup(app.page, /no longer supported/);
@@ -63,29 +43,33 @@ describe('the version check when the login screen is shown', () => {
   });
 
   it('a forced update shows the message, then opens the update address and leaves', async () => {
-    set_switches(h, { min_version: 999999999, force_update: true, update_url: `${h.base_url}update-here` });
-    app = await open_app(h);
+    set_switches(run.h, {
+      min_version: 999999999,
+      force_update: true,
+      update_url: `${run.h.base_url}update-here`,
+    });
+    const app = await run.open();
     await mark_page(app);
     await open_login(app);
     await see_popup(app.page, /new version/);
     const opened = app.context.waitForEvent('page');
     await app.page.getByRole('button', { name: 'Close' }).click();
-    await expect((await opened).url()).toBe(`${h.base_url}update-here`);
+    await expect((await opened).url()).toBe(`${run.h.base_url}update-here`);
     await left_the_app(app);
   });
 
   it('maintenance leaves the app at once', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     await mark_page(app);
-    set_switches(h, { maintenance: true });
+    set_switches(run.h, { maintenance: true });
     await app.page.getByRole('button', { name: 'Log In' }).click();
     await left_the_app(app);
   });
 
   it('an unreachable server shows "Failed to connect to server." and leaving follows its alert', async () => {
-    app = await open_app(h);
+    const app = await run.open();
     await mark_page(app);
-    set_switches(h, { drop: ['version.check'] });
+    set_switches(run.h, { drop: ['version.check'] });
     await open_login(app);
     await see_popup(app.page, 'Failed to connect to server.');
     await app.page.keyboard.press('Escape');
@@ -97,8 +81,8 @@ describe('server messages in the dialog', () => {
   it('keep their line breaks, and their scripts and handlers never run', async () => {
     const message =
       'Line one<br>Line two<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
-    set_switches(h, { forced: { 'version.check': { status: 0, message } } });
-    app = await open_app(h);
+    set_switches(run.h, { forced: { 'version.check': { status: 0, message } } });
+    const app = await run.open();
     await open_login(app);
     await see_popup(app.page, /Line one\s*Line two/);
     const html = await app.page.locator('#popup_content').innerHTML();
