@@ -1,11 +1,10 @@
 // The order form's two heavy steps against single innerHTML writes of the same final markup, in one browser run.
 import { readFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { find_chromium } from '../scripts/find_chromium.mjs';
 import { assemble_page } from '../src/core/page_assembly';
+import { launch_bench_browser } from './browser';
 
 const rounds = 30;
 
@@ -41,12 +40,7 @@ export async function bench_order_form(): Promise<void> {
     reply.type('text/javascript').send(script),
   );
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = find_chromium({ install: true });
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launch_bench_browser();
   try {
     const page = await browser.newPage();
     await page.goto(`${base}/bench-order-form`);

@@ -1,8 +1,7 @@
 // From navigation to the introduction shown, against a blank page served by the same server, in one run.
-import { chromium } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { find_chromium } from '../scripts/find_chromium.mjs';
+import { launch_bench_browser } from './browser';
 
 const rounds = 15;
 
@@ -19,12 +18,7 @@ export async function bench_startup(): Promise<void> {
       .send('<!doctype html><html><head><title>blank</title></head><body></body></html>'),
   );
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  const executablePath = find_chromium({ install: true });
-  if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH.');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
+  const browser = await launch_bench_browser();
   const blank: number[] = [];
   const app: number[] = [];
   try {

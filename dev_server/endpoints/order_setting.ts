@@ -5,7 +5,7 @@ import { payment_types, pickup_slots } from '../db/order_world';
 import { detail_fields, type OrderRow } from '../db/orders';
 import { settings_repository } from '../db/settings_repository';
 import { text_field } from '../protocol/form_body';
-import type { EndpointContext, EndpointDef, Lang, Reply } from './types';
+import { type EndpointContext, type EndpointDef, lang_of, type Reply } from './types';
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const local_date = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -70,7 +70,7 @@ export const order_setting: EndpointDef = {
     if (!session) return { status: 92, message: '' };
     const user = users.find_by_id(session.user_id);
     if (!user) return { status: 92, message: '' };
-    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const lang = lang_of(user.lang);
     const shop = shop_settings(ctx, user.shop_id);
     const o_id = Number(text_field(fields, 'o_id') ?? '0');
     const order = o_id ? orders.find(o_id) : undefined;

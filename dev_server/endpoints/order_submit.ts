@@ -4,7 +4,7 @@ import { detail_fields, type OrderRow, type OrderValues, order_status, place_fie
 import type { UserRow } from '../db/users';
 import { text_field } from '../protocol/form_body';
 import { local_datetime, shop_settings } from './order_setting';
-import { type EndpointContext, type EndpointDef, type Lang, type Reply, say } from './types';
+import { type EndpointContext, type EndpointDef, type Lang, lang_of, type Reply, say } from './types';
 
 const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
@@ -111,6 +111,16 @@ function receipt_record(order: OrderRow, lang: Lang) {
   };
 }
 
+/** The order as stored, with the server's time for its receipt. */
+function stored_reply(ctx: EndpointContext, order: OrderRow, lang: Lang, message: string): Reply {
+  return {
+    status: 1,
+    message,
+    records: receipt_record(order, lang),
+    datetime: local_datetime(new Date(ctx.now_s() * 1000)),
+  };
+}
+
 function signed_user(ctx: EndpointContext): UserRow | undefined {
   return ctx.session ? ctx.users.find_by_id(ctx.session.user_id) : undefined;
 }
@@ -120,16 +130,11 @@ export const order_insert: EndpointDef = {
   handle(ctx): Reply {
     const user = signed_user(ctx);
     if (!user) return { status: 92, message: '' };
-    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const lang = lang_of(user.lang);
     const checked = read_order(ctx, user, lang);
     if (!checked.ok) return { status: 0, message: checked.message };
     const order = ctx.orders.insert(user.shop_id, checked.values, ctx.now_s());
-    return {
-      status: 1,
-      message: say(lang, 'Your order has been placed.', '已成功落單。'),
-      records: receipt_record(order, lang),
-      datetime: local_datetime(new Date(ctx.now_s() * 1000)),
-    };
+    return stored_reply(ctx, order, lang, say(lang, 'Your order has been placed.', '已成功落單。'));
   },
 };
 
@@ -138,7 +143,7 @@ export const order_edit: EndpointDef = {
   handle(ctx): Reply {
     const user = signed_user(ctx);
     if (!user) return { status: 92, message: '' };
-    const lang: Lang = user.lang === 'ch' ? 'ch' : 'en';
+    const lang = lang_of(user.lang);
     const existing = ctx.orders.find(Number(text_field(ctx.fields, 'o_id') ?? ''));
     if (!existing || existing.shop_id !== user.shop_id)
       return { status: 0, message: say(lang, 'This order was not found.', '找不到此訂單。') };
@@ -147,11 +152,6 @@ export const order_edit: EndpointDef = {
     const checked = read_order(ctx, user, lang, existing);
     if (!checked.ok) return { status: 0, message: checked.message };
     const order = ctx.orders.update(existing.id, checked.values, ctx.now_s());
-    return {
-      status: 1,
-      message: say(lang, 'Your changes have been saved.', '修改已儲存。'),
-      records: receipt_record(order, lang),
-      datetime: local_datetime(new Date(ctx.now_s() * 1000)),
-    };
+    return stored_reply(ctx, order, lang, say(lang, 'Your changes have been saved.', '修改已儲存。'));
   },
 };

@@ -1,17 +1,13 @@
 import { type SettingCode, setting_definitions, settings_repository } from '../db/settings_repository';
 import { text_field } from '../protocol/form_body';
-import { type EndpointDef, type Lang, say } from './types';
-
-function user_lang(values: Record<SettingCode, string>): Lang {
-  return values.lang === 'ch' ? 'ch' : 'en';
-}
+import { type EndpointDef, lang_of, say } from './types';
 
 export const setting_load: EndpointDef = {
   signed: 'required',
   handle({ db, session }) {
     if (!session) return { status: 92, message: '' };
     const values = settings_repository(db).values(session.user_id);
-    const lang = user_lang(values);
+    const lang = lang_of(values.lang);
     return {
       status: 1,
       message: '',
@@ -33,7 +29,7 @@ export const setting_save: EndpointDef = {
   handle({ db, session, fields }) {
     if (!session) return { status: 92, message: '' };
     const repo = settings_repository(db);
-    const before = user_lang(repo.values(session.user_id));
+    const before = lang_of(repo.values(session.user_id).lang);
     const changes: Partial<Record<SettingCode, string>> = {};
     for (const def of setting_definitions) {
       const value = text_field(fields, def.code);
@@ -51,7 +47,7 @@ export const setting_save: EndpointDef = {
       changes[def.code] = value;
     }
     repo.save(session.user_id, changes);
-    const lang = user_lang(repo.values(session.user_id));
+    const lang = lang_of(repo.values(session.user_id).lang);
     return { status: 1, message: say(lang, 'Settings saved.', '設定已儲存。'), lang };
   },
 };

@@ -1,7 +1,7 @@
 // The firm's web site's enquiry endpoint.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../endpoints/types';
-import { say } from '../endpoints/types';
+import { lang_of, say } from '../endpoints/types';
 import type { FormFields } from '../protocol/form_body';
 import { text_field } from '../protocol/form_body';
 
@@ -22,7 +22,7 @@ export function enquiry_routes(app: FastifyInstance, services: Services): void {
   app.post<{ Params: { lang: string }; Body: Body | undefined }>(
     '/shop-signup-submit/:lang',
     async (request) => {
-      const lang = request.params.lang === 'ch' ? 'ch' : 'en';
+      const lang = lang_of(request.params.lang);
       const body = request.body;
       if (!body?.ok) return { status: 0, message: 'The request could not be read.' };
       const values: Record<string, string> = {};

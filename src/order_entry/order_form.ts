@@ -11,11 +11,27 @@ import { show_display as set_display } from '../core/widgets';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
 import { order_insert, place_fields } from './order_state';
-import { create_date_wheel, create_time_wheel, type Wheel } from './wheels';
+import type { Wheel } from './wheels';
 
 export { set_display };
 
-export const wheels: Partial<Record<'pu_date' | 'pu_time' | 'dl_time', Wheel>> = {};
+type WheelField = 'pu_date' | 'pu_time' | 'dl_time';
+
+export const wheels: Partial<Record<WheelField, Wheel>> = {};
+
+/** The picker library is fetched after start, so that it does not hold up the first screen. */
+let wheel_library: Promise<typeof import('./wheels')> | null = null;
+function load_wheels(): Promise<typeof import('./wheels')> {
+  wheel_library ??= import('./wheels');
+  return wheel_library;
+}
+
+/** A wheel made after its field was filled shows the field's value. */
+function adopt(name: WheelField, wheel: Wheel): void {
+  wheels[name] = wheel;
+  const value = input(name).value;
+  if (value !== '') wheel.set(value);
+}
 
 /** Attached by the modules that build on the form, so that this one needs none of them. */
 export const form_hooks = {
@@ -106,13 +122,13 @@ export function refresh_client_order_no_display(): void {
   set_display('client_order_no', input('client_order_no').value || '--');
 }
 
-export function set_wheel_field(name: 'pu_date' | 'pu_time' | 'dl_time', value: string): void {
+export function set_wheel_field(name: WheelField, value: string): void {
   input(name).value = value;
   wheels[name]?.set(value);
   set_display(name, value);
 }
 
-function wheel_changed(name: 'pu_date' | 'pu_time' | 'dl_time') {
+function wheel_changed(name: WheelField) {
   return (value: string) => {
     input(name).value = value;
     set_display(name, value);
@@ -167,10 +183,12 @@ export function apply_mode(order_status_ID: string | undefined): void {
 export function page_order_insert_add_listener(): void {
   const form = order_form();
   if (!form) return;
-  for (const name of ['pu_time', 'dl_time'] as const) {
-    const host = by_id(`${name}_wheel`);
-    if (host) wheels[name] = create_time_wheel(host, wheel_changed(name));
-  }
+  void load_wheels().then(({ create_time_wheel }) => {
+    for (const name of ['pu_time', 'dl_time'] as const) {
+      const host = by_id(`${name}_wheel`);
+      if (host) adopt(name, create_time_wheel(host, wheel_changed(name)));
+    }
+  });
   by_id('update_driver_list_btn')?.addEventListener('click', () => form_hooks.refresh_drivers());
   const amount = input('payment_amount');
   amount.addEventListener('focus', () => {
@@ -195,8 +213,11 @@ export function page_order_insert_add_listener(): void {
 on_screen('page_order_insert', 'before_show', () => {
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;
-  const date_host = by_id('pu_date_wheel');
-  if (date_host) wheels.pu_date = create_date_wheel(date_host, new Date(), wheel_changed('pu_date'));
+  const today = new Date();
+  void load_wheels().then(({ create_date_wheel }) => {
+    const date_host = by_id('pu_date_wheel');
+    if (date_host) adopt('pu_date', create_date_wheel(date_host, today, wheel_changed('pu_date')));
+  });
   collapse_sections();
   for (const name of [
     'zone_ID',
