@@ -6,7 +6,7 @@ import { test_settings } from '../dev_server/settings';
 import { assemble_page } from '../src/core/page_assembly';
 import { launch_bench_browser } from './browser';
 
-const rounds = 30;
+const rounds = 100;
 
 async function bench_script(): Promise<string> {
   const output = await build({

@@ -47,14 +47,17 @@ export function parse_option_list(value: unknown): OptionRecord[] {
     const id = as_text(raw['ID']);
     if (id === undefined) return [];
     const option: OptionRecord = { ID: id, desc: as_text(raw['desc']) ?? '' };
-    const optional = {
-      default: as_num(raw['default']),
-      id_to_filter: as_text(raw['id_to_filter']),
-      quote_time: as_num(raw['quote_time']),
-      broadcast_group_ID: as_text(raw['broadcast_group_ID']),
-      vehicle_type_id: as_text(raw['vehicle_type_id']),
-    };
-    for (const [key, v] of Object.entries(optional)) if (v !== undefined) Object.assign(option, { [key]: v });
+    // Only the members that came are set: an absent `default` means something to the builders.
+    const fallback = as_num(raw['default']);
+    if (fallback !== undefined) option.default = fallback;
+    const id_to_filter = as_text(raw['id_to_filter']);
+    if (id_to_filter !== undefined) option.id_to_filter = id_to_filter;
+    const quote_time = as_num(raw['quote_time']);
+    if (quote_time !== undefined) option.quote_time = quote_time;
+    const group = as_text(raw['broadcast_group_ID']);
+    if (group !== undefined) option.broadcast_group_ID = group;
+    const vehicle_type_id = as_text(raw['vehicle_type_id']);
+    if (vehicle_type_id !== undefined) option.vehicle_type_id = vehicle_type_id;
     return [option];
   });
 }

@@ -48,19 +48,21 @@ export function update_vehicle_and_driver(): void {
     option_quote_time,
   );
 
+  // Only what changed is written: a poll usually changes few quote times.
   plan.district_options.forEach((planned, i) => {
     const option = options[i];
     if (!option) return;
-    option.textContent = planned.text;
-    option.dataset['quote_time'] = planned.quote_time === undefined ? '' : String(planned.quote_time);
+    if (option.textContent !== planned.text) option.textContent = planned.text;
+    const quote_time = planned.quote_time === undefined ? '' : String(planned.quote_time);
+    if (option.dataset['quote_time'] !== quote_time) option.dataset['quote_time'] = quote_time;
   });
   set_display('zone_ID', selected?.textContent ?? '');
 
   plan.vehicles.forEach((planned, i) => {
     const radio = vehicle_radios[i];
     if (!radio) return;
-    radio.disabled = !planned.enabled;
-    radio.checked = planned.checked;
+    if (radio.disabled === planned.enabled) radio.disabled = !planned.enabled;
+    if (radio.checked !== planned.checked) radio.checked = planned.checked;
   });
   const vehicle = checked_radio('req_vehicle_type_id');
   set_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
