@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, state } from '../core/config';
 import { close_popup, create_popup, popup_is_open } from '../core/dialog';
 import { set_http } from '../core/http';
+import { logout_user } from '../core/login';
 import { show_screen } from '../core/screens';
 import { session } from '../core/session';
 import { order_insert } from '../order_entry/order_state';
@@ -132,11 +133,12 @@ describe('the poller', () => {
   it('logout while a poll is in flight: no poll runs again', async () => {
     start_ajax_quote_time(false);
     const in_flight = http.last();
-    stop_quote_time_timer();
+    logout_user();
     await settle();
     expect(in_flight.aborted).toBe(true);
     vi.advanceTimersByTime(config.quote_time_delay * 10);
-    expect(http.requests).toHaveLength(1);
+    // The login screen checks the version; no poll follows.
+    expect(http.requests.filter((r) => r.url.includes('me=setting'))).toHaveLength(1);
   });
 
   it('rebuilds the order form only while the order screen is active', async () => {
