@@ -157,18 +157,26 @@ function draw_in_page([width, height, type, kind]) {
   };
   const vehicles = {
     motorcycle: () => {
-      g.fillStyle = '#0f5e63';
-      g.beginPath();
-      g.moveTo(24, 44);
-      g.lineTo(44, 30);
-      g.lineTo(64, 30);
-      g.lineTo(74, 44);
-      g.closePath();
-      g.fill();
+      // A delivery scooter: box on the back, seat, handlebar and fork.
       g.fillStyle = '#f28c28';
-      g.fillRect(50, 14, 18, 16);
-      wheel(24, 52, 12);
-      wheel(74, 52, 12);
+      g.fillRect(10, 16, 24, 20);
+      g.strokeStyle = '#0f5e63';
+      g.lineWidth = 7;
+      g.lineCap = 'round';
+      g.lineJoin = 'round';
+      g.beginPath();
+      g.moveTo(22, 52);
+      g.lineTo(34, 40);
+      g.lineTo(60, 40);
+      g.lineTo(66, 22);
+      g.lineTo(76, 52);
+      g.stroke();
+      g.beginPath();
+      g.moveTo(60, 20);
+      g.lineTo(74, 20);
+      g.stroke();
+      wheel(22, 54, 12);
+      wheel(76, 54, 12);
     },
     van: () => {
       g.fillStyle = '#0f5e63';
