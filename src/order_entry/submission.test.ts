@@ -5,6 +5,7 @@ import { close_popup, create_popup } from '../core/dialog';
 import { set_http } from '../core/http';
 import { show_screen } from '../core/screens';
 import { session } from '../core/session';
+import { type FakeShell, fake_shell, set_shell } from '../core/shell';
 import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
 import { order_entry_add_listener } from './connect_order_entry';
@@ -13,7 +14,9 @@ import { apply_order_settings } from './settings_load';
 import { order_fields, receipt_hooks, start_ajax_order_insert } from './submission';
 
 let http: ReturnType<typeof fake_http>;
+let shell: FakeShell;
 const printed: unknown[] = [];
+const events = () => shell.calls.filter((c) => c.startsWith('analytics event'));
 
 const settings = (address_input_type_ID: number) => ({
   address_input_type_ID,
@@ -49,6 +52,8 @@ beforeEach(() => {
   http = fake_http();
   set_http(http);
   printed.length = 0;
+  shell = fake_shell(true);
+  set_shell(shell);
   session.user = { public_token: 'p', private_token: 'q', plan_id: '2', super_simple_mode: '0' };
   order_insert.o_id = 0;
 });
@@ -110,6 +115,7 @@ describe('the reply to a new order', () => {
     await settle();
     vi.advanceTimersByTime(1000);
     expect(printed).toEqual([{ order_no: '2612220001' }]);
+    expect(events()).toEqual(['analytics event Order Create']);
     // The message itself is checked in the browser, where the dialog's markup cleaning runs for real.
     expect(document.getElementById('popup_content')?.textContent).toContain('Order #2612220001');
     document.getElementById('popup_close_btn')?.click();
@@ -151,5 +157,6 @@ describe('the reply to a new order', () => {
     document.getElementById('popup_close_btn')?.click();
     expect(document.getElementById('page_order_detail')?.hidden).toBe(false);
     expect(printed).toEqual([]);
+    expect(events()).toEqual(['analytics event Order Edit']);
   });
 });
