@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { local_datetime } from './endpoints/order_setting';
 import { now_s, use_test_server } from './test_helper';
@@ -187,5 +188,36 @@ describe('placing and changing orders', () => {
 
     t.server.services.orders.change_status(order, 350, now_s);
     expect(await edit(tokens)).toMatchObject({ status: 0, message: 'This order can no longer be changed.' });
+  });
+});
+
+describe('hostile input', () => {
+  it('answers any values of the order fields with status 0 or 1, never a failure', async () => {
+    const tokens = await t.login('demo');
+    const names = [...Object.keys(on_demand), 'o_id'];
+    const value = fc.oneof(
+      fc.string({ maxLength: 30 }),
+      fc.constantFrom('', '0', '-1', '1e9', '999999.999', '2026-02-30 25:61:59', 'NaN', '１２'),
+      fc.record({ a: fc.string({ maxLength: 5 }) }),
+      fc.array(fc.string({ maxLength: 5 }), { maxLength: 3 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.dictionary(fc.constantFrom(...names), value),
+        fc.constantFrom('insert', 'edit', 'setting'),
+        async (fields, me) => {
+          const params = new URLSearchParams(t.signed(tokens));
+          const all: Record<string, string | string[] | { a: string }> = { ...on_demand, ...fields };
+          for (const [name, v] of Object.entries(all)) {
+            if (typeof v === 'string') params.append(name, v);
+            else if (Array.isArray(v)) for (const item of v) params.append(`${name}[]`, item);
+            else params.append(`${name}[a]`, v.a);
+          }
+          const reply = await t.post(`co=order&me=${me}`, params.toString());
+          expect([0, 1]).toContain(reply['status']);
+        },
+      ),
+      { numRuns: 150 },
+    );
   });
 });
