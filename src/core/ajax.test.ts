@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fake_http, settle } from '../test/fake_http';
-import { load_page } from '../test/page_fixture';
+import { type fake_http, settle } from '../test/fake_http';
+import { page_with_fake_http } from '../test/page_fixture';
 import { register_actions } from './actions';
 import { ajax } from './ajax';
 import type { ApiReply } from './api_reply';
 import { config, state } from './config';
-import { close_popup, create_popup, popup_is_open } from './dialog';
-import { set_http } from './http';
+import { close_popup, popup_is_open } from './dialog';
 import { fake_shell, set_shell } from './shell';
 import { open_update_url_and_die } from './status_handler';
 
@@ -29,10 +28,7 @@ function call(name: string, extra: Partial<Parameters<typeof ajax>[0]> = {}): vo
 
 beforeEach(() => {
   vi.useFakeTimers();
-  load_page();
-  create_popup();
-  http = fake_http();
-  set_http(http);
+  http = page_with_fake_http();
   events.length = 0;
 });
 afterEach(() => {

@@ -1,11 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fake_http } from '../test/fake_http';
-import { load_page } from '../test/page_fixture';
+import { page_with_fake_http } from '../test/page_fixture';
 import { ga } from './analytics';
 import { config } from './config';
-import { create_popup } from './dialog';
-import { set_http } from './http';
 import './login';
 import { show_screen } from './screens';
 import { type FakeShell, fake_shell, set_shell } from './shell';
@@ -13,9 +10,7 @@ import { type FakeShell, fake_shell, set_shell } from './shell';
 let shell: FakeShell;
 
 beforeEach(() => {
-  load_page();
-  create_popup();
-  set_http(fake_http());
+  page_with_fake_http();
   shell = fake_shell(true);
   set_shell(shell);
   config.platform = '1';

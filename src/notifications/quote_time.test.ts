@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, state } from '../core/config';
-import { close_popup, create_popup, popup_is_open } from '../core/dialog';
-import { set_http } from '../core/http';
+import { close_popup, popup_is_open } from '../core/dialog';
 import { logout_user } from '../core/login';
 import { show_screen } from '../core/screens';
 import { session } from '../core/session';
 import { order_insert } from '../order_entry/order_state';
-import { fake_http, settle } from '../test/fake_http';
-import { load_page } from '../test/page_fixture';
+import { type fake_http, settle } from '../test/fake_http';
+import { page_with_fake_http } from '../test/page_fixture';
 import {
   poll_hooks,
   quote_time_range,
@@ -34,10 +33,7 @@ const zones = (...times: number[]) => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  load_page();
-  create_popup();
-  http = fake_http();
-  set_http(http);
+  http = page_with_fake_http();
   session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
   order_insert.zone_ID = [];
   order_screen_updates = 0;
