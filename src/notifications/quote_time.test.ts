@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config, state } from '../core/config';
 import { close_popup, popup_is_open } from '../core/dialog';
@@ -149,6 +150,41 @@ describe('the poller', () => {
     await settle();
     expect(order_screen_updates).toBe(1);
     expect(order_insert.driver_ID.map((d) => d.ID)).toEqual(['0']);
+  });
+
+  it('takes any reply body without throwing, and polls again after status 0 or 1', async () => {
+    show_screen('page_order_insert');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record(
+          {
+            status: fc.oneof(fc.constantFrom(0, 1, '1', '0'), fc.anything()),
+            records: fc.oneof(
+              fc.anything(),
+              fc.record({
+                zone_ID: fc.anything(),
+                req_vehicle_type_id: fc.anything(),
+                driver_ID: fc.anything(),
+              }),
+            ),
+            web_noti: fc.anything(),
+          },
+          { requiredKeys: [] },
+        ),
+        async (body) => {
+          http.requests.length = 0;
+          start_ajax_quote_time(false);
+          http.last().reply(body);
+          await settle();
+          close_popup();
+          const status = body.status;
+          vi.advanceTimersByTime(config.quote_time_delay);
+          const again = status === 0 || status === 1 || status === '0' || status === '1';
+          expect(http.requests.filter((r) => r.url.includes('me=setting')).length).toBe(again ? 2 : 1);
+        },
+      ),
+      { numRuns: 80 },
+    );
   });
 
   it('over a simulated day never has two polls in flight and keeps its cadence', async () => {
