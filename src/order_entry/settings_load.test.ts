@@ -6,7 +6,7 @@ import { close_popup, create_popup } from '../core/dialog';
 import { set_http } from '../core/http';
 import { show_screen } from '../core/screens';
 import { session } from '../core/session';
-import { fake_http } from '../test/fake_http';
+import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
 import { order_entry_add_listener } from './connect_order_entry';
 import { order_insert, parse_order_settings } from './order_state';
@@ -46,6 +46,7 @@ const good = {
   dl_time: '19:00',
 };
 
+let http: ReturnType<typeof fake_http>;
 const shown = (id: string) => !(document.getElementById(id)?.hidden ?? true);
 const text = (selector: string) => document.querySelector(selector)?.textContent ?? '';
 const value = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
@@ -56,7 +57,8 @@ function load(records: unknown, raw: Record<string, unknown> = {}): void {
 
 beforeAll(() => {
   // The screen's own load is sent and left unanswered: the tests hand in the replies.
-  set_http(fake_http());
+  http = fake_http();
+  set_http(http);
   load_page();
   create_popup();
   order_entry_add_listener();
@@ -178,5 +180,61 @@ describe('building the form from the settings', () => {
       ),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('the street-name search', () => {
+  const street = () => document.getElementById('dl_street_name') as HTMLInputElement;
+  const geocode = (language: string, lat: number) =>
+    http.requests.find((r) => r.url.includes(`language=${language}&latlng=${lat}`) && !('answered' in r));
+  const answer = (request: ReturnType<typeof geocode>, formatted_address: string) => {
+    if (!request) throw new Error('no such geocoding request');
+    Object.assign(request, { answered: true });
+    request.reply({ status: 'OK', results: [{ formatted_address }] });
+  };
+
+  async function choose(typed: string, lat: number, lng: number, description: string): Promise<void> {
+    street().value = typed;
+    street().dispatchEvent(new Event('input'));
+    const suggestions = http.requests.filter((r) => r.url.includes('place/autocomplete')).at(-1);
+    suggestions?.reply({ predictions: [{ description, location: { lat, lng } }] });
+    await settle();
+    document
+      .querySelector('.place-suggestions li')
+      ?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+  }
+
+  it('keeps what was typed and fills the place of the last choice, whatever order the addresses come in', async () => {
+    load(good);
+    await choose('Queen', 22.2776, 114.1652, '88 Queensway, Admiralty');
+    await choose('Nathan', 22.2988, 114.1722, '100 Nathan Road, Tsim Sha Tsui');
+    answer(geocode('en_US', 22.2988), '100 Nathan Rd');
+    answer(geocode('zh_HK', 22.2988), '彌敦道100號');
+    await settle();
+    answer(geocode('en_US', 22.2776), '88 Queensway');
+    answer(geocode('zh_HK', 22.2776), '金鐘道88號');
+    await settle();
+    expect([
+      value('dl_search_input_key'),
+      value('dl_addr_latlng'),
+      value('dl_addr_en'),
+      value('dl_addr_ch'),
+    ]).toEqual(['Nathan', '22.2988,114.1722', '100 Nathan Rd', '彌敦道100號']);
+    expect(text('.dl_street_name_display')).toBe('100 Nathan Road, Tsim Sha Tsui');
+  });
+
+  it('a typed name committed without a choice empties the place fields', async () => {
+    load(good);
+    await choose('Queen', 22.2776, 114.1652, '88 Queensway, Admiralty');
+    street().value = '5 Lockhart Road';
+    street().dispatchEvent(new Event('input'));
+    street().dispatchEvent(new Event('change'));
+    answer(geocode('en_US', 22.2776), '88 Queensway');
+    await settle();
+    expect([value('dl_search_input_key'), value('dl_addr_latlng'), value('dl_addr_en')]).toEqual([
+      '5 Lockhart Road',
+      '',
+      '',
+    ]);
   });
 });

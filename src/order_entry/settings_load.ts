@@ -160,6 +160,8 @@ function attach_street_search(): void {
   const place_inputs = ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const;
   let typed = street.value;
   let chose_since_typing = false;
+  // Each choice or commit starts a new round: addresses that come back for an older one are dropped.
+  let round = 0;
   street.addEventListener('input', () => {
     typed = street.value;
     chose_since_typing = false;
@@ -167,11 +169,13 @@ function attach_street_search(): void {
   street.addEventListener('change', () => {
     set_display('dl_street_name', street.value);
     if (chose_since_typing) return;
+    round++;
     input('dl_search_input_key').value = street.value;
     for (const name of place_inputs) input(name).value = '';
   });
   attach_place_search(street, { country: 'hk' }, (place) => {
     chose_since_typing = true;
+    const mine = ++round;
     input('dl_search_input_key').value = typed;
     set_display('dl_street_name', street.value);
     const at = place.location;
@@ -183,7 +187,7 @@ function attach_street_search(): void {
     ];
     for (const [language, name] of targets) {
       void reverse_geocode(at, language, 'get').then((address) => {
-        if (address !== null) input(name).value = address;
+        if (address !== null && mine === round && street.isConnected) input(name).value = address;
       });
     }
   });
