@@ -1,4 +1,5 @@
 // Every ordering-server reply, parsed once into a typed envelope.
+import { as_record } from './loose_values';
 
 export interface ApiReply {
   /** Null when the reply carries no usable status. */
@@ -26,10 +27,7 @@ function as_text(value: unknown): string {
 
 /** A JSON value as a reply; anything but an object is a reply without status. */
 export function parse_api_reply(value: unknown): ApiReply {
-  const raw =
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+  const raw = as_record(value);
   return {
     status: as_status(raw['status']),
     message: as_text(raw['message']),

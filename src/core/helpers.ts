@@ -1,21 +1,12 @@
 // Small shared operations: number and text formatting, emptiness, date arithmetic.
-
-function as_number(value: unknown): number {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
-}
+import { as_number } from './loose_values';
 
 /** 1234.567 → "1,234.57"; anything that is not a number counts as 0. */
 export function number_format(n: unknown, decimals?: unknown, dec_point = '.', thousands_sep = ','): string {
   const places_raw = Math.abs(Number(decimals));
   const places =
     decimals === undefined || decimals === null || !Number.isFinite(places_raw) ? 2 : Math.floor(places_raw);
-  const value = as_number(n);
+  const value = as_number(n) ?? 0;
   const sign = value < 0 ? '-' : '';
   // Through the exponent, so that halves round up as written in decimals (1.005 → 1.01).
   const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e${places}`))}e-${places}`);

@@ -1,4 +1,5 @@
 // Server-supplied choice lists, parsed once: ids as text, numbers that arrive as text, a list sent as an object.
+import { as_list, as_number, as_text } from './loose_values';
 
 export interface OptionRecord {
   ID: string;
@@ -17,28 +18,6 @@ export interface SelectFieldRecord {
   options: OptionRecord[];
 }
 
-function as_list(value: unknown): unknown[] {
-  if (Array.isArray(value)) return value;
-  if (value !== null && typeof value === 'object') return Object.values(value);
-  return [];
-}
-
-function as_text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
-function as_num(value: unknown): number | undefined {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : Number.NaN;
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** Records without an id are left out. */
 export function parse_option_list(value: unknown): OptionRecord[] {
   return as_list(value).flatMap((item) => {
@@ -48,11 +27,11 @@ export function parse_option_list(value: unknown): OptionRecord[] {
     if (id === undefined) return [];
     const option: OptionRecord = { ID: id, desc: as_text(raw['desc']) ?? '' };
     // Only the members that came are set: an absent `default` means something to the builders.
-    const fallback = as_num(raw['default']);
+    const fallback = as_number(raw['default']);
     if (fallback !== undefined) option.default = fallback;
     const id_to_filter = as_text(raw['id_to_filter']);
     if (id_to_filter !== undefined) option.id_to_filter = id_to_filter;
-    const quote_time = as_num(raw['quote_time']);
+    const quote_time = as_number(raw['quote_time']);
     if (quote_time !== undefined) option.quote_time = quote_time;
     const group = as_text(raw['broadcast_group_ID']);
     if (group !== undefined) option.broadcast_group_ID = group;

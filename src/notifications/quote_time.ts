@@ -6,6 +6,7 @@ import { config, state } from '../core/config';
 import { gen_hashobj } from '../core/envelope';
 import { encode_form } from '../core/form_encoding';
 import { login_hooks } from '../core/login_hooks';
+import { as_record } from '../core/loose_values';
 import { parse_option_list } from '../core/option_list';
 import { RequestHandle, send_request } from '../core/request';
 import { current_screen } from '../core/screens';
@@ -68,12 +69,6 @@ export function start_quote_time_timer(delay: number = config.quote_time_delay):
   quote_time_timer = setTimeout(() => start_ajax_quote_time(false), delay);
 }
 
-function records_of(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-}
-
 export function start_ajax_quote_time(show_toast: boolean): void {
   stop_quote_time_timer();
   send_request(
@@ -98,7 +93,7 @@ export function start_ajax_quote_time(show_toast: boolean): void {
       }
       if (verdict === 'success') {
         show_web_noti(reply.raw);
-        const records = records_of(reply.records);
+        const records = as_record(reply.records);
         if ('zone_ID' in records) order_insert.zone_ID = parse_option_list(records['zone_ID']);
         update_quote_time(show_toast);
         if (current_screen() === 'page_order_insert') {

@@ -1,6 +1,7 @@
 // Server notices on the web: each in a small window of its own, with its picture and a looping sound.
 import { config, state } from '../core/config';
 import { htmlEscape } from '../core/helpers';
+import { as_text } from '../core/loose_values';
 import { safe_markup } from '../core/markup';
 
 export function init_web_noti(): void {
@@ -41,18 +42,13 @@ interface Notice {
   date: string;
 }
 
-function as_text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 export function parse_notices(value: unknown): Notice[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((item) => {
     if (item === null || typeof item !== 'object') return [];
     const raw = item as Record<string, unknown>;
-    return [
-      { msg_type_id: as_text(raw['msg_type_id']), msg: as_text(raw['msg']), date: as_text(raw['date']) },
-    ];
+    const text = (name: string) => as_text(raw[name]) ?? '';
+    return [{ msg_type_id: text('msg_type_id'), msg: text('msg'), date: text('date') }];
   });
 }
 

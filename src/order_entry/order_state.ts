@@ -1,4 +1,5 @@
 // The order form's one state record, the detailed-address fields, and the settings reply parsed once.
+import { as_number, as_record, as_text } from '../core/loose_values';
 import { type OptionRecord, parse_option_list } from '../core/option_list';
 
 export interface DriverOption extends OptionRecord {
@@ -33,17 +34,9 @@ export type DetailKey = (typeof delivery_detail_fields)[number]['key'];
 
 export const place_fields = ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const;
 
-function as_text(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 function as_whole(value: unknown): number | undefined {
-  const text = as_text(value)?.trim();
-  if (!text) return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? Math.trunc(n) : undefined;
+  const n = as_number(value);
+  return n === undefined ? undefined : Math.trunc(n);
 }
 
 /** Present and a list (or a list sent as an object): parsed; absent or anything else: undefined. */
@@ -96,10 +89,7 @@ const text_members = [
 
 /** The settings reply's `records`, with the fallbacks for what is missing or malformed. */
 export function parse_order_settings(value: unknown): OrderSettings {
-  const raw =
-    value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+  const raw = as_record(value);
   const show = as_whole(raw['show_driver_list']);
   const vehicles = option_list(raw['req_vehicle_type_id']);
   const drivers = parse_driver_list(raw['driver_ID']);

@@ -1,16 +1,11 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
+import { as_number } from '../core/loose_values';
 import { session } from '../core/session';
 import { build_radio_widget } from '../core/widgets';
 import { quote_time_to_display } from '../notifications/quote_time';
 import { checked_radio, is_edit, order_form, order_type, set_display } from './order_form';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
-
-function as_number(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : undefined;
-}
 
 /** Option texts cannot hold markup: the plain sign stands for 999 there. */
 const option_quote_time = (qt: number | undefined) => (qt === 999 ? '∞' : quote_time_to_display(qt));
