@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { log_in, open_login, see_popup, set_switches, shown, use_harness } from './harness';
+import {
+  go_by_menu,
+  log_in_to_order_screen,
+  open_login,
+  see_popup,
+  set_switches,
+  shown,
+  use_harness,
+} from './harness';
 
 const run = use_harness();
 
@@ -134,12 +142,8 @@ describe('the password reminder', () => {
 
 describe('preferences', () => {
   async function open_preferences(page: Page, login_id: string): Promise<void> {
-    await open_login(page);
-    await log_in(page, login_id, 'demo1234', false);
-    await shown(page, 'page_order_insert');
-    await page.locator('#page_order_insert [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Preference' }).click();
-    await shown(page, 'page_preference');
+    await log_in_to_order_screen(page, login_id, false);
+    await go_by_menu(page, 'page_order_insert', 'Preference', 'page_preference');
     await page.locator('#settings_field_wrapper select#lang').waitFor();
   }
 
@@ -200,12 +204,8 @@ describe('preferences', () => {
     await open_preferences(page, 'demo');
     await page.locator('#popup[open]').waitFor({ state: 'detached' });
     await page.locator('select#print_receipt_ID').selectOption('1');
-    await page.locator('#page_preference [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Help Desk' }).click();
-    await shown(page, 'page_helpdesk');
-    await page.locator('#page_helpdesk [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Preference' }).click();
-    await shown(page, 'page_preference');
+    await go_by_menu(page, 'page_preference', 'Help Desk', 'page_helpdesk');
+    await go_by_menu(page, 'page_helpdesk', 'Preference', 'page_preference');
     await page.locator('select#print_receipt_ID').waitFor();
     expect(await page.locator('select#print_receipt_ID').inputValue()).toBe('2');
   });
@@ -215,12 +215,8 @@ describe('the help desk', () => {
   it('dials the two numbers with +852 and writes to the configured address, outside the app', async () => {
     const app = await run.open({ width: 1280, height: 800 });
     const { page } = app;
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234', false);
-    await shown(page, 'page_order_insert');
-    await page.locator('#page_order_insert [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Help Desk' }).click();
-    await shown(page, 'page_helpdesk');
+    await log_in_to_order_screen(page, 'demo', false);
+    await go_by_menu(page, 'page_order_insert', 'Help Desk', 'page_helpdesk');
     const links = await page
       .locator('#page_helpdesk a.outside-link')
       .evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]));

@@ -137,3 +137,17 @@ export async function log_in(page: Page, login_id: string, password: string, rem
   await page.locator('#remember_login').setChecked(remember);
   await page.locator('#user_login_btn').click();
 }
+
+/** From the introduction to the order screen, as `login_id` with the demo password. */
+export async function log_in_to_order_screen(page: Page, login_id: string, remember = true): Promise<void> {
+  await open_login(page);
+  await log_in(page, login_id, 'demo1234', remember);
+  await shown(page, 'page_order_insert');
+}
+
+/** Through the side menu of screen `from` to the entry `label`, which opens screen `to`. */
+export async function go_by_menu(page: Page, from: string, label: string, to: string): Promise<void> {
+  await page.locator(`#${from} [data-menu]`).click();
+  await page.locator('#menupanel_listview a', { hasText: label }).click();
+  await shown(page, to);
+}

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { log_in, open_login, see_popup, set_switches, shown, stored_record, use_harness } from './harness';
+import {
+  log_in,
+  log_in_to_order_screen,
+  open_login,
+  see_popup,
+  set_switches,
+  shown,
+  stored_record,
+  use_harness,
+} from './harness';
 
 const run = use_harness();
 
@@ -55,9 +64,7 @@ describe('the stored session', () => {
   it('a remembered Chinese login switches the page before the order form, and the next start opens in Chinese', async () => {
     const app = await run.open();
     const { page } = app;
-    await open_login(page);
-    await log_in(page, 'demo_ch', 'demo1234');
-    await shown(page, 'page_order_insert');
+    await log_in_to_order_screen(page, 'demo_ch');
     expect(await page.locator('#page_order_insert h1').textContent()).toBe('落單');
     await stored_record(page);
 
@@ -76,14 +83,10 @@ describe('the stored session', () => {
   it('a login without "Remember Me" removes the stored record: the next start is English with empty fields', async () => {
     const app = await run.open();
     const { page } = app;
-    await open_login(page);
-    await log_in(page, 'demo_ch', 'demo1234');
-    await shown(page, 'page_order_insert');
+    await log_in_to_order_screen(page, 'demo_ch');
     await stored_record(page);
     await page.reload();
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234', false);
-    await shown(page, 'page_order_insert');
+    await log_in_to_order_screen(page, 'demo', false);
     await page.waitForFunction(() => localStorage.length === 0);
     await page.reload();
     await shown(page, 'page_intro');
@@ -116,9 +119,7 @@ describe('the stored session', () => {
   it('a refused session shows the message, then the login screen filled from storage', async () => {
     const app = await run.open();
     const { page } = app;
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234');
-    await shown(page, 'page_order_insert');
+    await log_in_to_order_screen(page, 'demo');
     await stored_record(page);
     await page.reload();
     await open_login(page);
@@ -140,9 +141,7 @@ describe('the side menu', () => {
   it('names the shop and user and leads to each of its screens; Log Out reloads the app', async () => {
     const app = await run.open({ width: 1280, height: 800 });
     const { page } = app;
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234');
-    await shown(page, 'page_order_insert');
+    await log_in_to_order_screen(page, 'demo');
     const open_menu = async (screen: string) => {
       await page.locator(`#${screen} [data-menu]`).click();
       await shown(page, 'menupanel');

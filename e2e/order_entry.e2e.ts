@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { log_in, open_login, see_popup, shown, use_harness } from './harness';
+import { log_in_to_order_screen, see_popup, shown, use_harness } from './harness';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
@@ -19,9 +19,7 @@ async function open_order_form(
 ): Promise<Page> {
   const app = await run.open(viewport);
   const { page } = app;
-  await open_login(page);
-  await log_in(page, login_id, 'demo1234', false);
-  await shown(page, 'page_order_insert');
+  await log_in_to_order_screen(page, login_id, false);
   await page.locator('#order_insert_content:not([hidden])').waitFor();
   await settled(page);
   return page;

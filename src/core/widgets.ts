@@ -19,8 +19,9 @@ export function preselected_index(options: readonly OptionRecord[]): number {
   return chosen;
 }
 
+/** As plain text, for option labels that cannot hold markup: 999 is the infinity sign. */
 export function quote_time_text(quote_time: number | undefined): string {
-  return quote_time === 999 ? '&infin;' : String(quote_time ?? '');
+  return quote_time === 999 ? '∞' : String(quote_time ?? '');
 }
 
 export function radio_widget_markup(
@@ -54,7 +55,7 @@ export function option_widget_markup(
     let text = htmlEscape(option.desc);
     let data = '';
     if (name === 'zone_ID') {
-      text += ` (${quote_time_text(option.quote_time)})`;
+      text += ` (${htmlEscape(quote_time_text(option.quote_time))})`;
       data = ` data-quote_time="${htmlEscape(option.quote_time ?? '')}" data-broadcast_group_ID="${htmlEscape(option.broadcast_group_ID ?? '')}"`;
     }
     return `<option value="${htmlEscape(option.ID)}"${data}${i === selected ? ' selected' : ''}>${text}</option>`;

@@ -13,7 +13,7 @@ import { current_screen } from '../core/screens';
 import { global_ajax_error_handler } from '../core/status_handler';
 import { toast_message } from '../core/toast';
 import { _ } from '../i18n/lookup';
-import { order_insert, parse_driver_list } from '../order_entry/order_state';
+import { order_insert, parse_driver_list, present_option_list } from '../order_entry/order_state';
 import { show_web_noti } from './web_noti';
 
 let quote_time_timer: ReturnType<typeof setTimeout> | null = null;
@@ -97,10 +97,9 @@ export function start_ajax_quote_time(show_toast: boolean): void {
         if ('zone_ID' in records) order_insert.zone_ID = parse_option_list(records['zone_ID']);
         update_quote_time(show_toast);
         if (current_screen() === 'page_order_insert') {
-          const vehicles = records['req_vehicle_type_id'];
+          const vehicles = present_option_list(records['req_vehicle_type_id']);
           const drivers = parse_driver_list(records['driver_ID']);
-          if (vehicles !== undefined && vehicles !== null && typeof vehicles === 'object')
-            order_insert.req_vehicle_type_id = parse_option_list(vehicles);
+          if (vehicles) order_insert.req_vehicle_type_id = vehicles;
           if (drivers) order_insert.driver_ID = drivers;
           poll_hooks.update_vehicle_and_driver();
         }

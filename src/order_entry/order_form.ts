@@ -7,13 +7,11 @@ import { input } from '../core/forms';
 import { number_format } from '../core/helpers';
 import { on_screen, show_screen } from '../core/screens';
 import { session } from '../core/session';
-import { show_display as set_display } from '../core/widgets';
+import { show_display } from '../core/widgets';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
 import { order_insert, place_fields } from './order_state';
 import type { Wheel } from './wheels';
-
-export { set_display };
 
 type WheelField = 'pu_date' | 'pu_time' | 'dl_time';
 
@@ -114,24 +112,24 @@ export function update_order_insert_input_to_display(): void {
     open_popup('alert', '', _('please_enter_an_amount_within'));
     amount.value = '0.00';
   } else amount.value = normal;
-  set_display('payment_amount', `${config.currency}${number_format(amount.value, 2)}`);
-  set_display('remarks', input('remarks').value || '--');
+  show_display('payment_amount', `${config.currency}${number_format(amount.value, 2)}`);
+  show_display('remarks', input('remarks').value || '--');
 }
 
 export function refresh_client_order_no_display(): void {
-  set_display('client_order_no', input('client_order_no').value || '--');
+  show_display('client_order_no', input('client_order_no').value || '--');
 }
 
 export function set_wheel_field(name: WheelField, value: string): void {
   input(name).value = value;
   wheels[name]?.set(value);
-  set_display(name, value);
+  show_display(name, value);
 }
 
 function wheel_changed(name: WheelField) {
   return (value: string) => {
     input(name).value = value;
-    set_display(name, value);
+    show_display(name, value);
   };
 }
 
@@ -231,7 +229,7 @@ on_screen('page_order_insert', 'before_show', () => {
     'pu_time',
     'dl_time',
   ])
-    set_display(name, '');
+    show_display(name, '');
   for (const id of place_fields) input(id).value = '';
   const drivers = by_id('driver_ID_wrapper');
   if (drivers) drivers.innerHTML = '';

@@ -40,14 +40,14 @@ function as_whole(value: unknown): number | undefined {
 }
 
 /** Present and a list (or a list sent as an object): parsed; absent or anything else: undefined. */
-function option_list(value: unknown): OptionRecord[] | undefined {
+export function present_option_list(value: unknown): OptionRecord[] | undefined {
   if (value === null || value === undefined || typeof value !== 'object') return undefined;
   return parse_option_list(value);
 }
 
 /** Drivers without a group serve every district; without a vehicle type they are listed for any. */
 export function parse_driver_list(value: unknown): DriverOption[] | undefined {
-  return option_list(value)?.map((option) => ({
+  return present_option_list(value)?.map((option) => ({
     ...option,
     broadcast_group_ID: option.broadcast_group_ID ?? '0',
     vehicle_type_id: option.vehicle_type_id ?? '0',
@@ -91,7 +91,7 @@ const text_members = [
 export function parse_order_settings(value: unknown): OrderSettings {
   const raw = as_record(value);
   const show = as_whole(raw['show_driver_list']);
-  const vehicles = option_list(raw['req_vehicle_type_id']);
+  const vehicles = present_option_list(raw['req_vehicle_type_id']);
   const drivers = parse_driver_list(raw['driver_ID']);
   const text: Record<string, string | undefined> = {};
   for (const member of text_members) text[member] = as_text(raw[member]);
@@ -105,9 +105,9 @@ export function parse_order_settings(value: unknown): OrderSettings {
     default_driver_ID: as_text(raw['default_driver_ID']),
     show_driver_list: show === undefined ? undefined : show === 1 ? 1 : 0,
     print_receipt_ID: as_text(raw['print_receipt_ID']),
-    zone_ID: option_list(raw['zone_ID']),
-    payment_type_ID: option_list(raw['payment_type_ID']),
-    pickup_time_ID: option_list(raw['pickup_time_ID']),
+    zone_ID: present_option_list(raw['zone_ID']),
+    payment_type_ID: present_option_list(raw['payment_type_ID']),
+    pickup_time_ID: present_option_list(raw['pickup_time_ID']),
     vehicles_and_drivers:
       vehicles && drivers ? { req_vehicle_type_id: vehicles, driver_ID: drivers } : undefined,
   };

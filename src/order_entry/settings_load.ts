@@ -8,7 +8,7 @@ import { input } from '../core/forms';
 import { htmlEscape } from '../core/helpers';
 import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/maps';
 import { session } from '../core/session';
-import { build_option_widget, build_radio_widget } from '../core/widgets';
+import { build_option_widget, build_radio_widget, show_display } from '../core/widgets';
 import { _ } from '../i18n/lookup';
 import { update_quote_time } from '../notifications/quote_time';
 import { show_web_noti } from '../notifications/web_noti';
@@ -19,7 +19,6 @@ import {
   collapse_sections,
   order_form,
   refresh_client_order_no_display,
-  set_display,
   set_wheel_field,
   update_order_insert_input_to_display,
 } from './order_form';
@@ -148,7 +147,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
     .join('');
   for (const f of delivery_detail_fields) {
     const field = input(f.key);
-    field.addEventListener('change', () => set_display(f.key, field.value));
+    field.addEventListener('change', () => show_display(f.key, field.value));
   }
   block.hidden = false;
   rows.hidden = false;
@@ -167,7 +166,7 @@ function attach_street_search(): void {
     chose_since_typing = false;
   });
   street.addEventListener('change', () => {
-    set_display('dl_street_name', street.value);
+    show_display('dl_street_name', street.value);
     if (chose_since_typing) return;
     round++;
     input('dl_search_input_key').value = street.value;
@@ -177,7 +176,7 @@ function attach_street_search(): void {
     chose_since_typing = true;
     const mine = ++round;
     input('dl_search_input_key').value = typed;
-    set_display('dl_street_name', street.value);
+    show_display('dl_street_name', street.value);
     const at = place.location;
     if (!at) return;
     input('dl_addr_latlng').value = `${at.lat},${at.lng}`;

@@ -8,9 +8,10 @@ import type { FormRecord } from '../core/form_encoding';
 import { input } from '../core/forms';
 import { htmlEscape } from '../core/helpers';
 import { session } from '../core/session';
+import { show_display } from '../core/widgets';
 import { _ } from '../i18n/lookup';
 import { order_problem } from './order_checks';
-import { by_id, checked_radio, display_of, is_edit, order_type, set_display } from './order_form';
+import { by_id, checked_radio, display_of, is_edit, order_type } from './order_form';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
 
@@ -64,7 +65,7 @@ export function check_and_submit_order_insert_form(): void {
     return;
   }
   if (!inputs.edit && inputs.order_type === '1')
-    set_display('expected_delivery_time', dl_datetime(now, inputs));
+    show_display('expected_delivery_time', dl_datetime(now, inputs));
   if (super_simple) {
     start_ajax_order_insert();
     return;

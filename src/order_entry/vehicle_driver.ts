@@ -1,14 +1,10 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
 import { as_number } from '../core/loose_values';
 import { session } from '../core/session';
-import { build_radio_widget } from '../core/widgets';
-import { quote_time_to_display } from '../notifications/quote_time';
-import { checked_radio, is_edit, order_form, order_type, set_display } from './order_form';
+import { build_radio_widget, quote_time_text, show_display } from '../core/widgets';
+import { checked_radio, is_edit, order_form, order_type } from './order_form';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
-
-/** Option texts cannot hold markup: the plain sign stands for 999 there. */
-const option_quote_time = (qt: number | undefined) => (qt === 999 ? '∞' : quote_time_to_display(qt));
 
 export function update_vehicle_and_driver(): void {
   const select = document.getElementById('zone_ID');
@@ -40,7 +36,7 @@ export function update_vehicle_and_driver(): void {
       })),
       plan_id: String(session.user?.['plan_id'] ?? ''),
     },
-    option_quote_time,
+    quote_time_text,
   );
 
   // Only what changed is written: a poll usually changes few quote times.
@@ -51,7 +47,7 @@ export function update_vehicle_and_driver(): void {
     const quote_time = planned.quote_time === undefined ? '' : String(planned.quote_time);
     if (option.dataset['quote_time'] !== quote_time) option.dataset['quote_time'] = quote_time;
   });
-  set_display('zone_ID', selected?.textContent ?? '');
+  show_display('zone_ID', selected?.textContent ?? '');
 
   plan.vehicles.forEach((planned, i) => {
     const radio = vehicle_radios[i];
@@ -60,7 +56,7 @@ export function update_vehicle_and_driver(): void {
     if (radio.checked !== planned.checked) radio.checked = planned.checked;
   });
   const vehicle = checked_radio('req_vehicle_type_id');
-  set_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
+  show_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
 
   build_radio_widget(
     'driver_ID',
