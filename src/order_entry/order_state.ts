@@ -30,8 +30,6 @@ export const delivery_detail_fields = [
   { key: 'dl_street_name', label: false, maxlength: 45, required: true, placeholder: true },
 ] as const;
 
-export type DetailKey = (typeof delivery_detail_fields)[number]['key'];
-
 export const place_fields = ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const;
 
 function as_whole(value: unknown): number | undefined {
