@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { assemble_page } from './src/core/page_assembly';
+import { assemble_page } from './build/page_assembly';
 
 // One build per platform; the platform code is the only difference between them.
 const platform_by_mode: Record<string, string> = { android: '1', ios: '2', web: '3' };

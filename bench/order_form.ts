@@ -1,9 +1,9 @@
 // The order form's two heavy steps against single innerHTML writes of the same final markup, in one browser run.
 import { readFileSync } from 'node:fs';
 import { build } from 'vite';
+import { assemble_page } from '../build/page_assembly';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { assemble_page } from '../src/core/page_assembly';
 import { launch_bench_browser } from './browser';
 
 const rounds = 100;

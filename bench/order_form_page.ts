@@ -1,10 +1,10 @@
 // Runs in the browser: the order form built from a large settings reply, against single innerHTML writes.
-import { parse_api_reply } from '../src/core/api_reply';
-import { create_popup } from '../src/core/dialog';
-import type { Http } from '../src/core/http';
-import { set_http } from '../src/core/http';
-import { session } from '../src/core/session';
-import { order_entry_add_listener } from '../src/order_entry/connect_order_entry';
+import { parse_api_reply } from '../src/core/protocol/api_reply';
+import type { Http } from '../src/core/protocol/http';
+import { set_http } from '../src/core/protocol/http';
+import { session } from '../src/core/session/session';
+import { create_popup } from '../src/core/ui/dialog';
+import { order_entry_add_listener } from '../src/order_entry';
 import { apply_order_settings } from '../src/order_entry/settings_load';
 import { update_vehicle_and_driver } from '../src/order_entry/vehicle_driver';
 
@@ -86,7 +86,12 @@ export function run(rounds: number): Record<string, number> {
   set_http(never);
   create_popup();
   session.user = { public_token: 'p', private_token: 'q', plan_id: '2', super_simple_mode: '0' };
-  order_entry_add_listener();
+  order_entry_add_listener({
+    refresh_drivers: () => {},
+    on_notices: () => {},
+    on_zones: () => {},
+    print_new_order: () => {},
+  });
   document.getElementById('page_order_insert')?.removeAttribute('hidden');
   const reply = parse_api_reply(big_reply());
   apply_order_settings(reply);

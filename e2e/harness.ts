@@ -108,7 +108,6 @@ export function set_switches(h: Harness, patch: Partial<Switches>): void {
 }
 
 export const popup = (page: Page) => page.locator('#popup');
-export const popup_text = (page: Page) => page.locator('#popup_content');
 
 /** Waits until the dialog shows `text` (a string must match whole, after trimming). */
 export async function see_popup(page: Page, text: string | RegExp): Promise<void> {

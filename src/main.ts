@@ -1,21 +1,57 @@
+// The composition root: the only module that knows every feature, and where they are connected.
 import './styles/app.css';
 import './styles/order_form.css';
-import { ga } from './core/analytics';
-import { bind_clear_buttons } from './core/forms';
-import { page_user_login_add_listener } from './core/login';
-import { load_map_library } from './core/maps';
-import { bind_outside_links } from './core/outside_links';
-import { bind_screen_links } from './core/screens';
-import { preload_stored_user, stored_user } from './core/session';
-import { menupanel_add_listener } from './core/side_menu';
-import { start } from './core/startup';
+import { start } from './core/app/startup';
+import { ga } from './core/platform/analytics';
+import { exit_app } from './core/platform/exit';
+import { load_map_library } from './core/platform/maps';
+import { open_update_url_and_die } from './core/protocol/status_handler';
+import { logout_user, page_user_login_add_listener } from './core/session/login';
+import { preload_stored_user, stored_user } from './core/session/session';
+import { register_actions } from './core/ui/actions';
+import { bind_clear_buttons } from './core/ui/forms';
+import { bind_outside_links } from './core/ui/outside_links';
+import { bind_screen_links, show_screen } from './core/ui/screens';
+import { menupanel_add_listener } from './core/ui/side_menu';
 import { load_default_lang, update_language_display } from './i18n/translate';
-import { order_entry_add_listener } from './order_entry/connect_order_entry';
+import {
+  quote_time_add_listener,
+  start_ajax_quote_time,
+  start_quote_time_timer,
+  stop_quote_time_timer,
+  update_quote_time,
+} from './notifications/quote_time';
+import { init_web_noti, show_web_noti } from './notifications/web_noti';
+import {
+  apply_poll,
+  new_order_mode,
+  order_entry_add_listener,
+  start_ajax_order_insert,
+  start_ajax_order_insert_load_setting,
+} from './order_entry';
 import { page_enquiry_add_listener } from './screens/enquiry';
 import { page_forgot_password_add_listener } from './screens/forgot_password';
 import { fill_info_screens } from './screens/info_screens';
 import { page_intro_add_listener } from './screens/intro';
-import { page_preference_add_listener } from './screens/preference';
+import {
+  page_preference_add_listener,
+  start_ajax_load_settings,
+  start_ajax_save_settings,
+} from './screens/preference';
+
+register_actions({
+  exit_app,
+  logout_user,
+  open_update_url_and_die,
+  go_to_page_user_login: () => show_screen('page_user_login'),
+  go_page_intro: () => show_screen('page_intro'),
+  go_order_list: () => show_screen('page_order_list'),
+  go_order_detail: () => show_screen('page_order_detail'),
+  start_ajax_order_insert_load_setting,
+  start_ajax_order_insert,
+  start_ajax_load_settings,
+  start_ajax_save_settings,
+});
 
 // The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.
 load_map_library('ch', null);
@@ -24,6 +60,7 @@ await preload_stored_user();
 start(
   {
     setup_push: () => {},
+    setup_web_noti: init_web_noti,
     create_side_panel: () => {
       bind_screen_links();
       bind_clear_buttons();
@@ -35,13 +72,27 @@ start(
       update_language_display();
     },
     attach: [
-      menupanel_add_listener,
-      page_intro_add_listener,
-      page_enquiry_add_listener,
-      page_user_login_add_listener,
-      page_forgot_password_add_listener,
-      page_preference_add_listener,
-      order_entry_add_listener,
+      () => menupanel_add_listener(new_order_mode),
+      () => page_intro_add_listener(),
+      () => page_enquiry_add_listener(),
+      () =>
+        page_user_login_add_listener({
+          on_login: () => {
+            start_quote_time_timer();
+            new_order_mode();
+          },
+          on_logout: stop_quote_time_timer,
+        }),
+      () => page_forgot_password_add_listener(),
+      () => page_preference_add_listener(),
+      () =>
+        order_entry_add_listener({
+          refresh_drivers: () => start_ajax_quote_time(true),
+          on_notices: show_web_noti,
+          on_zones: (zones) => update_quote_time(zones, false),
+          print_new_order: () => {},
+        }),
+      () => quote_time_add_listener({ apply_poll }),
     ],
   },
   ga.init,

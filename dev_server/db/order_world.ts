@@ -1,5 +1,5 @@
 // The districts, vehicle types and drivers the shops order against, and the quote times they give.
-import type { Lang } from '../endpoints/types';
+import type { Lang } from '../lang';
 import type { Db } from './database';
 
 export interface ZoneRow {

@@ -1,5 +1,6 @@
+import { say } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { type EndpointDef, say } from './types';
+import type { EndpointDef } from './types';
 
 /** Records the reminder for a known address; no mail leaves the development server. */
 export const forgot_password: EndpointDef = {

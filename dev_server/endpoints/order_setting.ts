@@ -4,8 +4,9 @@
 import { payment_types, pickup_slots } from '../db/order_world';
 import { detail_fields, type OrderRow } from '../db/orders';
 import { settings_repository } from '../db/settings_repository';
+import { lang_of } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { type EndpointContext, type EndpointDef, lang_of, type Reply } from './types';
+import type { EndpointContext, EndpointDef, Reply } from './types';
 
 const two = (n: number) => String(n).padStart(2, '0');
 export const local_date = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;

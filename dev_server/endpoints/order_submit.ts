@@ -2,9 +2,10 @@
 import { payment_types } from '../db/order_world';
 import { detail_fields, type OrderRow, type OrderValues, order_status, place_fields } from '../db/orders';
 import type { UserRow } from '../db/users';
+import { type Lang, lang_of, say } from '../lang';
 import { text_field } from '../protocol/form_body';
 import { local_datetime, shop_settings } from './order_setting';
-import { type EndpointContext, type EndpointDef, type Lang, lang_of, type Reply, say } from './types';
+import type { EndpointContext, EndpointDef, Reply } from './types';
 
 const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 

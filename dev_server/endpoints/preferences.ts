@@ -1,6 +1,7 @@
 import { type SettingCode, setting_definitions, settings_repository } from '../db/settings_repository';
+import { lang_of, say } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { type EndpointDef, lang_of, say } from './types';
+import type { EndpointDef } from './types';
 
 export const setting_load: EndpointDef = {
   signed: 'required',

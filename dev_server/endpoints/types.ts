@@ -34,13 +34,3 @@ export interface EndpointDef {
   signed: 'required' | 'optional' | 'never';
   handle(ctx: EndpointContext): Reply;
 }
-
-export type Lang = 'en' | 'ch';
-
-export function lang_of(value: unknown): Lang {
-  return value === 'ch' ? 'ch' : 'en';
-}
-
-export function say(lang: string | undefined, en: string, ch: string): string {
-  return lang === 'ch' ? ch : en;
-}

@@ -1,5 +1,6 @@
+import { say } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { type EndpointDef, say } from './types';
+import type { EndpointDef } from './types';
 
 export const client_login: EndpointDef = {
   signed: 'optional',

@@ -1,7 +1,7 @@
 // The firm's web site's enquiry endpoint.
 import type { FastifyInstance } from 'fastify';
 import type { Services } from '../endpoints/types';
-import { lang_of, say } from '../endpoints/types';
+import { lang_of, say } from '../lang';
 import type { FormFields } from '../protocol/form_body';
 import { text_field } from '../protocol/form_body';
 

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { state } from '../core/config';
-import { _ } from './lookup';
+import { _, current_lang, set_lang } from './lookup';
 import { load_default_lang, update_language_display } from './translate';
 
 afterEach(() => {
-  state.lang = 'en';
+  set_lang('en');
 });
 
 describe('text lookup', () => {
@@ -16,13 +15,13 @@ describe('text lookup', () => {
     ['ch', 'plan_signup', ''],
     ['en', 'no_such_key', ''],
   ] as const)('in %s, %s reads "%s"', (lang, key, text) => {
-    state.lang = lang;
+    set_lang(lang);
     expect(_(key)).toBe(text);
   });
 
   it.each([undefined, 'fr', 42, null])('a stored language %s falls back to English', (stored) => {
     load_default_lang(stored);
-    expect(state.lang).toBe('en');
+    expect(current_lang()).toBe('en');
   });
 });
 
@@ -35,7 +34,7 @@ it('translates contents, titles, placeholders and language buttons at once, also
   const built = document.createElement('span');
   built.dataset['t'] = 'min';
   document.body.append(built);
-  state.lang = 'ch';
+  set_lang('ch');
   update_language_display();
   expect(document.querySelector('h1')?.innerHTML).toBe('<div class="single-line-header">司機</div>');
   expect(document.querySelector<HTMLElement>('[data-tt]')?.title).toBe('返回');

@@ -1,25 +1,29 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { config, state } from '../core/config';
-import { close_popup, popup_is_open } from '../core/dialog';
-import { logout_user } from '../core/login';
-import { show_screen } from '../core/screens';
-import { session } from '../core/session';
+import { config } from '../core/app/config';
+import { logout_user, page_user_login_add_listener } from '../core/session/login';
+import { session } from '../core/session/session';
+import { close_popup, popup_is_open } from '../core/ui/dialog';
+import { show_screen } from '../core/ui/screens';
+import { apply_poll } from '../order_entry';
 import { order_insert } from '../order_entry/order_state';
+import { set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { page_with_fake_http } from '../test/page_fixture';
 import {
-  poll_hooks,
+  quote_time_add_listener,
   quote_time_range,
   start_ajax_quote_time,
   start_quote_time_timer,
   stop_quote_time_timer,
   update_quote_time,
 } from './quote_time';
+import { init_web_noti } from './web_noti';
 
 let http: ReturnType<typeof fake_http>;
 let order_screen_updates = 0;
+let attached: AbortController;
 const header = () => document.querySelector('#page_helpdesk .header-quote_time')?.textContent;
 const toasts = () => document.querySelectorAll('.toast').length;
 const zones = (...times: number[]) => ({
@@ -38,12 +42,20 @@ beforeEach(() => {
   session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
   order_insert.zone_ID = [];
   order_screen_updates = 0;
-  poll_hooks.update_vehicle_and_driver = () => {
-    order_screen_updates++;
-  };
-  state.enable_web_noti = false;
+  attached = new AbortController();
+  quote_time_add_listener(
+    {
+      apply_poll: (records, on_order_screen) => {
+        if (on_order_screen) order_screen_updates++;
+        return apply_poll(records, on_order_screen);
+      },
+    },
+    attached.signal,
+  );
+  page_user_login_add_listener({ on_login: () => {}, on_logout: stop_quote_time_timer }, attached.signal);
 });
 afterEach(() => {
+  attached.abort();
   stop_quote_time_timer();
   close_popup();
   vi.useRealTimers();
@@ -61,10 +73,9 @@ describe('the header text', () => {
   });
 
   it('shows the no-driver notice on the order screen when no district is known, and clears it otherwise', () => {
-    update_quote_time(false);
+    update_quote_time([], false);
     expect(document.getElementById('order_type_id_wrapper_1')?.textContent).toContain('no drivers on duty');
-    order_insert.zone_ID = [{ ID: '1', desc: 'A', quote_time: 20 }];
-    update_quote_time(false);
+    update_quote_time([{ ID: '1', desc: 'A', quote_time: 20 }], false);
     expect(document.getElementById('order_type_id_wrapper_1')?.innerHTML).toBe('');
     expect(header()).toBe('20 min');
   });
@@ -72,7 +83,8 @@ describe('the header text', () => {
 
 describe('the poller', () => {
   it('polls 30 s after login, then 30 s after the end of each poll, asking for web notices when enabled', async () => {
-    state.enable_web_noti = true;
+    set_config({ platform: '3' });
+    init_web_noti();
     start_quote_time_timer();
     vi.advanceTimersByTime(config.quote_time_delay - 1);
     expect(http.requests).toHaveLength(0);
@@ -108,7 +120,7 @@ describe('the poller', () => {
     ['malformed JSON', (r: ReturnType<typeof http.last>) => r.answer({ status: 200, text: '{"sta' })],
   ])('after %s it stays silent, keeps the header and polls again later', async (_label, fail) => {
     order_insert.zone_ID = [{ ID: '1', desc: 'A', quote_time: 25 }];
-    update_quote_time(false);
+    update_quote_time(order_insert.zone_ID, false);
     start_ajax_quote_time(true);
     fail(http.last());
     await settle();

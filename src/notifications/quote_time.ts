@@ -1,26 +1,29 @@
 // The live quote time in the headers: a poll every 30 s after the end of the last, on a handle of its own.
 
-import { endpoint_url } from '../core/ajax';
-import { judge_reply } from '../core/api_reply';
-import { config, state } from '../core/config';
-import { gen_hashobj } from '../core/envelope';
-import { encode_form } from '../core/form_encoding';
-import { login_hooks } from '../core/login_hooks';
-import { as_record } from '../core/loose_values';
-import { parse_option_list } from '../core/option_list';
-import { RequestHandle, send_request } from '../core/request';
-import { current_screen } from '../core/screens';
-import { global_ajax_error_handler } from '../core/status_handler';
-import { toast_message } from '../core/toast';
+import { config } from '../core/app/config';
+import { endpoint_url } from '../core/protocol/ajax';
+import { judge_reply } from '../core/protocol/api_reply';
+import { gen_hashobj } from '../core/protocol/envelope';
+import { encode_form } from '../core/protocol/form_encoding';
+import { as_record } from '../core/protocol/loose_values';
+import type { OptionRecord } from '../core/protocol/option_list';
+import { RequestHandle, send_request } from '../core/protocol/request';
+import { global_ajax_error_handler } from '../core/protocol/status_handler';
+import { current_screen } from '../core/ui/screens';
+import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
-import { order_insert, parse_driver_list, present_option_list } from '../order_entry/order_state';
-import { show_web_noti } from './web_noti';
+import { show_web_noti, web_noti_enabled } from './web_noti';
 
 let quote_time_timer: ReturnType<typeof setTimeout> | null = null;
 const quote_time_ajax = new RequestHandle();
 
-/** Runs after a successful poll while the order screen is active; the order form fills it in. */
-export const poll_hooks = { update_vehicle_and_driver: (): void => {} };
+/** The order form, which owns the district, vehicle and driver lists a poll refreshes. */
+export interface PollTarget {
+  /** Takes a successful poll's records and returns the districts as they now stand. */
+  apply_poll(records: Record<string, unknown>, on_order_screen: boolean): readonly OptionRecord[];
+}
+
+let target: PollTarget = { apply_poll: () => [] };
 
 /** Markup: 999 is the infinity sign. */
 export function quote_time_to_display(qt: number | undefined): string {
@@ -31,8 +34,13 @@ export function quote_time_to_display(qt: number | undefined): string {
 export function quote_time_range(quote_times: readonly number[]): string {
   const unit = `<span data-t="min">${_('min')}</span>`;
   if (quote_times.length === 0) return `${quote_time_to_display(999)} ${unit}`;
-  const low = Math.min(...quote_times);
-  const high = Math.max(...quote_times);
+  // No spread: a server-sized list would overflow the argument stack.
+  let low = Number.POSITIVE_INFINITY;
+  let high = Number.NEGATIVE_INFINITY;
+  for (const qt of quote_times) {
+    if (qt < low) low = qt;
+    if (qt > high) high = qt;
+  }
   const range =
     low === high
       ? quote_time_to_display(low)
@@ -40,14 +48,14 @@ export function quote_time_range(quote_times: readonly number[]): string {
   return `${range} ${unit}`;
 }
 
-export function update_quote_time(show_toast: boolean): void {
-  const times = order_insert.zone_ID.flatMap((z) => (z.quote_time === undefined ? [] : [z.quote_time]));
-  const text = quote_time_range(order_insert.zone_ID.length === 0 ? [] : times);
+export function update_quote_time(zones: readonly OptionRecord[], show_toast: boolean): void {
+  const times = zones.flatMap((z) => (z.quote_time === undefined ? [] : [z.quote_time]));
+  const text = quote_time_range(times);
   for (const el of document.querySelectorAll<HTMLElement>('.header-quote_time')) el.innerHTML = text;
   const notice = document.getElementById('order_type_id_wrapper_1');
   if (notice) {
     notice.innerHTML =
-      order_insert.zone_ID.length === 0
+      zones.length === 0
         ? `<img class="alert-icon" src="images/alert_icon.png" width="15" height="15" alt=""> ${_('no_driver_available_info')}`
         : '';
   }
@@ -74,7 +82,7 @@ export function start_ajax_quote_time(show_toast: boolean): void {
   send_request(
     {
       url: endpoint_url({ co: 'order', me: 'setting' }),
-      body: encode_form({ ...gen_hashobj(), web_noti: state.enable_web_noti ? '1' : '0' }),
+      body: encode_form({ ...gen_hashobj(), web_noti: web_noti_enabled() ? '1' : '0' }),
       handle: quote_time_ajax,
       timeout_ms: config.ajax_timeout,
       strict_json: true,
@@ -93,28 +101,23 @@ export function start_ajax_quote_time(show_toast: boolean): void {
       }
       if (verdict === 'success') {
         show_web_noti(reply.raw);
-        const records = as_record(reply.records);
-        if ('zone_ID' in records) order_insert.zone_ID = parse_option_list(records['zone_ID']);
-        update_quote_time(show_toast);
-        if (current_screen() === 'page_order_insert') {
-          const vehicles = present_option_list(records['req_vehicle_type_id']);
-          const drivers = parse_driver_list(records['driver_ID']);
-          if (vehicles) order_insert.req_vehicle_type_id = vehicles;
-          if (drivers) order_insert.driver_ID = drivers;
-          poll_hooks.update_vehicle_and_driver();
-        }
+        const zones = target.apply_poll(as_record(reply.records), current_screen() === 'page_order_insert');
+        update_quote_time(zones, show_toast);
       }
       start_quote_time_timer();
     },
   );
 }
 
-export function header_add_listener(): void {
-  document.addEventListener('click', (event) => {
-    if (event.target instanceof Element && event.target.closest('.header-quote_time'))
-      start_ajax_quote_time(true);
-  });
+/** The header's quote time polls at a tap; each poll hands its lists to `poll_target`. */
+export function quote_time_add_listener(poll_target: PollTarget, signal?: AbortSignal): void {
+  target = poll_target;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('.header-quote_time'))
+        start_ajax_quote_time(true);
+    },
+    { signal },
+  );
 }
-
-login_hooks.start_poller = () => start_quote_time_timer();
-login_hooks.stop_poller = stop_quote_time_timer;

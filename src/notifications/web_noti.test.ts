@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { build_web_noti_html, page_folder, show_web_noti } from './web_noti';
+import { set_config } from '../test/app_fixture';
+import { build_web_noti_html, init_web_noti, page_folder, show_web_noti, web_noti_enabled } from './web_noti';
 
 const folder = 'https://app.corvane.example/web';
 
@@ -97,4 +98,14 @@ describe('showing the notices of a reply', () => {
     show_web_noti(reply);
     expect(open).not.toHaveBeenCalled();
   });
+});
+
+it.each([
+  ['1', false],
+  ['2', false],
+  ['3', true],
+] as const)('on platform %s the notices are asked for: %s', (platform, expected) => {
+  set_config({ platform });
+  init_web_noti();
+  expect(web_noti_enabled()).toBe(expected);
 });

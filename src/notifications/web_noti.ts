@@ -1,11 +1,18 @@
 // Server notices on the web: each in a small window of its own, with its picture and a looping sound.
-import { config, state } from '../core/config';
-import { htmlEscape } from '../core/helpers';
-import { as_text } from '../core/loose_values';
-import { safe_markup } from '../core/markup';
+import { config } from '../core/app/config';
+import { as_text } from '../core/protocol/loose_values';
+import { htmlEscape } from '../core/ui/helpers';
+import { safe_markup } from '../core/ui/markup';
 
+let enable_web_noti = false;
+
+/** Only the web build asks the server for notices. */
 export function init_web_noti(): void {
-  state.enable_web_noti = config.platform === '3';
+  enable_web_noti = config.platform === '3';
+}
+
+export function web_noti_enabled(): boolean {
+  return enable_web_noti;
 }
 
 const templates: Record<string, { left: number; width: number }> = {

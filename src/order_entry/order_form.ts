@@ -1,16 +1,17 @@
 // The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
-import { register_actions } from '../core/actions';
-import { ga } from '../core/analytics';
-import { config } from '../core/config';
-import { open_popup } from '../core/dialog';
-import { input } from '../core/forms';
-import { number_format } from '../core/helpers';
-import { on_screen, show_screen } from '../core/screens';
-import { session } from '../core/session';
-import { show_display } from '../core/widgets';
+import { config } from '../core/app/config';
+import { session } from '../core/session/session';
+import { open_popup } from '../core/ui/dialog';
+import { input } from '../core/ui/forms';
+import { number_format } from '../core/ui/helpers';
+import { on_screen } from '../core/ui/screens';
+import { show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
+import { by_id, is_edit, order_form, order_type } from './form_reading';
 import { order_insert, place_fields } from './order_state';
+import { check_and_submit_order_insert_form } from './submission';
+import { update_vehicle_and_driver } from './vehicle_driver';
 import type { Wheel } from './wheels';
 
 type WheelField = 'pu_date' | 'pu_time' | 'dl_time';
@@ -30,38 +31,6 @@ function adopt(name: WheelField, wheel: Wheel): void {
   const value = input(name).value;
   if (value !== '') wheel.set(value);
 }
-
-/** Attached by the modules that build on the form, so that this one needs none of them. */
-export const form_hooks = {
-  update_vehicle_and_driver: (): void => {},
-  load_settings: (): void => {},
-  check_and_submit: (): void => {},
-  refresh_drivers: (): void => {},
-};
-
-export function order_form(): HTMLFormElement {
-  return document.getElementById('order_insert_form') as HTMLFormElement;
-}
-
-export function by_id(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
-export function display_of(name: string): string {
-  return order_form().querySelector<HTMLElement>(`.${name}_display`)?.textContent ?? '';
-}
-
-export function checked_radio(name: string): HTMLInputElement | undefined {
-  return [...order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)].find(
-    (r) => r.checked,
-  );
-}
-
-export function order_type(): string {
-  return checked_radio('order_type_id')?.value ?? '1';
-}
-
-export const is_edit = (): boolean => order_insert.o_id !== 0;
 
 /** A section and its summary rows are shown and hidden together. */
 export function show_section(id: string, shown: boolean): void {
@@ -94,7 +63,7 @@ export function apply_order_type(): void {
   if (details) details.hidden = !detailed;
   const summary_rows = by_id('order_insert_summary_delivery_detail_row');
   if (summary_rows) summary_rows.hidden = !detailed;
-  form_hooks.update_vehicle_and_driver();
+  update_vehicle_and_driver();
 }
 
 /** The amount as the field should hold it, or null when it is no amount from 0 to 999999. */
@@ -135,7 +104,7 @@ function wheel_changed(name: WheelField) {
 
 /** Simple-entry users get the client order number and the driver alone; the mode decides the type choice otherwise. */
 export function apply_simple_entry(): void {
-  const simple = session.user?.['super_simple_mode'] === '1';
+  const simple = session.user?.super_simple_mode === '1';
   const choice = by_id('order_type_id_outter_wrapper');
   if (choice && simple) choice.hidden = true;
   for (const id of ['order_insert_part1', 'order_insert_optional']) {
@@ -178,37 +147,44 @@ export function apply_mode(order_status_ID: string | undefined): void {
   if (title) update_language_display(title.parentElement ?? document);
 }
 
-export function page_order_insert_add_listener(): void {
+/** `refresh_drivers` polls the quote times at once; the poller owns that request. */
+export function page_order_insert_add_listener(refresh_drivers: () => void, signal?: AbortSignal): void {
   const form = order_form();
-  if (!form) return;
+  const on = (target: EventTarget | null | undefined, type: string, fn: (event: Event) => void): void =>
+    target?.addEventListener(type, fn, { signal });
   void load_wheels().then(({ create_time_wheel }) => {
+    if (signal?.aborted) return;
     for (const name of ['pu_time', 'dl_time'] as const) {
       const host = by_id(`${name}_wheel`);
       if (host) adopt(name, create_time_wheel(host, wheel_changed(name)));
     }
   });
-  by_id('update_driver_list_btn')?.addEventListener('click', () => form_hooks.refresh_drivers());
+  on(by_id('update_driver_list_btn'), 'click', refresh_drivers);
   const amount = input('payment_amount');
-  amount.addEventListener('focus', () => {
+  on(amount, 'focus', () => {
     if (amount.value === '0.00') amount.value = '';
   });
-  amount.addEventListener('blur', () => {
+  on(amount, 'blur', () => {
     if (amount.value === '') amount.value = '0.00';
     update_order_insert_input_to_display();
   });
-  input('remarks').addEventListener('blur', update_order_insert_input_to_display);
-  input('client_order_no').addEventListener('blur', refresh_client_order_no_display);
-  form.addEventListener('submit', (event) => {
+  on(input('remarks'), 'blur', update_order_insert_input_to_display);
+  on(input('client_order_no'), 'blur', refresh_client_order_no_display);
+  on(form, 'submit', (event) => {
     event.preventDefault();
-    form_hooks.check_and_submit();
+    check_and_submit_order_insert_form();
   });
   for (const button of document.querySelectorAll('#page_order_insert .order_insert_submit_btn'))
-    button.addEventListener('click', () => form_hooks.check_and_submit());
-  for (const id of ['order_type_id_1', 'order_type_id_2'])
-    by_id(id)?.addEventListener('change', apply_order_type);
+    on(button, 'click', check_and_submit_order_insert_form);
+  for (const id of ['order_type_id_1', 'order_type_id_2']) on(by_id(id), 'change', apply_order_type);
+  // The wrappers stay while their groups are rebuilt, so one listener each serves every build.
+  for (const id of ['zone_ID_wrapper', 'req_vehicle_type_id_wrapper'])
+    on(by_id(id), 'change', update_vehicle_and_driver);
+  on_screen('page_order_insert', 'before_show', before_show, signal);
 }
 
-on_screen('page_order_insert', 'before_show', () => {
+/** Before each showing: the content hidden and every display value empty until the settings arrive. */
+function before_show(): void {
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;
   const today = new Date();
@@ -233,14 +209,4 @@ on_screen('page_order_insert', 'before_show', () => {
   for (const id of place_fields) input(id).value = '';
   const drivers = by_id('driver_ID_wrapper');
   if (drivers) drivers.innerHTML = '';
-});
-
-on_screen('page_order_insert', 'after_show', () => {
-  ga.trackView('order insert');
-  form_hooks.load_settings();
-});
-
-register_actions({
-  go_order_list: () => show_screen('page_order_list'),
-  go_order_detail: () => show_screen('page_order_detail'),
-});
+}

@@ -1,6 +1,6 @@
 // The order form's one state record, the detailed-address fields, and the settings reply parsed once.
-import { as_number, as_record, as_text } from '../core/loose_values';
-import { type OptionRecord, parse_option_list } from '../core/option_list';
+import { as_number, as_record, as_text } from '../core/protocol/loose_values';
+import { type OptionRecord, parse_option_list } from '../core/protocol/option_list';
 
 export interface DriverOption extends OptionRecord {
   broadcast_group_ID: string;

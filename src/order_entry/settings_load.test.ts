@@ -1,16 +1,18 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parse_api_reply } from '../core/api_reply';
-import { close_popup, create_popup } from '../core/dialog';
-import { set_http } from '../core/http';
-import { show_screen } from '../core/screens';
-import { session } from '../core/session';
+import { parse_api_reply } from '../core/protocol/api_reply';
+import { set_http } from '../core/protocol/http';
+import { session } from '../core/session/session';
+import { close_popup, create_popup } from '../core/ui/dialog';
+import { show_screen } from '../core/ui/screens';
 import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
-import { order_entry_add_listener } from './connect_order_entry';
+import { order_entry_add_listener } from '.';
 import { order_insert, parse_order_settings } from './order_state';
 import { apply_order_settings } from './settings_load';
+
+let header_zones: unknown[] = [];
 
 const good = {
   preorder_min_limit: 45,
@@ -61,7 +63,14 @@ beforeAll(() => {
   set_http(http);
   load_page();
   create_popup();
-  order_entry_add_listener();
+  order_entry_add_listener({
+    refresh_drivers: () => {},
+    on_notices: () => {},
+    on_zones: (zones) => {
+      header_zones = zones.map((z) => z.quote_time);
+    },
+    print_new_order: () => {},
+  });
 });
 beforeEach(() => {
   close_popup();
@@ -85,7 +94,7 @@ describe('building the form from the settings', () => {
     expect(document.querySelectorAll('#delivery_detail_wrapper input')).toHaveLength(5);
     expect(session.user?.['printer_mac']).toBe('00:11');
     expect(order_insert.print_receipt_ID).toBe('2');
-    expect(text('#page_order_insert .header-quote_time')).toBe('15~∞ min');
+    expect(header_zones).toEqual([15, 999]);
   });
 
   it.each([

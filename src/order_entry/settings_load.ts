@@ -1,23 +1,21 @@
 // The order settings, loaded at every showing of the order screen, and the form built from them.
-import { register_actions } from '../core/actions';
-import { ajax } from '../core/ajax';
-import type { ApiReply } from '../core/api_reply';
-import { open_popup } from '../core/dialog';
-import { gen_hashobj } from '../core/envelope';
-import { input } from '../core/forms';
-import { htmlEscape } from '../core/helpers';
-import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/maps';
-import { session } from '../core/session';
-import { build_option_widget, build_radio_widget, show_display } from '../core/widgets';
+
+import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/platform/maps';
+import { ajax } from '../core/protocol/ajax';
+import type { ApiReply } from '../core/protocol/api_reply';
+import { gen_hashobj } from '../core/protocol/envelope';
+import type { OptionRecord } from '../core/protocol/option_list';
+import { set_printer_mac } from '../core/session/session';
+import { open_popup } from '../core/ui/dialog';
+import { input } from '../core/ui/forms';
+import { htmlEscape } from '../core/ui/helpers';
+import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
-import { update_quote_time } from '../notifications/quote_time';
-import { show_web_noti } from '../notifications/web_noti';
+import { by_id, order_form } from './form_reading';
 import {
   apply_mode,
   apply_simple_entry,
-  by_id,
   collapse_sections,
-  order_form,
   refresh_client_order_no_display,
   set_wheel_field,
   update_order_insert_input_to_display,
@@ -29,6 +27,18 @@ import {
   parse_order_settings,
 } from './order_state';
 import { van_notice } from './order_times';
+
+/** What a settings reply also carries for others: the web notices and the districts' quote times. */
+export interface SettingsListeners {
+  on_notices(raw: Record<string, unknown>): void;
+  on_zones(zones: readonly OptionRecord[]): void;
+}
+
+let listeners: SettingsListeners = { on_notices: () => {}, on_zones: () => {} };
+
+export function set_settings_listeners(next: SettingsListeners): void {
+  listeners = next;
+}
 
 export function start_ajax_order_insert_load_setting(): void {
   ajax({
@@ -51,7 +61,7 @@ function show_form_error(message: string | null): void {
 }
 
 export function apply_order_settings(reply: ApiReply): void {
-  show_web_noti(reply.raw);
+  listeners.on_notices(reply.raw);
   const s = parse_order_settings(reply.records);
   order_insert.preorder_min_limit = s.preorder_min_limit;
   order_insert.preorder_van_hour_limit = s.preorder_van_hour_limit;
@@ -76,10 +86,7 @@ export function apply_order_settings(reply: ApiReply): void {
 }
 
 function build_form(s: OrderSettings, reply: ApiReply): void {
-  if (session.user) {
-    const mac = reply.raw['printer_mac'];
-    session.user['printer_mac'] = typeof mac === 'string' && mac !== '' ? mac : null;
-  }
+  set_printer_mac(reply.raw['printer_mac']);
   order_insert.print_receipt_ID = s.print_receipt_ID;
 
   const t = s.text;
@@ -121,7 +128,7 @@ function build_form(s: OrderSettings, reply: ApiReply): void {
   attach_street_search();
 
   apply_mode(t['order_status_ID']);
-  update_quote_time(false);
+  listeners.on_zones(order_insert.zone_ID);
 }
 
 function build_delivery_details(values: Record<string, string | undefined>): void {
@@ -191,5 +198,3 @@ function attach_street_search(): void {
     }
   });
 }
-
-register_actions({ start_ajax_order_insert_load_setting });

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parse_api_reply } from '../core/api_reply';
-import { close_popup, create_popup } from '../core/dialog';
-import { set_http } from '../core/http';
-import { show_screen } from '../core/screens';
-import { session } from '../core/session';
-import { type FakeShell, fake_shell, set_shell } from '../core/shell';
+import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
+import { parse_api_reply } from '../core/protocol/api_reply';
+import { set_http } from '../core/protocol/http';
+import { session } from '../core/session/session';
+import { close_popup, create_popup } from '../core/ui/dialog';
+import { show_screen } from '../core/ui/screens';
+import { record_actions } from '../test/app_fixture';
 import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
-import { order_entry_add_listener } from './connect_order_entry';
+import { order_entry_add_listener } from '.';
 import { order_insert } from './order_state';
 import { apply_order_settings } from './settings_load';
-import { order_fields, receipt_hooks, start_ajax_order_insert } from './submission';
+import { order_fields, start_ajax_order_insert } from './submission';
 
 let http: ReturnType<typeof fake_http>;
 let shell: FakeShell;
@@ -44,8 +45,16 @@ function load(records: unknown, printer_mac: string | null = '00:11'): void {
 beforeAll(() => {
   load_page();
   create_popup();
-  receipt_hooks.print_new_order = (records) => printed.push(records);
-  order_entry_add_listener();
+  record_actions([], {
+    go_order_list: () => show_screen('page_order_list'),
+    go_order_detail: () => show_screen('page_order_detail'),
+  });
+  order_entry_add_listener({
+    refresh_drivers: () => {},
+    on_notices: () => {},
+    on_zones: () => {},
+    print_new_order: (records) => printed.push(records),
+  });
 });
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date(2026, 11, 22, 10, 0, 0) });

@@ -1,24 +1,29 @@
 // Checking the order form and sending the order, as a new order or as a change of one.
-import { register_actions } from '../core/actions';
-import { ajax } from '../core/ajax';
-import { ga } from '../core/analytics';
-import { open_popup } from '../core/dialog';
-import { gen_hashobj } from '../core/envelope';
-import type { FormRecord } from '../core/form_encoding';
-import { input } from '../core/forms';
-import { htmlEscape } from '../core/helpers';
-import { session } from '../core/session';
-import { show_display } from '../core/widgets';
+
+import { ga } from '../core/platform/analytics';
+import { ajax } from '../core/protocol/ajax';
+import { gen_hashobj } from '../core/protocol/envelope';
+import type { FormRecord } from '../core/protocol/form_encoding';
+import { as_record, as_text } from '../core/protocol/loose_values';
+import { session } from '../core/session/session';
+import { open_popup } from '../core/ui/dialog';
+import { input } from '../core/ui/forms';
+import { htmlEscape } from '../core/ui/helpers';
+import { show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
+import { by_id, checked_radio, display_of, is_edit, order_type } from './form_reading';
 import { order_problem } from './order_checks';
-import { by_id, checked_radio, display_of, is_edit, order_type } from './order_form';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
 
-/** The receipt after a new order; the printing module fills it in. */
-export const receipt_hooks = {
-  print_new_order: (_records: unknown, _datetime: unknown): void => {},
-};
+/** Prints the receipt of a new order; order tracking supplies it. */
+export type PrintNewOrder = (records: Record<string, unknown>, datetime: string) => void;
+
+let print_new_order: PrintNewOrder = () => {};
+
+export function set_receipt_printer(print: PrintNewOrder): void {
+  print_new_order = print;
+}
 
 function selected_zone(): HTMLOptionElement | undefined {
   const select = by_id('zone_ID');
@@ -51,7 +56,7 @@ export function check_and_submit_order_insert_form(): void {
         .filter((f) => f.required && input(f.key).value === '')
         .map((f) => input(f.key).title)
     : [];
-  const super_simple = session.user?.['super_simple_mode'] === '1';
+  const super_simple = session.user?.super_simple_mode === '1';
   const problem = order_problem(now, {
     ...inputs,
     super_simple,
@@ -115,11 +120,10 @@ export function start_ajax_order_insert(): void {
         return;
       }
       ga.trackEvent('Order', 'Create');
-      const user = session.user;
-      if (user?.['printer_mac'] && order_insert.print_receipt_ID === '2')
-        receipt_hooks.print_new_order(reply.records, reply.raw['datetime']);
-      const records = reply.records as Record<string, unknown> | null;
-      const order_no = htmlEscape(records?.['order_no'] ?? '');
+      const records = as_record(reply.records);
+      if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
+        print_new_order(records, as_text(reply.raw['datetime']) ?? '');
+      const order_no = htmlEscape(as_text(records['order_no']) ?? '');
       open_popup(
         'alert',
         '',
@@ -129,5 +133,3 @@ export function start_ajax_order_insert(): void {
     },
   });
 }
-
-register_actions({ start_ajax_order_insert });

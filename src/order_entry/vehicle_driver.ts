@@ -1,8 +1,8 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
-import { as_number } from '../core/loose_values';
-import { session } from '../core/session';
-import { build_radio_widget, quote_time_text, show_display } from '../core/widgets';
-import { checked_radio, is_edit, order_form, order_type } from './order_form';
+import { as_number } from '../core/protocol/loose_values';
+import { session } from '../core/session/session';
+import { build_radio_widget, quote_time_text, show_display } from '../core/ui/widgets';
+import { checked_radio, is_edit, order_form, order_type } from './form_reading';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
 
@@ -34,7 +34,7 @@ export function update_vehicle_and_driver(): void {
         id_to_filter: r.dataset['id_to_filter'],
         checked: r.checked,
       })),
-      plan_id: String(session.user?.['plan_id'] ?? ''),
+      plan_id: session.user?.plan_id ?? '',
     },
     quote_time_text,
   );

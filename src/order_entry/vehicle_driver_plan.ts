@@ -1,5 +1,5 @@
 // Which vehicle types can be ordered and which drivers offered: a plain function of the form's state.
-import type { OptionRecord } from '../core/option_list';
+import type { OptionRecord } from '../core/protocol/option_list';
 import type { DriverOption } from './order_state';
 
 export interface DistrictOption {

@@ -57,7 +57,8 @@ function picker(host: HTMLElement, columns: Column[]): void {
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Hours and minutes by five, value "HH:mm"; a tap on a row selects it. */
+/** Hours and minutes by five, value "HH:mm"; a tap on a row selects it.
+ * @public loaded on demand */
 export function create_time_wheel(host: HTMLElement, on_change: (value: string) => void): Wheel {
   const hours = column(
     Array.from({ length: 24 }, (_, h) => [two(h), two(h)] as [string, string]),
@@ -88,7 +89,8 @@ export function create_time_wheel(host: HTMLElement, on_change: (value: string) 
 
 const date_label = new Intl.DateTimeFormat('zh-HK', { month: 'long', day: 'numeric', weekday: 'short' });
 
-/** The eight days from today, value "YYYY-MM-DD", labelled in Hong Kong Chinese; rows are chosen by turning only. */
+/** The eight days from today, value "YYYY-MM-DD", labelled in Hong Kong Chinese; rows are chosen by turning only.
+ * @public loaded on demand */
 export function create_date_wheel(host: HTMLElement, today: Date, on_change: (value: string) => void): Wheel {
   const days = Array.from({ length: 8 }, (_, i) => {
     const day = addDays(today, i);

@@ -1,12 +1,12 @@
 // The enquiry form of prospective clients, sent to the firm's web site.
-import { register_actions } from '../core/actions';
-import { ajax } from '../core/ajax';
-import { ga } from '../core/analytics';
-import { config, state } from '../core/config';
-import { open_popup } from '../core/dialog';
-import { input, on_submit } from '../core/forms';
-import { on_screen, show_screen } from '../core/screens';
-import { _ } from '../i18n/lookup';
+
+import { config } from '../core/app/config';
+import { ga } from '../core/platform/analytics';
+import { ajax } from '../core/protocol/ajax';
+import { open_popup } from '../core/ui/dialog';
+import { input, on_submit } from '../core/ui/forms';
+import { on_screen } from '../core/ui/screens';
+import { _, current_lang } from '../i18n/lookup';
 
 const text_fields = [
   ['enquiry_first_name', 'first_name'],
@@ -44,7 +44,7 @@ export function check_enquiry_form(): void {
 export function start_ajax_enquiry(): void {
   const values = form_values();
   ajax({
-    to: `${config.domain_url}shop-signup-submit/${state.lang}`,
+    to: `${config.domain_url}shop-signup-submit/${current_lang()}`,
     fields: {
       first_name: values['first_name'],
       last_name: values['last_name'],
@@ -58,14 +58,16 @@ export function start_ajax_enquiry(): void {
   });
 }
 
-export function page_enquiry_add_listener(): void {
-  on_submit('enquiry_form', check_enquiry_form);
+export function page_enquiry_add_listener(signal?: AbortSignal): void {
+  on_submit('enquiry_form', check_enquiry_form, signal);
+  on_screen(
+    'page_enquiry',
+    'before_show',
+    () => {
+      for (const [id] of text_fields) input(id).value = '';
+      num_of_rest().value = '1';
+    },
+    signal,
+  );
+  on_screen('page_enquiry', 'after_show', () => ga.trackView('enquiry'), signal);
 }
-
-on_screen('page_enquiry', 'before_show', () => {
-  for (const [id] of text_fields) input(id).value = '';
-  num_of_rest().value = '1';
-});
-on_screen('page_enquiry', 'after_show', () => ga.trackView('enquiry'));
-
-register_actions({ go_page_intro: () => show_screen('page_intro') });

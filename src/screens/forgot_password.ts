@@ -1,10 +1,11 @@
 // The password reminder: the server mails the password to the account's address.
-import { ajax } from '../core/ajax';
-import { ga } from '../core/analytics';
-import { config } from '../core/config';
-import { open_popup } from '../core/dialog';
-import { input, on_submit } from '../core/forms';
-import { on_screen } from '../core/screens';
+
+import { config } from '../core/app/config';
+import { ga } from '../core/platform/analytics';
+import { ajax } from '../core/protocol/ajax';
+import { open_popup } from '../core/ui/dialog';
+import { input, on_submit } from '../core/ui/forms';
+import { on_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
 
 export function check_forgot_password_form(): void {
@@ -23,11 +24,15 @@ export function start_ajax_forgot_password(email: string): void {
   });
 }
 
-export function page_forgot_password_add_listener(): void {
-  on_submit('forgot_password_form', check_forgot_password_form);
+export function page_forgot_password_add_listener(signal?: AbortSignal): void {
+  on_submit('forgot_password_form', check_forgot_password_form, signal);
+  on_screen(
+    'page_forgot_password',
+    'before_show',
+    () => {
+      input('forgot_password_email').value = '';
+    },
+    signal,
+  );
+  on_screen('page_forgot_password', 'after_show', () => ga.trackView('forgot password'), signal);
 }
-
-on_screen('page_forgot_password', 'before_show', () => {
-  input('forgot_password_email').value = '';
-});
-on_screen('page_forgot_password', 'after_show', () => ga.trackView('forgot password'));

@@ -1,6 +1,6 @@
 // The help desk and the legal texts; the numbers and addresses in them are configuration values.
-import { config } from '../core/config';
-import { dial_href, set_link } from '../core/outside_links';
+import { config } from '../core/app/config';
+import { dial_href, set_link } from '../core/ui/outside_links';
 
 export function fill_info_screens(): void {
   config.help_tel.forEach((number, i) => {

@@ -1,16 +1,17 @@
-// Server-held preferences: the server says which settings exist; the chosen language applies at once.
-import { register_actions } from '../core/actions';
-import { ajax } from '../core/ajax';
-import { ga } from '../core/analytics';
-import { open_popup } from '../core/dialog';
-import { gen_hashobj } from '../core/envelope';
-import type { FormRecord } from '../core/form_encoding';
-import { check_user_language_change } from '../core/login';
-import { parse_select_fields, type SelectFieldRecord } from '../core/option_list';
-import { on_screen } from '../core/screens';
-import { session } from '../core/session';
-import { toast_message } from '../core/toast';
-import { build_select_field } from '../core/widgets';
+// Server-held preferences: the server says which settings exist, so the screen is built from its reply.
+
+import { ga } from '../core/platform/analytics';
+import { ajax } from '../core/protocol/ajax';
+import { gen_hashobj } from '../core/protocol/envelope';
+import type { FormRecord } from '../core/protocol/form_encoding';
+import { parse_select_fields, type SelectFieldRecord } from '../core/protocol/option_list';
+import { check_user_language_change } from '../core/session/login';
+import { set_user_lang } from '../core/session/session';
+import type { PopupAction } from '../core/ui/actions';
+import { open_popup } from '../core/ui/dialog';
+import { on_screen } from '../core/ui/screens';
+import { toast_message } from '../core/ui/toast';
+import { build_select_field } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 
 /** The fields of the last successful load, kept for the save. */
@@ -54,7 +55,7 @@ export function start_ajax_save_settings(): void {
     progress: _('saving_user_setting'),
     on_success: (reply) => {
       const lang = reply.raw['lang'];
-      if (session.user && (lang === 'en' || lang === 'ch')) session.user.lang = lang;
+      if (lang === 'en' || lang === 'ch') set_user_lang(lang);
       check_user_language_change();
       toast_message(reply.message);
       start_ajax_load_settings();
@@ -64,21 +65,30 @@ export function start_ajax_save_settings(): void {
   });
 }
 
-function open_retry(message: string, action: string): void {
+function open_retry(message: string, action: PopupAction): void {
   open_popup('alert', '', message, action);
 }
 
-export function page_preference_add_listener(): void {
-  document.getElementById('settings_submit_btn')?.addEventListener('click', start_ajax_save_settings);
+export function page_preference_add_listener(signal?: AbortSignal): void {
+  document
+    .getElementById('settings_submit_btn')
+    ?.addEventListener('click', start_ajax_save_settings, { signal });
+  on_screen(
+    'page_preference',
+    'before_show',
+    () => {
+      const area = field_area();
+      if (area) area.innerHTML = '';
+    },
+    signal,
+  );
+  on_screen(
+    'page_preference',
+    'after_show',
+    () => {
+      ga.trackView('settings');
+      start_ajax_load_settings();
+    },
+    signal,
+  );
 }
-
-on_screen('page_preference', 'before_show', () => {
-  const area = field_area();
-  if (area) area.innerHTML = '';
-});
-on_screen('page_preference', 'after_show', () => {
-  ga.trackView('settings');
-  start_ajax_load_settings();
-});
-
-register_actions({ start_ajax_load_settings, start_ajax_save_settings });

@@ -1,5 +1,5 @@
 // A scripted HTTP layer: each request waits until the test answers it.
-import type { Http, HttpResponse } from '../core/http';
+import type { Http, HttpResponse } from '../core/protocol/http';
 
 export interface PendingRequest {
   url: string;

@@ -1,8 +1,8 @@
 // The real page markup with every screen, for DOM tests.
 import { readFileSync } from 'node:fs';
-import { create_popup } from '../core/dialog';
-import { set_http } from '../core/http';
-import { assemble_page } from '../core/page_assembly';
+import { assemble_page } from '../../build/page_assembly';
+import { set_http } from '../core/protocol/http';
+import { create_popup } from '../core/ui/dialog';
 import { fake_http } from './fake_http';
 
 const root = `${process.cwd()}/`;

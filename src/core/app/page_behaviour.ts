@@ -1,0 +1,57 @@
+// Page-wide behaviours: scroll reset on screen change, the back-to-top button, no scrolling under the dialog.
+import { popup_is_open } from '../ui/dialog';
+import { on_screen_change } from '../ui/screens';
+
+export const back_to_top_threshold_px = 300;
+const back_to_top_animation_ms = 800;
+
+export function scroll_to_top(): void {
+  window.scrollTo({ top: 0, behavior: 'instant' });
+}
+
+/** Cancels wheel and touch scrolling of the page while the dialog's overlay is shown; its own scroll area still scrolls. */
+export function add_scroll_guard(): void {
+  const guard = (event: Event): void => {
+    if (!popup_is_open()) return;
+    const target = event.target;
+    if (target instanceof Element && target.closest('#popup_scroller')) return;
+    event.preventDefault();
+  };
+  document.addEventListener('wheel', guard, { passive: false });
+  document.addEventListener('touchmove', guard, { passive: false });
+}
+
+export function add_screen_change_reset(button: HTMLElement): void {
+  on_screen_change(() => {
+    scroll_to_top();
+    button.hidden = true;
+  });
+}
+
+function animate_to_top(): void {
+  const start = window.scrollY;
+  const started = performance.now();
+  const step = (now: number): void => {
+    const t = Math.min(1, (now - started) / back_to_top_animation_ms);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    window.scrollTo({ top: start * (1 - eased), behavior: 'instant' });
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+export function add_back_to_top(button: HTMLElement): void {
+  let settle: ReturnType<typeof setTimeout> | undefined;
+  // Decided when scrolling stops, not at every scroll event.
+  window.addEventListener(
+    'scroll',
+    () => {
+      clearTimeout(settle);
+      settle = setTimeout(() => {
+        button.hidden = window.scrollY <= back_to_top_threshold_px;
+      }, 150);
+    },
+    { passive: true },
+  );
+  button.addEventListener('click', animate_to_top);
+}

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { load_page } from '../../test/page_fixture';
+import { fake_shell, set_shell } from '../platform/shell';
+import { open_popup, popup_is_open } from '../ui/dialog';
+import { reset_screens, show_screen } from '../ui/screens';
+import { init_app, type StartupSteps, start } from './startup';
+
+const order: string[] = [];
+
+function steps(): StartupSteps {
+  return {
+    setup_push: () => order.push('push'),
+    setup_web_noti: () => order.push('web notices'),
+    create_side_panel: () => order.push('panel'),
+    choose_language: () => order.push('language'),
+    attach: [() => order.push('header'), () => order.push('menupanel'), () => order.push('page_intro')],
+  };
+}
+
+beforeEach(() => {
+  reset_screens();
+  load_page();
+  order.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the start-up sequence', () => {
+  it('runs its steps in order and ends on the introduction with the loading indicator gone', () => {
+    set_shell(fake_shell(false));
+    init_app(steps());
+    expect(order).toEqual(['push', 'web notices', 'panel', 'language', 'header', 'menupanel', 'page_intro']);
+    expect(document.getElementById('page_intro')!.hidden).toBe(false);
+    expect(document.getElementById('app_loading')!.hidden).toBe(true);
+    expect(document.getElementById('debug_info')!.textContent).toBe('version: 201604081');
+  });
+
+  it('every screen change scrolls to the top and hides the back-to-top button', () => {
+    init_app(steps());
+    const button = document.getElementById('back_to_top')!;
+    button.hidden = false;
+    const scroll = vi.spyOn(window, 'scrollTo');
+    show_screen('page_user_login');
+    expect(button.hidden).toBe(true);
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
+  });
+
+  it('cancels page scrolling while the dialog is shown, but not its own scroll area', () => {
+    vi.useFakeTimers();
+    init_app(steps());
+    const wheel = (target: EventTarget) => {
+      const event = new WheelEvent('wheel', { bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(wheel(document.body)).toBe(false);
+    open_popup('alert', '', 'x');
+    vi.advanceTimersByTime(100);
+    expect(popup_is_open()).toBe(true);
+    expect(wheel(document.body)).toBe(true);
+    expect(wheel(document.getElementById('popup_content')!)).toBe(false);
+  });
+});
+
+describe('the start trigger', () => {
+  it('outside the shell starts at once and never initialises analytics', () => {
+    set_shell(fake_shell(false));
+    const analytics = vi.fn();
+    start(steps(), analytics);
+    expect(order[0]).toBe('push');
+    expect(analytics).not.toHaveBeenCalled();
+  });
+
+  it('inside the shell waits for ready, then logs, initialises analytics and starts', () => {
+    const shell = fake_shell(true);
+    set_shell(shell);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    start(steps(), () => order.push('analytics'));
+    expect(order).toEqual([]);
+    shell.fire_ready();
+    expect(log).toHaveBeenCalledWith('deviceready');
+    expect(order.slice(0, 2)).toEqual(['analytics', 'push']);
+  });
+});

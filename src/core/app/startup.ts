@@ -1,0 +1,55 @@
+// The start-up sequence, run once when the page (or the shell) is ready.
+
+import { shell } from '../platform/shell';
+import { create_popup } from '../ui/dialog';
+import { show_screen } from '../ui/screens';
+import { config } from './config';
+import { add_back_to_top, add_screen_change_reset, add_scroll_guard, scroll_to_top } from './page_behaviour';
+
+export interface StartupSteps {
+  setup_push(): void;
+  setup_web_noti(): void;
+  create_side_panel(): void;
+  /** Chooses the start language and translates the page. */
+  choose_language(): void;
+  /** Each screen's handler set-up, in the fixed order, called exactly once. */
+  attach: Array<() => void>;
+}
+
+function required(id: string): HTMLElement {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`the page lacks #${id}`);
+  return el;
+}
+
+export function init_app(steps: StartupSteps): void {
+  steps.setup_push();
+  steps.setup_web_noti();
+  steps.create_side_panel();
+  create_popup();
+  steps.choose_language();
+  if (shell.is_app_shell) scroll_to_top();
+  add_scroll_guard();
+  const back_to_top = required('back_to_top');
+  add_screen_change_reset(back_to_top);
+  add_back_to_top(back_to_top);
+  required('debug_info').textContent = `version: ${config.version}`;
+  for (const attach of steps.attach) attach();
+  show_screen('page_intro');
+  required('app_loading').hidden = true;
+  // Read by the start-up benchmark.
+  performance.mark('intro_shown');
+}
+
+/** Inside the shell: wait for its ready event; in a browser: start at once. */
+export function start(steps: StartupSteps, init_analytics: () => void): void {
+  if (!shell.is_app_shell) {
+    init_app(steps);
+    return;
+  }
+  shell.on_ready(() => {
+    console.log('deviceready');
+    init_analytics();
+    init_app(steps);
+  });
+}

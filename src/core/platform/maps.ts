@@ -1,0 +1,155 @@
+// The map library and the geocoding service. With a Maps key in the build they are Google's; without one the
+// development server stands in with the same addresses, callback and reply shapes.
+import { config } from '../app/config';
+import { http } from '../protocol/http';
+
+const google_origin = 'https://maps.googleapis.com/';
+
+function maps_origin(): string {
+  return config.maps_key ? google_origin : config.domain_url;
+}
+
+const library_language: Record<string, string> = { en: 'en', ch: 'zh_HK' };
+
+/** The library address of a language, as the login requests it. */
+export function gmap_link(lang: string): string {
+  const query = `sensor=FALSE&language=${library_language[lang] ?? 'zh_HK'}&libraries=places&region=hk`;
+  const key = config.maps_key ? `&key=${encodeURIComponent(config.maps_key)}` : '';
+  return `${maps_origin()}maps/api/js?${query}${key}`;
+}
+
+/**
+ * Requests the library; with `on_loaded` the library calls `after_google_api_load` when it has loaded. A library
+ * that fails to load never calls back and stops nothing.
+ */
+export function load_map_library(lang: string, on_loaded: (() => void) | null): void {
+  let src = gmap_link(lang);
+  if (on_loaded) {
+    (window as unknown as { after_google_api_load: () => void }).after_google_api_load = on_loaded;
+    src += '&callback=after_google_api_load';
+  }
+  const script = document.createElement('script');
+  script.src = src;
+  script.async = true;
+  script.addEventListener('error', () => console.log('map library failed to load'));
+  document.head.append(script);
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export type GeocodeLanguage = 'en_US' | 'zh_HK';
+
+/** The first result's address when the reply says "OK" with results; null otherwise, a failure included. */
+export function first_formatted_address(reply: unknown): string | null {
+  if (reply === null || typeof reply !== 'object') return null;
+  const { status, results } = reply as { status?: unknown; results?: unknown };
+  if (status !== 'OK' || !Array.isArray(results) || results.length === 0) return null;
+  const address = (results[0] as { formatted_address?: unknown } | null)?.formatted_address;
+  return typeof address === 'string' ? address : null;
+}
+
+function latlng_text({ lat, lng }: LatLng): string {
+  return `${lat},${lng}`;
+}
+
+/** The order form's query: GET with region, language and latlng, in that order. */
+export function order_geocode_url(at: LatLng, language: GeocodeLanguage): string {
+  return `${maps_origin()}maps/api/geocode/json?region=hk&language=${language}&latlng=${latlng_text(at)}`;
+}
+
+/** The shop address location's query: POST, empty form body, sensor, language, libraries, latlng. */
+export function shop_geocode_url(at: LatLng, language: GeocodeLanguage): string {
+  return `${maps_origin()}maps/api/geocode/json?sensor=false&language=${language}&libraries=places&latlng=${latlng_text(at)}`;
+}
+
+async function read_address(request: Promise<{ status: number; text: string }>): Promise<string | null> {
+  try {
+    const response = await request;
+    return response.status < 400 ? first_formatted_address(JSON.parse(response.text)) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function reverse_geocode(
+  at: LatLng,
+  language: GeocodeLanguage,
+  method: 'get' | 'post',
+): Promise<string | null> {
+  const signal = new AbortController().signal;
+  return method === 'get'
+    ? read_address(http.get(order_geocode_url(at, language), signal))
+    : read_address(http.post_form(shop_geocode_url(at, language), '', signal));
+}
+
+export interface Place {
+  description: string;
+  location: LatLng | null;
+}
+
+/** Suggestions for typed text; the stand-in's gazetteer answers in Google's autocomplete reply shape. */
+export async function place_suggestions(input: string, country: string | null): Promise<Place[]> {
+  if (input.trim() === '') return [];
+  const component = country ? `&components=country:${country}` : '';
+  try {
+    const response = await http.get(
+      `${maps_origin()}maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}${component}`,
+      new AbortController().signal,
+    );
+    const reply = JSON.parse(response.text) as { predictions?: unknown };
+    if (!Array.isArray(reply.predictions)) return [];
+    return reply.predictions.flatMap((p: unknown) => {
+      const { description, location } = (p ?? {}) as {
+        description?: unknown;
+        location?: { lat?: unknown; lng?: unknown };
+      };
+      if (typeof description !== 'string') return [];
+      const lat = Number(location?.lat);
+      const lng = Number(location?.lng);
+      return [{ description, location: Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null }];
+    });
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Place search on a text input: a suggestion list under it; choosing one fills the input and reports the place,
+ * with its position when it has one.
+ */
+export function attach_place_search(
+  input: HTMLInputElement,
+  options: { country: string | null },
+  on_place: (place: Place) => void,
+): void {
+  const list = document.createElement('ul');
+  list.className = 'place-suggestions';
+  list.hidden = true;
+  input.after(list);
+  let asked = 0;
+  input.addEventListener('input', async () => {
+    const ask = ++asked;
+    const places = await place_suggestions(input.value, options.country);
+    if (ask !== asked) return;
+    list.replaceChildren(
+      ...places.map((place) => {
+        const item = document.createElement('li');
+        item.textContent = place.description;
+        item.addEventListener('mousedown', (event) => {
+          event.preventDefault();
+          input.value = place.description;
+          list.hidden = true;
+          on_place(place);
+        });
+        return item;
+      }),
+    );
+    list.hidden = places.length === 0;
+  });
+  input.addEventListener('blur', () => {
+    list.hidden = true;
+  });
+}

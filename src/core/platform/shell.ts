@@ -1,0 +1,200 @@
+// The phone shell behind one typed layer: screens ask it, never the plugins.
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Haptics } from '@capacitor/haptics';
+import { detect_app_shell } from '../app/config';
+
+export interface Shell {
+  /** Inside the phone shell. */
+  readonly is_app_shell: boolean;
+  /** Runs `fn` once the shell is ready. */
+  on_ready(fn: () => void): void;
+  /** Until `signal` aborts. */
+  on_back_key(fn: () => void, signal?: AbortSignal): void;
+  on_menu_key(fn: () => void, signal?: AbortSignal): void;
+  /** Ends the app process. */
+  exit(): void;
+  /** Opens an address outside the app (system browser, dialler, mail). */
+  open_outside(url: string): void;
+  alert(message: string): Promise<void>;
+  confirm(message: string): Promise<boolean>;
+  vibrate(ms: number): void;
+  play_sound(path: string): void;
+  analytics: ShellAnalytics;
+}
+
+/** The shell's analytics and conversion-tracking service. */
+export interface ShellAnalytics {
+  start_tracker(tracker_id: string): void;
+  report_conversion(conversion_id: string, label: string, value: string, repeatable: boolean): void;
+  set_user_id(id: string): void;
+  track_view(name: string): void;
+  track_event(category: string, action: string): void;
+}
+
+const silent_analytics: ShellAnalytics = {
+  start_tracker() {},
+  report_conversion() {},
+  set_user_id() {},
+  track_view() {},
+  track_event() {},
+};
+
+interface AnalyticsPlugin {
+  startTracker(o: { id: string }): Promise<void>;
+  reportConversion(o: { id: string; label: string; value: string; repeatable: boolean }): Promise<void>;
+  setUserId(o: { id: string }): Promise<void>;
+  trackView(o: { name: string }): Promise<void>;
+  trackEvent(o: { category: string; action: string }): Promise<void>;
+}
+
+// Provided by the phone shell's native side.
+const Analytics = registerPlugin<AnalyticsPlugin>('Analytics');
+
+const native_analytics: ShellAnalytics = {
+  start_tracker: (id) => void Analytics.startTracker({ id }).catch(() => {}),
+  report_conversion: (id, label, value, repeatable) =>
+    void Analytics.reportConversion({ id, label, value, repeatable }).catch(() => {}),
+  set_user_id: (id) => void Analytics.setUserId({ id }).catch(() => {}),
+  track_view: (name) => void Analytics.trackView({ name }).catch(() => {}),
+  track_event: (category, action) => void Analytics.trackEvent({ category, action }).catch(() => {}),
+};
+
+function when_dom_ready(fn: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
+  else fn();
+}
+
+function play_web_sound(path: string): void {
+  new Audio(path).play().catch(() => {});
+}
+
+/** Keeps `fn` in `list` until `signal` aborts. */
+function listen(list: Array<() => void>, fn: () => void, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  list.push(fn);
+  signal?.addEventListener('abort', () => list.splice(list.indexOf(fn), 1), { once: true });
+}
+
+function browser_shell(): Shell {
+  return {
+    is_app_shell: false,
+    on_ready: when_dom_ready,
+    on_back_key() {},
+    on_menu_key() {},
+    exit() {},
+    open_outside(url) {
+      window.open(url, '_blank', 'noopener');
+    },
+    async alert(message) {
+      window.alert(message);
+    },
+    async confirm(message) {
+      return window.confirm(message);
+    },
+    vibrate(ms) {
+      navigator.vibrate?.(ms);
+    },
+    play_sound: play_web_sound,
+    analytics: silent_analytics,
+  };
+}
+
+function capacitor_shell(): Shell {
+  return {
+    is_app_shell: true,
+    // Capacitor's bridge is up before the page scripts run.
+    on_ready: when_dom_ready,
+    on_back_key(fn, signal) {
+      if (signal?.aborted) return;
+      const handle = App.addListener('backButton', fn);
+      signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
+    },
+    on_menu_key(fn, signal) {
+      // The Android shell forwards the hardware menu key as a document event.
+      document.addEventListener('menubutton', fn, { signal });
+    },
+    exit() {
+      void App.exitApp();
+    },
+    open_outside(url) {
+      if (/^https?:/i.test(url)) void Browser.open({ url });
+      else window.open(url, '_system');
+    },
+    async alert(message) {
+      await Dialog.alert({ message });
+    },
+    async confirm(message) {
+      return (await Dialog.confirm({ message })).value;
+    },
+    vibrate(ms) {
+      void Haptics.vibrate({ duration: ms });
+    },
+    play_sound: play_web_sound,
+    analytics: native_analytics,
+  };
+}
+
+export interface FakeShell extends Shell {
+  calls: string[];
+  confirm_answer: boolean;
+  fire_ready(): void;
+  fire_back(): void;
+  fire_menu(): void;
+}
+
+/** Records what the app asks of the shell and lets a test press keys. */
+export function fake_shell(is_app_shell = true): FakeShell {
+  const ready: Array<() => void> = [];
+  const back: Array<() => void> = [];
+  const menu: Array<() => void> = [];
+  const shell: FakeShell = {
+    is_app_shell,
+    calls: [],
+    confirm_answer: true,
+    on_ready: (fn) => void ready.push(fn),
+    on_back_key: (fn, signal) => listen(back, fn, signal),
+    on_menu_key: (fn, signal) => listen(menu, fn, signal),
+    exit: () => void shell.calls.push('exit'),
+    open_outside: (url) => void shell.calls.push(`open_outside ${url}`),
+    alert: async (message) => void shell.calls.push(`alert ${message}`),
+    confirm: async (message) => {
+      shell.calls.push(`confirm ${message}`);
+      return shell.confirm_answer;
+    },
+    vibrate: (ms) => void shell.calls.push(`vibrate ${ms}`),
+    play_sound: (path) => void shell.calls.push(`play_sound ${path}`),
+    analytics: {
+      start_tracker: (id) => void shell.calls.push(`analytics start_tracker ${id}`),
+      report_conversion: (id, label, value, repeatable) =>
+        void shell.calls.push(`analytics conversion ${id} ${label} ${value} ${repeatable}`),
+      set_user_id: (id) => void shell.calls.push(`analytics user ${id}`),
+      track_view: (name) => void shell.calls.push(`analytics view ${name}`),
+      track_event: (category, action) => void shell.calls.push(`analytics event ${category} ${action}`),
+    },
+    fire_ready: () => {
+      for (const fn of ready.splice(0)) fn();
+    },
+    fire_back: () => {
+      for (const fn of [...back]) fn();
+    },
+    fire_menu: () => {
+      for (const fn of [...menu]) fn();
+    },
+  };
+  return shell;
+}
+
+function detect(): Shell {
+  if (typeof location === 'undefined') return browser_shell();
+  return detect_app_shell(location.href, Capacitor.isNativePlatform()) ? capacitor_shell() : browser_shell();
+}
+
+export let shell: Shell = detect();
+
+/** For tests. */
+export function set_shell(next: Shell): void {
+  shell = next;
+}

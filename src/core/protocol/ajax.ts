@@ -1,0 +1,77 @@
+// The standard request sequence every screen request follows.
+
+import { _ } from '../../i18n/lookup';
+import { config } from '../app/config';
+import type { PopupAction } from '../ui/actions';
+import { close_popup, open_popup } from '../ui/dialog';
+import type { ApiReply } from './api_reply';
+import { judge_reply } from './api_reply';
+import { encode_form, type FormRecord } from './form_encoding';
+import { RequestHandle, send_request } from './request';
+import { global_ajax_error_handler } from './status_handler';
+import type { TransportError } from './transport_error';
+
+/** The shared handle: at most one screen request in flight. */
+export const ajax_obj = new RequestHandle();
+
+export interface Endpoint {
+  co: string;
+  me: string;
+  step?: number;
+}
+
+export function endpoint_url(endpoint: Endpoint): string {
+  const step = endpoint.step === undefined ? '' : `&step=${endpoint.step}`;
+  return `${config.api_url}index.php?co=${endpoint.co}&me=${endpoint.me}${step}`;
+}
+
+export interface AjaxCall {
+  /** An ordering-server endpoint, or a full address outside it. */
+  to: Endpoint | string;
+  fields: FormRecord;
+  /** Progress text for the loading dialog; "..." is added. */
+  progress?: string;
+  /** "shared" uses `ajax_obj` and the time-out; "controller" neither; a handle of its own otherwise. */
+  handle?: 'shared' | 'controller' | RequestHandle;
+  on_success(reply: ApiReply): void;
+  /** Status 0; by default an alert with the server's message. */
+  on_refusal?(reply: ApiReply): void;
+  /** Transport failure; by default "Failed to connect to server." with `failure_action`. */
+  on_failure?(error: TransportError): void;
+  failure_action?: PopupAction | null;
+}
+
+export function ajax(call: AjaxCall): void {
+  const handle_kind = call.handle ?? 'shared';
+  const handle = handle_kind === 'shared' ? ajax_obj : handle_kind === 'controller' ? null : handle_kind;
+  if (call.progress !== undefined) open_popup('loading', '', `${call.progress}...`);
+  send_request(
+    {
+      url: typeof call.to === 'string' ? call.to : endpoint_url(call.to),
+      body: encode_form(call.fields),
+      handle,
+      timeout_ms: handle ? config.ajax_timeout : null,
+      strict_json: handle !== null,
+    },
+    (outcome) => {
+      if (!outcome.ok) {
+        if (call.on_failure) call.on_failure(outcome.error);
+        else open_popup('alert', '', _('failed_to_connect_to_server'), call.failure_action ?? null);
+        return;
+      }
+      const reply = outcome.reply;
+      close_popup();
+      switch (judge_reply(reply)) {
+        case 'common_handler':
+          global_ajax_error_handler(reply);
+          return;
+        case 'refusal':
+          if (call.on_refusal) call.on_refusal(reply);
+          else open_popup('alert', '', reply.message);
+          return;
+        case 'success':
+          call.on_success(reply);
+      }
+    },
+  );
+}

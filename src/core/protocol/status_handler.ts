@@ -1,0 +1,33 @@
+// The common handler for statuses other than 0 and 1.
+import { exit_app } from '../platform/exit';
+import { shell } from '../platform/shell';
+import { open_popup } from '../ui/dialog';
+import type { ApiReply } from './api_reply';
+
+/** Where a forced update sends the user once its alert is closed. */
+let update_url = '';
+
+export function global_ajax_error_handler(reply: Pick<ApiReply, 'status' | 'message' | 'update_url'>): void {
+  switch (reply.status) {
+    case 90:
+      exit_app();
+      return;
+    case 91:
+      force_version_update(reply.update_url, reply.message);
+      return;
+    case 92:
+      open_popup('alert', '', reply.message, 'logout_user');
+      return;
+  }
+}
+
+export function force_version_update(url: string, message: string): void {
+  update_url = url;
+  open_popup('alert', '', message, 'open_update_url_and_die');
+}
+
+/** Hands the newer version's address to the system browser (a new tab on the web), then leaves. */
+export function open_update_url_and_die(): void {
+  if (update_url) shell.open_outside(update_url);
+  exit_app();
+}

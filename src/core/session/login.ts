@@ -1,0 +1,142 @@
+// The login screen, the login request and what a successful login sets in motion.
+import { _, as_lang, current_lang, set_lang } from '../../i18n/lookup';
+import { update_language_display } from '../../i18n/translate';
+import { config } from '../app/config';
+import { ga } from '../platform/analytics';
+import { load_map_library } from '../platform/maps';
+import { ajax } from '../protocol/ajax';
+import { gen_hashobj } from '../protocol/envelope';
+import { start_ajax_version_check } from '../protocol/version_check';
+import { open_popup } from '../ui/dialog';
+import { input, on_submit } from '../ui/forms';
+import { current_screen, on_screen, show_screen } from '../ui/screens';
+import { hide_in_plan } from './plan_visibility';
+import {
+  clear_local_storage,
+  is_user_saved_in_local,
+  load_user_from_local,
+  parse_user_record,
+  push_id,
+  save_user_to_local,
+  session,
+  type UserRecord,
+} from './session';
+import { update_user_display } from './user_display';
+
+/** What a login and a refused session set going elsewhere; `src/main.ts` supplies them. */
+export interface LoginDeps {
+  /** After the record is the session: the poller starts and the order form goes to new-order mode. */
+  on_login(): void;
+  /** A refused session: the poller stops. */
+  on_logout(): void;
+}
+
+let deps: LoginDeps = { on_login: () => {}, on_logout: () => {} };
+/** The library is loaded once per run, in the language of the first login. */
+let gmap_loaded = false;
+
+/** The composed alert text for the two fields, empty when both are well-formed. */
+export function login_form_errors(login_id: string, login_pw: string): string {
+  let errors = '';
+  for (const [value, key] of [
+    [login_id, 'user_name'],
+    [login_pw, 'password'],
+  ] as const) {
+    if (!config.login_pattern.test(value)) errors += `[${_(key)}] ${_('please_fill_in_4_20_characters')}<br>`;
+  }
+  return errors;
+}
+
+export function check_user_login_form(): void {
+  const login_id = input('login_id').value;
+  const login_pw = input('login_pw').value;
+  const errors = login_form_errors(login_id, login_pw);
+  if (errors) open_popup('alert', '', errors);
+  else start_ajax_user_login(login_id, login_pw);
+}
+
+export function start_ajax_user_login(login_id: string, login_pw: string): void {
+  ajax({
+    to: { co: 'user', me: 'client_login' },
+    fields: { ...gen_hashobj(), login_id, login_pw, push_id: push_id() },
+    progress: _('logging_in'),
+    on_success: (reply) => {
+      const records = parse_user_record(reply.records);
+      if (!records) {
+        open_popup('alert', '', _('failed_to_connect_to_server'));
+        return;
+      }
+      store_login_info(records, input('remember_login').checked, login_id, login_pw);
+    },
+  });
+}
+
+export function check_user_language_change(): void {
+  const lang = as_lang(session.user?.lang);
+  if (lang === current_lang()) return;
+  set_lang(lang);
+  update_language_display();
+  if (is_user_saved_in_local()) save_user_to_local();
+}
+
+export function store_login_info(
+  records: UserRecord,
+  remember: boolean,
+  login_id: string,
+  login_pw: string,
+): void {
+  session.user = { ...records };
+  ga.setUserId(session.user.id);
+  update_user_display();
+  if (remember) {
+    session.user.login_id = login_id;
+    session.user.login_pw = login_pw;
+    save_user_to_local();
+  } else {
+    clear_local_storage();
+  }
+  check_user_language_change();
+  deps.on_login();
+  hide_in_plan(session.user.plan_id ?? '');
+  if (!gmap_loaded) {
+    gmap_loaded = true;
+    load_map_library(current_lang(), after_google_api_load);
+  } else {
+    after_google_api_load();
+  }
+}
+
+export function after_google_api_load(): void {
+  show_screen(config.debug ? 'page_client' : 'page_order_insert');
+}
+
+/** Popup action after a refused session: back to the login screen, the record left as it is. */
+export function logout_user(): void {
+  deps.on_logout();
+  if (current_screen() !== 'page_user_login') show_screen('page_user_login');
+}
+
+export function page_user_login_add_listener(login_deps: LoginDeps, signal?: AbortSignal): void {
+  deps = login_deps;
+  on_submit('user_login_form', check_user_login_form, signal);
+  on_screen(
+    'page_user_login',
+    'before_show',
+    () => {
+      const loaded = load_user_from_local();
+      if (loaded) update_user_display();
+      input('login_id').value = loaded ? (session.user?.login_id ?? '') : '';
+      input('login_pw').value = loaded ? (session.user?.login_pw ?? '') : '';
+    },
+    signal,
+  );
+  on_screen(
+    'page_user_login',
+    'after_show',
+    () => {
+      ga.trackView('user login');
+      start_ajax_version_check();
+    },
+    signal,
+  );
+}

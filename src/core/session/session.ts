@@ -1,0 +1,141 @@
+// The session record and its stored form. Secrets never go into the plain store: a profile copied off the
+// device should not hand out the password or the signing token.
+import { shell } from '../platform/shell';
+import { getArray, platform_storage, type Storage, setArray } from '../platform/storage';
+import { as_record, as_text } from '../protocol/loose_values';
+
+/** Every member the server sent stays; those the app reads are parsed once, as text. */
+export interface UserRecord {
+  [member: string]: unknown;
+  id?: string;
+  public_token?: string;
+  private_token?: string;
+  shop_name?: string;
+  user_name?: string;
+  lang?: string;
+  plan_id?: string;
+  super_simple_mode?: string;
+  printer_mac?: string | null;
+  login_id?: string;
+  login_pw?: string;
+}
+
+const text_members = [
+  'id',
+  'public_token',
+  'private_token',
+  'shop_name',
+  'user_name',
+  'lang',
+  'plan_id',
+  'super_simple_mode',
+  'login_id',
+  'login_pw',
+] as const;
+
+/** A login reply's records (or a stored record) as a session record; null when it is no record at all. */
+export function parse_user_record(value: unknown): UserRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record: UserRecord = { ...as_record(value) };
+  for (const member of text_members) {
+    if (!(member in record)) continue;
+    const text = as_text(record[member]);
+    if (text === undefined) delete record[member];
+    else record[member] = text;
+  }
+  if ('printer_mac' in record) record.printer_mac = as_text(record.printer_mac) || null;
+  return record;
+}
+
+export const session: { user: UserRecord | null } = { user: null };
+
+/** The receipt printer named by the latest order settings or detail reply. */
+export function set_printer_mac(mac: unknown): void {
+  if (session.user) session.user.printer_mac = as_text(mac) || null;
+}
+
+export function set_user_lang(lang: 'en' | 'ch'): void {
+  if (session.user) session.user.lang = lang;
+}
+
+/** The shell's push registration, sent with the next login. */
+const user_push_id = '';
+
+export function push_id(): string {
+  return user_push_id;
+}
+
+export function is_user_logined(user: UserRecord | null = session.user): boolean {
+  return typeof user?.public_token === 'string' && user.public_token !== '';
+}
+
+const user_key = 'user';
+/** Kept in the protected store only, joined to the record when it is loaded. */
+const secret_members = ['login_pw', 'private_token'] as const;
+
+let storage: Storage = platform_storage(shell.is_app_shell);
+/** The stored record as last read or written; storage itself is asynchronous. */
+let stored: UserRecord | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+/** Reads the stored record once at start, so the screens can read it at once. */
+export async function preload_stored_user(from: Storage = storage): Promise<void> {
+  storage = from;
+  try {
+    const record = parse_user_record(await getArray(storage.values, user_key));
+    // A record written before the secrets moved out still carries them: read as it is, sealed at the next save.
+    const secrets = record ? await storage.secrets.get(user_key) : null;
+    stored = record ? parse_user_record({ ...record, ...secrets }) : null;
+  } catch (error) {
+    console.log('stored user unreadable', error);
+    stored = null;
+  }
+}
+
+function persist(op: () => Promise<void>): void {
+  writes = writes.then(op).catch((error) => console.log('storage write failed', error));
+}
+
+/** Resolves when every write asked for so far has ended. */
+export function storage_settled(): Promise<void> {
+  return writes;
+}
+
+export function stored_user(): UserRecord | null {
+  return stored ? { ...stored } : null;
+}
+
+export function is_user_saved_in_local(): boolean {
+  return stored !== null;
+}
+
+export function save_user_to_local(): void {
+  if (!session.user) return;
+  const record = { ...session.user };
+  stored = { ...record };
+  const secrets: Record<string, string> = {};
+  for (const member of secret_members) {
+    const value = record[member];
+    if (typeof value === 'string') secrets[member] = value;
+    delete record[member];
+  }
+  persist(async () => {
+    await storage.secrets.set(user_key, secrets);
+    await setArray(storage.values, user_key, record);
+  });
+}
+
+/** Removes every entry of the app, in both stores. */
+export function clear_local_storage(): void {
+  stored = null;
+  persist(async () => {
+    await storage.values.clear();
+    await storage.secrets.clear();
+  });
+}
+
+/** Makes the stored record current (or none); true when it holds a session. */
+export function load_user_from_local(): boolean {
+  session.user = stored_user();
+  return is_user_logined();
+}

@@ -1,0 +1,109 @@
+// The one modal dialog: loading, alert and confirm modes, opened after a short delay so a quick reply never shows it.
+import { executeFunctionByName, type PopupAction } from './actions';
+import { safe_markup } from './markup';
+
+export type PopupMode = 'loading' | 'alert' | 'confirm';
+const modes: readonly string[] = ['loading', 'alert', 'confirm'];
+
+export const open_delay_ms = 100;
+/** While a text field has the focus: lets the on-screen keyboard go before the dialog is placed. */
+export const open_delay_typing_ms = 1000;
+
+interface Parts {
+  dialog: HTMLDialogElement;
+  header: HTMLElement;
+  content: HTMLElement;
+  button_sets: HTMLElement[];
+}
+
+let parts: Parts | null = null;
+let popup_timer: ReturnType<typeof setTimeout> | undefined;
+let after_close_action: PopupAction | null = null;
+let confirm_action: PopupAction | null = null;
+
+function query<T extends HTMLElement>(root: ParentNode, selector: string): T {
+  const el = root.querySelector<T>(selector);
+  if (!el) throw new Error(`dialog markup lacks ${selector}`);
+  return el;
+}
+
+/** Binds the dialog's buttons once; start-up calls it. */
+export function create_popup(root: ParentNode = document): void {
+  const dialog = query<HTMLDialogElement>(root, '#popup');
+  parts = {
+    dialog,
+    header: query(dialog, '#popup_header'),
+    content: query(dialog, '#popup_content'),
+    button_sets: [...dialog.querySelectorAll<HTMLElement>('[data-popup-mode]')],
+  };
+  query(dialog, '#popup_close_btn').addEventListener('click', close_popup_by_user);
+  query(dialog, '#popup_cancel_btn').addEventListener('click', close_popup_by_user);
+  query(dialog, '#popup_confirm_btn').addEventListener('click', () => {
+    const action = confirm_action;
+    close_popup();
+    if (action) executeFunctionByName(action);
+  });
+  // Escape in a desktop browser counts as the shell's back key.
+  dialog.addEventListener('cancel', (event) => {
+    event.preventDefault();
+    close_popup_by_user();
+  });
+}
+
+function is_text_field(el: Element | null): boolean {
+  if (el instanceof HTMLTextAreaElement) return true;
+  if (!(el instanceof HTMLInputElement)) return false;
+  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(
+    el.type,
+  );
+}
+
+function change_popup_text(p: Parts, mode: PopupMode, header_text: string, content_text: string): void {
+  p.header.innerHTML = header_text ? `<h2>${safe_markup(header_text)}</h2>` : '';
+  const content = safe_markup(content_text);
+  p.content.innerHTML = mode === 'loading' ? `<div class="popup-centred">${content}</div>` : content;
+  p.dialog.dataset['mode'] = mode;
+  for (const set of p.button_sets) set.hidden = set.dataset['popupMode'] !== mode;
+}
+
+export function open_popup(
+  mode: string,
+  header_text = '',
+  content_text = '',
+  action: PopupAction | null = null,
+): void {
+  if (!parts || !modes.includes(mode)) return;
+  const p = parts;
+  const popup_mode = mode as PopupMode;
+  window.scrollTo({ top: 0, behavior: 'instant' });
+  change_popup_text(p, popup_mode, header_text, content_text);
+  after_close_action = null;
+  if (action && popup_mode === 'alert') after_close_action = action;
+  if (popup_mode === 'confirm') confirm_action = action;
+  clearTimeout(popup_timer);
+  const delay = is_text_field(document.activeElement) ? open_delay_typing_ms : open_delay_ms;
+  popup_timer = setTimeout(() => {
+    if (!p.dialog.open) p.dialog.showModal();
+    document.documentElement.classList.add('popup-open');
+  }, delay);
+}
+
+/** Closes without running any action. */
+export function close_popup(): void {
+  clearTimeout(popup_timer);
+  after_close_action = null;
+  if (!parts) return;
+  if (parts.dialog.open) parts.dialog.close();
+  document.documentElement.classList.remove('popup-open');
+}
+
+/** The user closed the dialog (Close, Cancel, back key, Escape): the after-close action runs. */
+export function close_popup_by_user(): void {
+  const action = after_close_action;
+  close_popup();
+  if (action) executeFunctionByName(action);
+}
+
+export function popup_is_open(): boolean {
+  return parts?.dialog.open ?? false;
+}

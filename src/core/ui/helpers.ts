@@ -1,0 +1,42 @@
+// Small shared operations: number and text formatting, emptiness, date arithmetic.
+import { as_number } from '../protocol/loose_values';
+
+/** 1234.567 → "1,234.57"; anything that is not a number counts as 0. */
+export function number_format(n: unknown, decimals?: unknown, dec_point = '.', thousands_sep = ','): string {
+  const places_raw = Math.abs(Number(decimals));
+  const places =
+    decimals === undefined || decimals === null || !Number.isFinite(places_raw) ? 2 : Math.floor(places_raw);
+  const value = as_number(n) ?? 0;
+  const sign = value < 0 ? '-' : '';
+  // Through the exponent, so that halves round up as written in decimals (1.005 → 1.01).
+  const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e${places}`))}e-${places}`);
+  const fixed = rounded.toFixed(places);
+  const [whole = '0', fraction = ''] = fixed.split('.');
+  const grouped = whole.length > 3 ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousands_sep) : whole;
+  return sign + grouped + (places > 0 ? dec_point + fraction : '');
+}
+
+/** The ampersand first, so that no entity is escaped twice. */
+export function htmlEscape(value: unknown): string {
+  return String(value ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+export function empty(value: unknown): boolean {
+  return value === '' || value === undefined || value === null || value === 0;
+}
+
+export function null2any(value: unknown, fallback = ''): string {
+  return empty(value) ? fallback : String(value);
+}
+
+/** That many calendar days later in local time; the given date is left as it is. */
+export function addDays(date: Date, days: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
+}

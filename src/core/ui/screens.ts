@@ -1,0 +1,113 @@
+// The screen framework: one page holds every screen, one is shown at a time, changed by id.
+
+export const screen_ids = [
+  'page_intro',
+  'page_plan',
+  'page_enquiry',
+  'page_user_login',
+  'page_forgot_password',
+  'page_helpdesk',
+  'page_preference',
+  'page_client',
+  'page_shop',
+  'page_order_insert',
+  'page_order_list',
+  'page_order_detail',
+  'page_driver_map',
+  'page_terms',
+  'page_privacy',
+] as const;
+
+export type ScreenId = (typeof screen_ids)[number];
+export type ScreenEvent = 'before_show' | 'after_show' | 'after_hide';
+
+type Handler = () => void;
+
+const handlers = new Map<string, Handler[]>();
+const change_listeners: Array<(id: ScreenId) => void> = [];
+let shown: ScreenId | null = null;
+const history: ScreenId[] = [];
+
+export function is_screen_id(id: string): id is ScreenId {
+  return (screen_ids as readonly string[]).includes(id);
+}
+
+function remove<T>(list: T[], item: T): void {
+  const at = list.indexOf(item);
+  if (at >= 0) list.splice(at, 1);
+}
+
+/** Registers a show-event handler until `signal` aborts. */
+export function on_screen(id: ScreenId, event: ScreenEvent, fn: Handler, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  const key = `${id}:${event}`;
+  const list = handlers.get(key) ?? [];
+  list.push(fn);
+  handlers.set(key, list);
+  signal?.addEventListener('abort', () => remove(list, fn), { once: true });
+}
+
+/** Runs after every screen change, the same screen shown again included. */
+export function on_screen_change(fn: (id: ScreenId) => void, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  change_listeners.push(fn);
+  signal?.addEventListener('abort', () => remove(change_listeners, fn), { once: true });
+}
+
+function fire(id: ScreenId, event: ScreenEvent): void {
+  for (const fn of [...(handlers.get(`${id}:${event}`) ?? [])]) fn();
+}
+
+export function current_screen(): ScreenId | null {
+  return shown;
+}
+
+function element(id: ScreenId): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** Shows a screen; showing the one already shown runs its show handlers again. No transition. */
+export function show_screen(id: ScreenId, opts: { record_history?: boolean } = {}): void {
+  const previous = shown;
+  fire(id, 'before_show');
+  if (previous && previous !== id) {
+    element(previous)?.setAttribute('hidden', '');
+    if (opts.record_history !== false) history.push(previous);
+  }
+  element(id)?.removeAttribute('hidden');
+  shown = id;
+  if (previous && previous !== id) fire(previous, 'after_hide');
+  for (const fn of change_listeners) fn(id);
+  fire(id, 'after_show');
+}
+
+/** Returns to the screen shown before the current one. */
+export function go_back(): void {
+  const previous = history.pop();
+  if (previous) show_screen(previous, { record_history: false });
+}
+
+/** For tests: forget the shown screen, the history and every handler. */
+export function reset_screens(): void {
+  handlers.clear();
+  change_listeners.length = 0;
+  history.length = 0;
+  shown = null;
+}
+
+/** In-page links: `data-go` shows that screen, `data-back` returns to the previous one. */
+export function bind_screen_links(root: ParentNode = document, signal?: AbortSignal): void {
+  root.addEventListener(
+    'click',
+    (event) => {
+      const target =
+        event.target instanceof Element ? event.target.closest<HTMLElement>('[data-go], [data-back]') : null;
+      if (!target) return;
+      event.preventDefault();
+      const id = target.dataset['go'];
+      if (id && is_screen_id(id)) show_screen(id);
+      else if (target.hasAttribute('data-back')) go_back();
+    },
+    { signal },
+  );
+}

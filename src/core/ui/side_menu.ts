@@ -1,0 +1,85 @@
+// The side panel and, inside the shell, the back and menu keys.
+import { _ } from '../../i18n/lookup';
+import { exit_app } from '../platform/exit';
+import { shell } from '../platform/shell';
+import { close_popup_by_user, popup_is_open } from './dialog';
+import { current_screen, on_screen_change, type ScreenId, show_screen } from './screens';
+
+/** The screens whose header carries the menu button, and so answer the menu key. */
+export const menu_key_screens: readonly ScreenId[] = [
+  'page_preference',
+  'page_helpdesk',
+  'page_order_insert',
+  'page_order_list',
+  'page_order_detail',
+  'page_driver_map',
+  'page_shop',
+];
+
+function panel(): HTMLElement | null {
+  return document.getElementById('menupanel');
+}
+
+export function panel_is_open(): boolean {
+  return panel()?.hidden === false;
+}
+
+export function set_panel_open(open: boolean): void {
+  const el = panel();
+  if (!el) return;
+  el.hidden = !open;
+  const overlay = document.getElementById('menupanel_overlay');
+  if (overlay) overlay.hidden = !open;
+}
+
+export function toggle_panel(): void {
+  set_panel_open(!panel_is_open());
+}
+
+export function back_key(): void {
+  if (popup_is_open()) close_popup_by_user();
+  else if (panel_is_open()) set_panel_open(false);
+  else {
+    void shell.confirm(`${_('exit_application')}?`).then((yes) => {
+      if (yes) exit_app();
+    });
+  }
+}
+
+export function menu_key(): void {
+  const screen = current_screen();
+  if (!screen || !menu_key_screens.includes(screen) || popup_is_open()) return;
+  toggle_panel();
+}
+
+function on_click(selector: string, fn: () => void, signal: AbortSignal | undefined): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(selector)) return;
+      event.preventDefault();
+      fn();
+    },
+    { signal },
+  );
+}
+
+/** `on_new_order` puts the order form into new-order mode before it is shown. */
+export function menupanel_add_listener(on_new_order: () => void, signal?: AbortSignal): void {
+  on_click(
+    '#new_order_btn',
+    () => {
+      on_new_order();
+      show_screen('page_order_insert');
+    },
+    signal,
+  );
+  on_click('#logout_btn', exit_app, signal);
+  on_click('[data-menu]', toggle_panel, signal);
+  on_click('.menupanel-close, #menupanel_overlay', () => set_panel_open(false), signal);
+  on_screen_change(() => set_panel_open(false), signal);
+  if (shell.is_app_shell) {
+    shell.on_back_key(back_key, signal);
+    shell.on_menu_key(menu_key, signal);
+  }
+}

@@ -1,0 +1,140 @@
+// Builders that turn server option lists into form controls; the markup is decided by plain functions.
+
+import type { OptionRecord, SelectFieldRecord } from '../protocol/option_list';
+import { htmlEscape } from './helpers';
+
+export type Attributes = Record<string, string>;
+
+function attributes_markup(attrs: Attributes): string {
+  return Object.entries(attrs)
+    .map(([name, value]) => ` ${name}="${htmlEscape(value)}"`)
+    .join('');
+}
+
+/** The option preselected by a radio group or select: the last one marked default 1, or the first when it has no default. */
+export function preselected_index(options: readonly OptionRecord[]): number {
+  let chosen = -1;
+  options.forEach((option, i) => {
+    if (option.default === 1 || (option.default === undefined && i === 0)) chosen = i;
+  });
+  return chosen;
+}
+
+/** As plain text, for option labels that cannot hold markup: 999 is the infinity sign. */
+export function quote_time_text(quote_time: number | undefined): string {
+  return quote_time === 999 ? '∞' : String(quote_time ?? '');
+}
+
+export function radio_widget_markup(
+  name: string,
+  options: readonly OptionRecord[],
+  group_attrs: Attributes,
+  show_images: boolean,
+): string {
+  const checked = preselected_index(options);
+  const buttons = options.map((option, i) => {
+    const id = `${name}_${option.ID}`;
+    const desc = htmlEscape(option.desc);
+    const filter =
+      name === 'req_vehicle_type_id' ? ` data-id_to_filter="${htmlEscape(option.id_to_filter ?? '')}"` : '';
+    const image = show_images ? `<img src="images/${name}/${htmlEscape(option.ID)}.png" alt=""><br>` : '';
+    return (
+      `<input type="radio" name="${name}" id="${htmlEscape(id)}" value="${htmlEscape(option.ID)}" title="${desc}"` +
+      `${filter}${i === checked ? ' checked' : ''}><label for="${htmlEscape(id)}">${image}${desc}</label>`
+    );
+  });
+  return `<fieldset class="radio-group"${attributes_markup(group_attrs)}>${buttons.join('')}</fieldset>`;
+}
+
+export function option_widget_markup(
+  name: string,
+  options: readonly OptionRecord[],
+  select_attrs: Attributes,
+): string {
+  const selected = preselected_index(options);
+  const items = options.map((option, i) => {
+    let text = htmlEscape(option.desc);
+    let data = '';
+    if (name === 'zone_ID') {
+      text += ` (${htmlEscape(quote_time_text(option.quote_time))})`;
+      data = ` data-quote_time="${htmlEscape(option.quote_time ?? '')}" data-broadcast_group_ID="${htmlEscape(option.broadcast_group_ID ?? '')}"`;
+    }
+    return `<option value="${htmlEscape(option.ID)}"${data}${i === selected ? ' selected' : ''}>${text}</option>`;
+  });
+  return `<select name="${name}" id="${name}"${attributes_markup(select_attrs)}>${items.join('')}</select>`;
+}
+
+export function select_field_markup(fields: readonly SelectFieldRecord[]): string {
+  const rows = fields.map((field) => {
+    const code = htmlEscape(field.code);
+    const desc = htmlEscape(field.desc);
+    // Every option not marked 0 is selected; the last of them is the one shown.
+    let shown = -1;
+    field.options.forEach((option, i) => {
+      if (option.default !== 0) shown = i;
+    });
+    const options = field.options
+      .map(
+        (o, i) =>
+          `<option value="${htmlEscape(o.ID)}"${i === shown ? ' selected' : ''}>${htmlEscape(o.desc)}</option>`,
+      )
+      .join('');
+    return `<div class="select-field"><label for="${code}">${desc}</label><select name="${code}" id="${code}" title="${desc}">${options}</select></div>`;
+  });
+  return `<div class="select-field-group">${rows.join('')}</div>`;
+}
+
+export function array2grid(blocks: readonly string[]): string {
+  if (blocks.length === 1) return `<div class="grid-single">${blocks[0]}</div>`;
+  if (blocks.length < 2 || blocks.length > 4) return '';
+  return `<div class="grid-row grid-${blocks.length}">${blocks.map((b) => `<div class="grid-cell">${b}</div>`).join('')}</div>`;
+}
+
+function order_form(): ParentNode {
+  return document.getElementById('order_insert_form') ?? document.createDocumentFragment();
+}
+
+export function show_display(name: string, text: string): void {
+  for (const el of order_form().querySelectorAll<HTMLElement>(`.${name}_display`)) el.textContent = text;
+}
+
+/** A radio group into name + "_wrapper"; the summary follows its choice. */
+export function build_radio_widget(
+  name: string,
+  options: readonly OptionRecord[],
+  group_attrs: Attributes = {},
+  show_images = false,
+): void {
+  const wrapper = document.getElementById(`${name}_wrapper`);
+  if (!wrapper) return;
+  wrapper.innerHTML = radio_widget_markup(name, options, group_attrs, show_images);
+  const update = (): void => {
+    const checked = [...wrapper.querySelectorAll<HTMLInputElement>('input[type="radio"]')].find(
+      (r) => r.checked,
+    );
+    show_display(name, checked ? checked.title : '--');
+  };
+  // A property, not a listener: the group is rebuilt often and handlers must not pile up.
+  wrapper.onchange = update;
+  update();
+}
+
+/** A select into name + "_wrapper"; the summary shows the selected text. */
+export function build_option_widget(
+  name: string,
+  options: readonly OptionRecord[],
+  select_attrs: Attributes = {},
+): void {
+  const wrapper = document.getElementById(`${name}_wrapper`);
+  if (!wrapper) return;
+  wrapper.innerHTML = option_widget_markup(name, options, select_attrs);
+  const select = wrapper.querySelector('select');
+  const update = (): void => show_display(name, select?.selectedOptions[0]?.textContent ?? '');
+  select?.addEventListener('change', update);
+  update();
+}
+
+/** Labelled selects appended to the container; earlier content stays. */
+export function build_select_field(container: HTMLElement, fields: readonly SelectFieldRecord[]): void {
+  container.insertAdjacentHTML('beforeend', select_field_markup(fields));
+}
