@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
-import { api_path } from './routes/api';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { api_path, internal_error_reply } from './routes/api';
 import { default_switches } from './switches';
 import { now_s, use_test_server } from './test_helper';
 
@@ -13,7 +13,7 @@ afterEach(() => {
 describe('signed requests', () => {
   it('accepts a request signed with a live session', async () => {
     const tokens = await t.login();
-    expect(await t.post('co=order&me=list', t.signed(tokens))).toMatchObject({ status: 1 });
+    expect(await t.post('co=user&me=setting_load', t.signed(tokens))).toMatchObject({ status: 1 });
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe('signed requests', () => {
     ['a timestamp that is not a number', (s: Record<string, string>) => ({ ...s, timestamp: 'soon' })],
   ])('refuses %s with 92 and a message', async (_label, tamper) => {
     const tokens = await t.login();
-    const reply = await t.post('co=order&me=list', tamper(t.signed(tokens)));
+    const reply = await t.post('co=user&me=setting_load', tamper(t.signed(tokens)));
     expect(reply['status']).toBe(92);
     expect(reply['message']).toMatch(/log in/i);
   });
@@ -39,7 +39,7 @@ describe('signed requests', () => {
       [now_s + 299, 1],
       [now_s + 301, 92],
     ] as const) {
-      expect((await t.post('co=order&me=list', t.signed(tokens, at)))['status']).toBe(status);
+      expect((await t.post('co=user&me=setting_load', t.signed(tokens, at)))['status']).toBe(status);
     }
   });
 
@@ -49,7 +49,7 @@ describe('signed requests', () => {
     expect(first.public_token).toMatch(/^[0-9a-f]{32}$/);
     expect(second.public_token).not.toBe(first.public_token);
     expect(second.private_token).not.toBe(first.private_token);
-    expect((await t.post('co=order&me=list', t.signed(first)))['status']).toBe(1);
+    expect((await t.post('co=user&me=setting_load', t.signed(first)))['status']).toBe(1);
   });
 });
 
@@ -101,7 +101,8 @@ describe('bad input', () => {
   });
 
   it('an unknown operation and a body of another type get status 0', async () => {
-    expect((await t.post('co=nothing&me=here', ''))['status']).toBe(0);
+    for (const query of ['co=nothing&me=here', 'co=client&me=info', 'co=&me=', 'co=constructor&me=prototype'])
+      expect(await t.post(query, '')).toEqual({ status: 0, message: 'Unknown operation.' });
     const response = await t.server.app.inject({
       method: 'POST',
       url: `${api_path}?co=version&me=check`,
@@ -115,7 +116,7 @@ describe('bad input', () => {
     await fc.assert(
       fc.asyncProperty(
         fc.string({ maxLength: 200 }),
-        fc.constantFrom('version.check', 'user.client_login', 'order.list'),
+        fc.constantFrom('version.check', 'user.client_login', 'user.setting_load', 'order.setting'),
         async (payload, endpoint) => {
           const [co, me] = endpoint.split('.');
           const reply = await t.post(`co=${co}&me=${me}`, payload);
@@ -168,5 +169,71 @@ describe('logins', () => {
     expect(en).toEqual({ status: 0, message: 'Incorrect user name or password.' });
     expect(ch['status']).toBe(0);
     expect(ch['message']).toMatch(/[\u4e00-\u9fff]/);
+  });
+});
+
+describe('a fault of the server itself', () => {
+  it('is logged with its stack and answered with a message of its own, not as a refusal', async () => {
+    const tokens = await t.login();
+    const preferences = t.server.services.preferences;
+    const values = preferences.values;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    preferences.values = () => {
+      throw new Error('disk on fire');
+    };
+    try {
+      const reply = await t.post('co=user&me=setting_load', t.signed(tokens));
+      expect(reply).toEqual({ status: 0, message: internal_error_reply.message });
+    } finally {
+      preferences.values = values;
+    }
+    const errors = t.server.services.internal_errors.splice(0);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^user\.setting_load: Error: disk on fire\n\s+at /);
+    expect(log).toHaveBeenCalledWith(
+      'internal error in user.setting_load:',
+      expect.stringContaining('disk on fire'),
+    );
+    log.mockRestore();
+  });
+});
+
+describe('the switches route', () => {
+  const post = (payload: unknown) =>
+    t.server.app.inject({
+      method: 'POST',
+      url: '/__dev/switches',
+      remoteAddress: '127.0.0.1',
+      payload: payload as object,
+    });
+
+  it('takes a real app version as the minimum, and refuses a patch with any bad member without applying the rest', async () => {
+    expect((await post({ min_version: 201604082 })).statusCode).toBe(200);
+    expect(t.server.services.switches.min_version).toBe(201604082);
+    for (const bad of [
+      { latency_ms: 5, maintenance: 'yes' },
+      { latency_ms: 5, forced: { 'order.setting': { status: 0, message: { toString: 'x' } } } },
+      { latency_ms: 5, min_version: -1 },
+      { latency_ms: 5, drop: 'order.setting' },
+      { latency_ms: 5, unknown: true },
+    ]) {
+      const response = await post(bad);
+      expect(response.statusCode).toBe(400);
+      expect(response.json()['refused']).toHaveLength(1);
+      expect(t.server.services.switches.latency_ms).toBe(0);
+    }
+  });
+
+  it('holds the replies of an endpoint until the hold is released', async () => {
+    expect((await post({ hold: ['version.check'] })).statusCode).toBe(200);
+    let answered = false;
+    const reply = t.post('co=version&me=check', { version: '201604081', platform: '3' }).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(answered).toBe(false);
+    await post({ hold: [] });
+    expect(await reply).toEqual({ status: 1, message: '' });
   });
 });

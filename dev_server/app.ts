@@ -1,11 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { open_database } from './db/database';
+import { enquiries_repository } from './db/enquiries';
 import { order_world, seed_order_world_if_empty } from './db/order_world';
 import { orders_repository } from './db/orders';
 import { seed_if_empty } from './db/seed';
+import { settings_repository } from './db/settings_repository';
+import { shops_repository } from './db/shops';
 import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
-import { api_path, api_routes } from './routes/api';
+import { api_path, api_routes, internal_error_reply, record_internal_error } from './routes/api';
 import { dev_admin_routes } from './routes/dev_admin';
 import { enquiry_routes } from './routes/enquiry';
 import { maps_routes } from './routes/maps';
@@ -27,6 +30,10 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     users: users_repository(db),
     orders: orders_repository(db),
     world: order_world(db),
+    shops: shops_repository(db),
+    preferences: settings_repository(db),
+    enquiries: enquiries_repository(db),
+    internal_errors: [],
     settings,
     switches: default_switches({
       maintenance: settings.maintenance,
@@ -41,7 +48,12 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   app.setErrorHandler((error, request, reply) => {
     if (!request.url.startsWith(api_path) && !request.url.startsWith('/shop-signup-submit/'))
       return reply.send(error);
-    const too_large = (error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE';
+    const { code, statusCode } = error as { code?: string; statusCode?: number };
+    if (statusCode === undefined || statusCode >= 500) {
+      record_internal_error(services, request.url, error);
+      return reply.code(200).send(internal_error_reply);
+    }
+    const too_large = code === 'FST_ERR_CTP_BODY_TOO_LARGE';
     return reply.code(200).send({
       status: 0,
       message: too_large ? 'The request is too large.' : 'The request could not be read.',

@@ -10,6 +10,8 @@ export interface Switches {
   drop: string[];
   /** Endpoints whose reply is cut into malformed JSON. */
   malformed: string[];
+  /** Endpoints whose replies wait until the switch no longer names them. */
+  hold: string[];
   /** A forced reply status per endpoint, with its message. */
   forced: Record<string, { status: number; message: string }>;
 }
@@ -23,6 +25,7 @@ export function default_switches(partial: Partial<Switches> = {}): Switches {
     latency_ms: 0,
     drop: [],
     malformed: [],
+    hold: [],
     forced: {},
     ...partial,
   };
@@ -36,52 +39,94 @@ function string_list(value: unknown): string[] | undefined {
   return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
 }
 
-/** Applies the members of `patch` that are well-formed; returns the names it refused. */
+const max_ms = 600_000;
+
+function whole(value: unknown, max: number): number | undefined {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max
+    ? value
+    : undefined;
+}
+
+function forced_list(value: unknown): Switches['forced'] | undefined {
+  if (!is_record(value)) return undefined;
+  const forced: Switches['forced'] = {};
+  for (const [endpoint, entry] of Object.entries(value)) {
+    if (!is_record(entry) || !Number.isInteger(entry['status'])) return undefined;
+    const message = entry['message'] ?? '';
+    if (typeof message !== 'string') return undefined;
+    forced[endpoint] = { status: entry['status'] as number, message };
+  }
+  return forced;
+}
+
+/** The value a switch takes from `value`, or undefined when it is not one it can take. */
+function read_switch(name: string, value: unknown): Partial<Switches> | undefined {
+  switch (name) {
+    case 'maintenance':
+    case 'force_update':
+      return typeof value === 'boolean' ? { [name]: value } : undefined;
+    case 'min_version': {
+      // App versions are dates with a serial, such as 201604081.
+      const n = whole(value, Number.MAX_SAFE_INTEGER);
+      return n === undefined ? undefined : { min_version: n };
+    }
+    case 'latency_ms': {
+      const n = whole(value, max_ms);
+      return n === undefined ? undefined : { latency_ms: n };
+    }
+    case 'update_url':
+      return typeof value === 'string' ? { update_url: value } : undefined;
+    case 'drop':
+    case 'malformed':
+    case 'hold': {
+      const list = string_list(value);
+      return list ? { [name]: list } : undefined;
+    }
+    case 'forced': {
+      const forced = forced_list(value);
+      return forced ? { forced } : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+const waiting = new WeakMap<Switches, Set<() => void>>();
+
+function waiters(switches: Switches): Set<() => void> {
+  let set = waiting.get(switches);
+  if (!set) {
+    set = new Set();
+    waiting.set(switches, set);
+  }
+  return set;
+}
+
+/** Resolves once no `hold` switch names the endpoint. */
+export async function until_released(switches: Switches, endpoint: string): Promise<void> {
+  while (matches(switches.hold, endpoint)) {
+    await new Promise<void>((resolve) => waiters(switches).add(resolve));
+  }
+}
+
+/** Applies `patch` when every member is well-formed; otherwise changes nothing and returns the names refused. */
 export function apply_switches(target: Switches, patch: unknown): string[] {
   if (!is_record(patch)) return ['body'];
   const refused: string[] = [];
+  const changes: Partial<Switches> = {};
   for (const [name, value] of Object.entries(patch)) {
-    switch (name) {
-      case 'maintenance':
-      case 'force_update':
-        if (typeof value === 'boolean') target[name] = value;
-        else refused.push(name);
-        break;
-      case 'min_version':
-      case 'latency_ms':
-        if (typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 600_000)
-          target[name] = value;
-        else refused.push(name);
-        break;
-      case 'update_url':
-        if (typeof value === 'string') target.update_url = value;
-        else refused.push(name);
-        break;
-      case 'drop':
-      case 'malformed': {
-        const list = string_list(value);
-        if (list) target[name] = list;
-        else refused.push(name);
-        break;
-      }
-      case 'forced': {
-        const forced: Switches['forced'] = {};
-        const ok =
-          is_record(value) &&
-          Object.entries(value).every(([endpoint, entry]) => {
-            if (!is_record(entry) || typeof entry['status'] !== 'number') return false;
-            forced[endpoint] = { status: entry['status'], message: String(entry['message'] ?? '') };
-            return true;
-          });
-        if (ok) target.forced = forced;
-        else refused.push(name);
-        break;
-      }
-      default:
-        refused.push(name);
-    }
+    const change = read_switch(name, value);
+    if (change) Object.assign(changes, change);
+    else refused.push(name);
   }
-  return refused;
+  if (refused.length > 0) return refused;
+  Object.assign(target, changes);
+  const held = waiters(target);
+  for (const release of [...held]) {
+    held.delete(release);
+    release();
+  }
+  return [];
 }
 
 export function matches(list: string[], endpoint: string): boolean {

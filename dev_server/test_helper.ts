@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { build_app, type DevServer } from './app';
 import { api_path } from './routes/api';
 import { type Settings, test_settings } from './settings';
@@ -14,13 +14,17 @@ export interface TestServer {
 
 export const now_s = 1_800_000_000;
 
-/** An in-memory server for the test file, closed after it. */
+/** An in-memory server for the test file, closed after it; a test during which the server failed fails. */
 export function use_test_server(partial: Partial<Settings> = {}): TestServer {
   const t = {} as TestServer;
   beforeAll(async () => {
     t.server = await build_app(test_settings(partial), { now_s: () => now_s });
   });
   afterAll(async () => t.server.app.close());
+  afterEach(() => {
+    const errors = t.server.services.internal_errors.splice(0);
+    if (errors.length > 0) throw new Error(`the server failed during the test:\n${errors.join('\n')}`);
+  });
   t.post = async (query, body) => {
     const payload = typeof body === 'string' ? body : new URLSearchParams(body).toString();
     const response = await t.server.app.inject({

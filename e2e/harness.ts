@@ -1,9 +1,9 @@
-// Each test file gets its own in-memory dev server serving the built web app, and a fresh page per test.
+// The built web app served by a development server of its own for each test, in the system Chromium.
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { default_switches, type Switches } from '../dev_server/switches';
+import { apply_switches, type Switches } from '../dev_server/switches';
 
 export interface Harness {
   server: DevServer;
@@ -12,21 +12,13 @@ export interface Harness {
   base_url: string;
   browser: Browser;
   server_started_ms: number;
-  close(): Promise<void>;
 }
 
-export async function start_harness(opts: { start_at?: Date } = {}): Promise<Harness> {
-  const start_at = opts.start_at ?? null;
-  const started = Date.now();
-  const now_s = start_at
-    ? () => Math.round((start_at.getTime() + Date.now() - started) / 1000)
-    : () => Math.round(Date.now() / 1000);
-  const server = await build_app(test_settings({ web_root: 'dist/web' }), { now_s });
-  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+function launch_browser(): Promise<Browser> {
   const executablePath = process.env['CHROMIUM_PATH'];
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through scripts/e2e.mjs');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     args: [
       '--disable-gpu',
@@ -37,17 +29,18 @@ export async function start_harness(opts: { start_at?: Date } = {}): Promise<Har
       '--disable-sync',
     ],
   });
-  return {
-    server,
-    start_at,
-    server_started_ms: started,
-    base_url: `${address}/`,
-    browser,
-    async close() {
-      await browser.close();
-      await server.app.close();
-    },
-  };
+}
+
+async function start_server(
+  start_at: Date | null,
+): Promise<{ server: DevServer; base_url: string; started: number }> {
+  const started = Date.now();
+  const now_s = start_at
+    ? () => Math.round((start_at.getTime() + Date.now() - started) / 1000)
+    : () => Math.round(Date.now() / 1000);
+  const server = await build_app(test_settings({ web_root: 'dist/web' }), { now_s });
+  const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  return { server, base_url: `${address}/`, started };
 }
 
 export interface AppPage {
@@ -70,24 +63,37 @@ export async function open_app(h: Harness, viewport = { width: 390, height: 844 
 }
 
 export interface HarnessRun {
-  /** The file's harness, once its `beforeAll` has run. */
+  /** The running test's harness. */
   readonly h: Harness;
   /** A fresh page on the app, closed after the test. */
   open(viewport?: { width: number; height: number }): Promise<AppPage>;
 }
 
-/** One harness per test file; after each test its page goes and the fault switches are reset. */
+/**
+ * One browser per test file; a fresh in-memory server per test, so no test sees another's orders or switches.
+ * A test during which the server failed fails.
+ */
 export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
+  let browser: Browser | null = null;
   let harness: Harness | null = null;
-  let current: AppPage | null = null;
+  const pages: AppPage[] = [];
   beforeAll(async () => {
-    harness = await start_harness(opts);
+    browser = await launch_browser();
   });
-  afterAll(async () => harness?.close());
+  afterAll(async () => browser?.close());
+  beforeEach(async () => {
+    if (!browser) throw new Error('the browser did not start');
+    const { server, base_url, started } = await start_server(opts.start_at ?? null);
+    harness = { server, base_url, browser, start_at: opts.start_at ?? null, server_started_ms: started };
+  });
   afterEach(async () => {
-    await current?.context.close();
-    current = null;
-    if (harness) Object.assign(harness.server.services.switches, default_switches());
+    for (const page of pages.splice(0)) await page.context.close();
+    const server = harness?.server;
+    harness = null;
+    if (!server) return;
+    const errors = server.services.internal_errors.splice(0);
+    await server.app.close();
+    if (errors.length > 0) throw new Error(`the server failed during the test:\n${errors.join('\n')}`);
   });
   const run: HarnessRun = {
     get h() {
@@ -95,16 +101,18 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
       return harness;
     },
     async open(viewport) {
-      current = await open_app(run.h, viewport);
-      return current;
+      const page = await open_app(run.h, viewport);
+      pages.push(page);
+      return page;
     },
   };
   return run;
 }
 
-/** Sets fault switches, leaving the others as they are. */
+/** Sets fault switches as the loopback route does, leaving the others as they are. */
 export function set_switches(h: Harness, patch: Partial<Switches>): void {
-  Object.assign(h.server.services.switches, patch);
+  const refused = apply_switches(h.server.services.switches, patch);
+  if (refused.length > 0) throw new Error(`switches refused: ${refused.join(', ')}`);
 }
 
 export const popup = (page: Page) => page.locator('#popup');

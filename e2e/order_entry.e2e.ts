@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { make_order_values } from '../dev_server/fixtures';
 import { log_in_to_order_screen, see_popup, shown, use_harness } from './harness';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
 
 const run = use_harness({ start_at });
-afterEach(async () => {
-  for (const driver of run.h.server.services.world.drivers())
-    run.h.server.services.world.set_on_duty(driver.id, true);
-});
 
 const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
 
@@ -292,35 +289,17 @@ describe('web notices', () => {
     const { orders } = run.h.server.services;
     const placed = orders.insert(
       1,
-      {
-        order_type_id: '1',
-        zone_id: 1,
-        pu_datetime: '2026-12-22 10:30:59',
-        dl_datetime: '2026-12-22 11:30:59',
-        payment_type_id: '1',
-        payment_amount: '0.00',
-        req_vehicle_type_id: '1',
-        driver_id: '0',
-        remarks: '',
-        client_order_no: '',
-        address_input_type_id: 2,
-        dl_company_name: '',
+      make_order_values({
         dl_contact_name: 'A',
         dl_contact_tel: '1',
         dl_floor_blk_unit: '1',
         dl_street_name: '1',
-        dl_geo_location: '',
-        dl_addr_en: '',
-        dl_addr_ch: '',
-        dl_search_input_key: '',
-      },
+      }),
       run.h.server.services.now_s(),
     );
     orders.change_status(placed, 200, run.h.server.services.now_s());
     orders.change_status(placed, 340, run.h.server.services.now_s());
-    run.h.server.services.db
-      .prepare('INSERT INTO web_notices (shop_id, msg_type_id, msg, created_at) VALUES (1, ?, ?, 0)')
-      .run('3', 'Late<img src="x" onerror="window.opener.hacked = 1">');
+    orders.add_notice(1, '3', 'Late<img src="x" onerror="window.opener.hacked = 1">', 0);
 
     const windows: Page[] = [];
     page.context().on('page', (p) => windows.push(p));

@@ -24,10 +24,10 @@ describe('the version check when the login screen is shown', () => {
   it('starts on the introduction, and an accepted version lets the user go on', async () => {
     const app = await run.open();
     await expect(app.page.title()).resolves.toBe('Corvane');
-    set_switches(run.h, { latency_ms: 400 });
+    set_switches(run.h, { hold: ['version.check'] });
     await open_login(app);
     await see_popup(app.page, 'Checking apps version...');
-    await popup(app.page).waitFor({ state: 'visible' });
+    set_switches(run.h, { hold: [] });
     await popup(app.page).waitFor({ state: 'hidden' });
     await expect(app.page.locator('#page_user_login').isVisible()).resolves.toBe(true);
   });

@@ -96,7 +96,6 @@ export function orders_repository(db: Db) {
     [number, number],
     { id: number; msg_type_id: string; msg: string; created_at: number }
   >('SELECT * FROM web_notices WHERE shop_id = ? AND id > ? ORDER BY id');
-  const last_notice = db.prepare<[], { id: number | null }>('SELECT MAX(id) AS id FROM web_notices');
 
   return {
     find: (id: number) => by_id.get(id),
@@ -124,8 +123,9 @@ export function orders_repository(db: Db) {
       add_notice.run(order.shop_id, type, `Order #${order.order_no}<br>${what}`, now_s);
     },
 
+    add_notice: (shop_id: number, msg_type_id: string, msg: string, now_s: number) =>
+      void add_notice.run(shop_id, msg_type_id, msg, now_s),
     notices_after: (shop_id: number, id: number) => notices_after.all(shop_id, id),
-    last_notice_id: () => last_notice.get()?.id ?? 0,
   };
 }
 

@@ -66,3 +66,4 @@ export function settings_repository(db: Db) {
     },
   };
 }
+export type SettingsRepository = ReturnType<typeof settings_repository>;

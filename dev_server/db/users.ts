@@ -35,14 +35,21 @@ export function users_repository(db: Db) {
   const session_by_token = db.prepare<[string], Session>('SELECT * FROM sessions WHERE public_token = ?');
   const insert_session = db.prepare(
     `INSERT INTO sessions (public_token, private_token, user_id, created_at, last_notice_id)
-     VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(id), 0) FROM web_notices))`,
+     VALUES (?, ?, ?, ?, ?)`,
   );
   const set_last_notice = db.prepare('UPDATE sessions SET last_notice_id = ? WHERE public_token = ?');
+  const last_notice = db.prepare<[], { id: number }>('SELECT COALESCE(MAX(id), 0) AS id FROM web_notices');
+  const by_email = db.prepare<[string], { id: number; lang: string }>(
+    'SELECT id, lang FROM users WHERE email = ?',
+  );
+  const insert_reminder = db.prepare('INSERT INTO password_reminders (user_id, created_at) VALUES (?, ?)');
 
   return {
     find_by_login: (login_id: string) => by_login.get(login_id),
     find_by_id: (id: number) => by_id.get(id),
     find_session: (public_token: string) => session_by_token.get(public_token),
+    find_by_email: (email: string) => by_email.get(email),
+    record_reminder: (user_id: number, now_s: number) => void insert_reminder.run(user_id, now_s),
     /** Notices up to this id have been handed to the session. */
     mark_notices_seen: (public_token: string, id: number) => set_last_notice.run(id, public_token),
 
@@ -52,16 +59,22 @@ export function users_repository(db: Db) {
       return user && verify_password(password, user.password_hash) ? user : undefined;
     },
 
-    /** Fresh random tokens at each login; earlier sessions stay valid on their own devices. */
+    /** Fresh random tokens at each login; earlier sessions stay valid on their own devices. Notices before it are not its. */
     open_session(user_id: number, now_s: number): Session {
       const session = {
         public_token: randomBytes(16).toString('hex'),
         private_token: randomBytes(32).toString('hex'),
         user_id,
         created_at: now_s,
-        last_notice_id: 0,
+        last_notice_id: last_notice.get()?.id ?? 0,
       };
-      insert_session.run(session.public_token, session.private_token, session.user_id, session.created_at);
+      insert_session.run(
+        session.public_token,
+        session.private_token,
+        session.user_id,
+        session.created_at,
+        session.last_notice_id,
+      );
       return session;
     },
   };

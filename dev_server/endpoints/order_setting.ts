@@ -3,7 +3,6 @@
 
 import { payment_types, pickup_slots } from '../db/order_world';
 import { detail_fields, type OrderRow } from '../db/orders';
-import { settings_repository } from '../db/settings_repository';
 import { lang_of } from '../lang';
 import { text_field } from '../protocol/form_body';
 import type { EndpointContext, EndpointDef, Reply } from './types';
@@ -12,13 +11,6 @@ const two = (n: number) => String(n).padStart(2, '0');
 export const local_date = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 export const local_time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
 export const local_datetime = (d: Date) => `${local_date(d)} ${local_time(d)}:${two(d.getSeconds())}`;
-
-interface ShopSettings {
-  address_input_type_id: number;
-  show_driver_list: number;
-  default_driver_id: string;
-  printer_mac: string;
-}
 
 /** A new pre-order's proposal: pickup on the next five minutes at least an hour ahead, delivery an hour later. */
 function proposed_times(now_s: number): Record<'pu_date' | 'pu_time' | 'dl_time', string> {
@@ -56,23 +48,15 @@ function order_values(order: OrderRow): Record<string, string> {
   return values;
 }
 
-export function shop_settings(ctx: EndpointContext, shop_id: number): ShopSettings {
-  return ctx.db
-    .prepare<[number], ShopSettings>(
-      'SELECT address_input_type_id, show_driver_list, default_driver_id, printer_mac FROM shops WHERE id = ?',
-    )
-    .get(shop_id) as ShopSettings;
-}
-
 export const order_setting: EndpointDef = {
   signed: 'required',
   handle(ctx): Reply {
-    const { session, users, orders, world, fields, now_s } = ctx;
+    const { session, users, orders, world, shops, preferences, fields, now_s } = ctx;
     if (!session) return { status: 92, message: '' };
     const user = users.find_by_id(session.user_id);
     if (!user) return { status: 92, message: '' };
     const lang = lang_of(user.lang);
-    const shop = shop_settings(ctx, user.shop_id);
+    const shop = shops.settings(user.shop_id);
     const o_id = Number(text_field(fields, 'o_id') ?? '0');
     const order = o_id ? orders.find(o_id) : undefined;
     if (o_id && order?.shop_id !== user.shop_id) {
@@ -86,7 +70,7 @@ export const order_setting: EndpointDef = {
       show_driver_list: shop.show_driver_list,
       default_driver_ID: order ? order.driver_id : shop.default_driver_id,
       address_input_type_ID: shop.address_input_type_id,
-      print_receipt_ID: settings_repository(ctx.db).values(user.id).print_receipt_ID,
+      print_receipt_ID: preferences.values(user.id).print_receipt_ID,
       zone_ID: marked(lists.zone_ID, order ? String(order.zone_id) : undefined),
       payment_type_ID: marked(
         payment_types.map((p) => ({ ID: p.ID, desc: p.desc[lang] })),

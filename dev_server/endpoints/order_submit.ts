@@ -4,7 +4,7 @@ import { detail_fields, type OrderRow, type OrderValues, order_status, place_fie
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { local_datetime, shop_settings } from './order_setting';
+import { local_datetime } from './order_setting';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
 const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -62,7 +62,7 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   if (remarks.length > 255 || client_order_no.length > 255)
     return refuse('The remark or client order number is too long.', '備註或客戶單號太長。');
 
-  const address_input_type_id = shop_settings(ctx, user.shop_id).address_input_type_id;
+  const address_input_type_id = ctx.shops.settings(user.shop_id).address_input_type_id;
   const detailed = address_input_type_id === 2 || order_type_id === '2';
   const address = Object.fromEntries(
     [...detail_fields, ...place_fields].map((key) => [key, detailed ? text(key) : '']),

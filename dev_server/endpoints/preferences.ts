@@ -1,13 +1,13 @@
-import { type SettingCode, setting_definitions, settings_repository } from '../db/settings_repository';
+import { type SettingCode, setting_definitions } from '../db/settings_repository';
 import { lang_of, say } from '../lang';
 import { text_field } from '../protocol/form_body';
 import type { EndpointDef } from './types';
 
 export const setting_load: EndpointDef = {
   signed: 'required',
-  handle({ db, session }) {
+  handle({ preferences, session }) {
     if (!session) return { status: 92, message: '' };
-    const values = settings_repository(db).values(session.user_id);
+    const values = preferences.values(session.user_id);
     const lang = lang_of(values.lang);
     return {
       status: 1,
@@ -27,9 +27,8 @@ export const setting_load: EndpointDef = {
 
 export const setting_save: EndpointDef = {
   signed: 'required',
-  handle({ db, session, fields }) {
+  handle({ preferences: repo, session, fields }) {
     if (!session) return { status: 92, message: '' };
-    const repo = settings_repository(db);
     const before = lang_of(repo.values(session.user_id).lang);
     const changes: Partial<Record<SettingCode, string>> = {};
     for (const def of setting_definitions) {

@@ -1,6 +1,9 @@
 import type { Db } from '../db/database';
+import type { EnquiriesRepository } from '../db/enquiries';
 import type { OrderWorld } from '../db/order_world';
 import type { OrdersRepository } from '../db/orders';
+import type { SettingsRepository } from '../db/settings_repository';
+import type { ShopsRepository } from '../db/shops';
 import type { Session, UsersRepository } from '../db/users';
 import type { FormFields } from '../protocol/form_body';
 import type { Settings } from '../settings';
@@ -14,16 +17,22 @@ export interface Reply {
 }
 
 export interface Services {
+  /** For the transaction around each request; endpoints go through the repositories. */
   db: Db;
   users: UsersRepository;
   orders: OrdersRepository;
   world: OrderWorld;
+  shops: ShopsRepository;
+  preferences: SettingsRepository;
+  enquiries: EnquiriesRepository;
+  /** Stacks of the internal errors met so far; the tests fail on any. */
+  internal_errors: string[];
   settings: Settings;
   switches: Switches;
   now_s(): number;
 }
 
-export interface EndpointContext extends Services {
+export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'> {
   fields: FormFields;
   /** The signing session, when the request was signed and the signature holds. */
   session: Session | null;

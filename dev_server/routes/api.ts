@@ -3,7 +3,7 @@ import { catalogue } from '../endpoints/catalogue';
 import type { Reply, Services } from '../endpoints/types';
 import { type FormFields, parse_form } from '../protocol/form_body';
 import { check_signature, is_signed } from '../protocol/signature';
-import { matches } from '../switches';
+import { matches, until_released } from '../switches';
 
 export const api_path = '/api/ordering_v1/index.php';
 
@@ -12,7 +12,7 @@ type Body = { ok: true; fields: FormFields } | { ok: false };
 const session_refused: Reply = { status: 92, message: 'Your session has ended. Please log in again.' };
 
 export function answer(services: Services, endpoint: string, fields: FormFields): Reply {
-  const def = catalogue[endpoint];
+  const def = Object.hasOwn(catalogue, endpoint) ? catalogue[endpoint] : undefined;
   if (!def) return { status: 0, message: 'Unknown operation.' };
   const { switches } = services;
   if (switches.maintenance) return { status: 90, message: '' };
@@ -29,10 +29,32 @@ export function answer(services: Services, endpoint: string, fields: FormFields)
     if (!check.ok) return session_refused;
     session = check.session;
   }
-  return def.handle({ ...services, fields, session });
+  const { db: _db, internal_errors: _errors, ...context } = services;
+  return def.handle({ ...context, fields, session });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A fault of the server itself: still a reply the app can show, never mistaken for an ordinary refusal. */
+export const internal_error_reply: Reply = {
+  status: 0,
+  message: 'The server failed to answer this request. Please try again later.',
+};
+
+export function record_internal_error(services: Services, where: string, error: unknown): void {
+  const stack = error instanceof Error ? (error.stack ?? String(error)) : String(error);
+  services.internal_errors.push(`${where}: ${stack}`);
+  console.error(`internal error in ${where}:`, stack);
+}
+
+function answer_safely(services: Services, endpoint: string, fields: FormFields): Reply {
+  try {
+    return services.db.transaction(() => answer(services, endpoint, fields))();
+  } catch (error) {
+    record_internal_error(services, endpoint, error);
+    return internal_error_reply;
+  }
+}
 
 export function api_routes(app: FastifyInstance, services: Services): void {
   app.addContentTypeParser(
@@ -54,6 +76,7 @@ export function api_routes(app: FastifyInstance, services: Services): void {
       const endpoint = `${typeof co === 'string' ? co : ''}.${typeof me === 'string' ? me : ''}`;
       const { switches } = services;
       if (switches.latency_ms > 0) await sleep(switches.latency_ms);
+      await until_released(switches, endpoint);
       if (matches(switches.drop, endpoint)) {
         reply.hijack();
         request.raw.socket.destroy();
@@ -61,7 +84,7 @@ export function api_routes(app: FastifyInstance, services: Services): void {
       }
       const body = request.body ?? { ok: true, fields: {} };
       const answered: Reply = body.ok
-        ? services.db.transaction(() => answer(services, endpoint, body.fields))()
+        ? answer_safely(services, endpoint, body.fields)
         : { status: 0, message: 'The request could not be read.' };
       if (matches(switches.malformed, endpoint)) {
         return reply.type('application/json').send(JSON.stringify(answered).slice(0, 12));

@@ -45,12 +45,16 @@ export function enquiry_routes(app: FastifyInstance, services: Services): void {
           message: say(lang, 'Please choose the number of restaurants.', '請選擇餐廳數目。'),
         };
       }
-      services.db
-        .prepare(
-          `INSERT INTO enquiries (lang, first_name, last_name, restaurant_name, num_of_rest, email, telephone, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(lang, ...fields_and_limits.map(([name]) => values[name]), services.now_s());
+      services.enquiries.add({
+        lang,
+        first_name: values['first_name'] ?? '',
+        last_name: values['last_name'] ?? '',
+        restaurant_name: values['restaurant_name'] ?? '',
+        num_of_rest: values['num_of_rest'] ?? '',
+        email: values['email'] ?? '',
+        telephone: values['telephone'] ?? '',
+        created_at: services.now_s(),
+      });
       return {
         status: 1,
         message: say(

@@ -62,7 +62,7 @@ export function parse_notices(value: unknown): Notice[] {
 const features =
   'width=432,height=195,directories=no,location=no,menubar=no,status=no,toolbar=no,scrollbars=no';
 
-/** One window per notice of the reply, in order; a notice whose window the browser refuses is skipped. */
+/** A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. */
 export function show_web_noti(reply: Record<string, unknown>): void {
   for (const notice of parse_notices(reply['web_noti'])) {
     const top = window.screenY + window.innerHeight - 97.5;

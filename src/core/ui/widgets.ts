@@ -11,7 +11,7 @@ function attributes_markup(attrs: Attributes): string {
     .join('');
 }
 
-/** The option preselected by a radio group or select: the last one marked default 1, or the first when it has no default. */
+/** A later default wins, so a list can override an earlier mark; a list without marks starts on its first entry. */
 export function preselected_index(options: readonly OptionRecord[]): number {
   let chosen = -1;
   options.forEach((option, i) => {
