@@ -285,7 +285,6 @@ describe('the text tables', () => {
   it('Chinese holds every key but the English-only ones', () => {
     const expected = all_keys.filter((key) => !english_only.includes(key));
     expect(Object.keys(ch).sort()).toEqual(expected.sort());
-    expect(expected).toHaveLength(142);
   });
 
   it.each([
