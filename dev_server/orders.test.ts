@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { local_datetime } from './endpoints/order_setting';
+import { local_datetime } from './local_time';
 import { now_s, use_test_server } from './test_helper';
 
 const t = use_test_server();

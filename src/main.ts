@@ -1,6 +1,7 @@
 // The composition root: the only module that knows every feature, and where they are connected.
 import './styles/app.css';
 import './styles/order_form.css';
+import './styles/order_tracking.css';
 import { start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
 import { exit_app } from './core/platform/exit';
@@ -24,11 +25,18 @@ import {
 import { init_web_noti, show_web_noti } from './notifications/web_noti';
 import {
   apply_poll,
+  edit_order_mode,
   new_order_mode,
   order_entry_add_listener,
   start_ajax_order_insert,
   start_ajax_order_insert_load_setting,
 } from './order_entry';
+import {
+  order_tracking_add_listener,
+  print_new_order,
+  start_ajax_order_cancel,
+  start_ajax_order_detail,
+} from './order_tracking';
 import { page_enquiry_add_listener } from './screens/enquiry';
 import { page_forgot_password_add_listener } from './screens/forgot_password';
 import { fill_info_screens } from './screens/info_screens';
@@ -51,6 +59,8 @@ register_actions({
   start_ajax_order_insert,
   start_ajax_load_settings,
   start_ajax_save_settings,
+  start_ajax_order_detail,
+  start_ajax_order_cancel,
 });
 
 // The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.
@@ -90,7 +100,12 @@ start(
           refresh_drivers: () => start_ajax_quote_time(true),
           on_notices: show_web_noti,
           on_zones: (zones) => update_quote_time(zones, false),
-          print_new_order: () => {},
+          print_new_order,
+        }),
+      () =>
+        order_tracking_add_listener((o_id, o_no) => {
+          edit_order_mode(o_id, o_no);
+          show_screen('page_order_insert');
         }),
       () => quote_time_add_listener({ apply_poll }),
     ],

@@ -108,4 +108,12 @@ export const migrations: string[] = [
      msg TEXT NOT NULL,
      created_at INTEGER NOT NULL
    );`,
+  `ALTER TABLE drivers ADD COLUMN tel TEXT NOT NULL DEFAULT '';
+   UPDATE drivers SET tel = '6' || substr('000' || id, -3) || ' ' || (1000 + id * 37);
+   ALTER TABLE orders ADD COLUMN driver_lat REAL;
+   ALTER TABLE orders ADD COLUMN driver_lng REAL;
+   ALTER TABLE orders ADD COLUMN driver_pos_at INTEGER;
+   ALTER TABLE orders ADD COLUMN picked_up_at INTEGER;
+   ALTER TABLE orders ADD COLUMN delivered_at INTEGER;
+   CREATE INDEX orders_by_shop ON orders (shop_id, created_at);`,
 ];

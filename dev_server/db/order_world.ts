@@ -20,6 +20,7 @@ export interface VehicleTypeRow {
 export interface DriverRow {
   id: number;
   name: string;
+  tel: string;
   broadcast_group_id: number;
   vehicle_type_id: number;
   on_duty: number;
@@ -44,7 +45,7 @@ const vehicle_types: VehicleTypeRow[] = [
 ];
 
 // Driver vehicle types: 1 motorcycle, 2 car, 3 van.
-const drivers: Omit<DriverRow, 'on_duty'>[] = [
+const drivers: Omit<DriverRow, 'on_duty' | 'tel'>[] = [
   { id: 101, name: 'Chan Tai Man', broadcast_group_id: 1, vehicle_type_id: 1 },
   { id: 102, name: 'Lee Siu Ming', broadcast_group_id: 1, vehicle_type_id: 3 },
   { id: 103, name: 'Wong Ka Fai', broadcast_group_id: 2, vehicle_type_id: 2 },
@@ -81,9 +82,16 @@ export function seed_order_world_if_empty(db: Db): void {
     );
     for (const t of vehicle_types) type.run(t.id, t.name_en, t.name_ch, t.id_to_filter);
     const driver = db.prepare(
-      'INSERT INTO drivers (id, name, broadcast_group_id, vehicle_type_id) VALUES (?, ?, ?, ?)',
+      'INSERT INTO drivers (id, name, tel, broadcast_group_id, vehicle_type_id) VALUES (?, ?, ?, ?, ?)',
     );
-    for (const d of drivers) driver.run(d.id, d.name, d.broadcast_group_id, d.vehicle_type_id);
+    for (const d of drivers)
+      driver.run(
+        d.id,
+        d.name,
+        `6${String(d.id).padStart(3, '0')} ${1000 + d.id * 37}`,
+        d.broadcast_group_id,
+        d.vehicle_type_id,
+      );
     // The demo shop asks for the detailed address and may pick drivers; the others use the district alone.
     db.prepare(
       "UPDATE shops SET address_input_type_id = 2, show_driver_list = 1, default_driver_id = '0' WHERE id = 1",
@@ -105,11 +113,13 @@ export function order_world(db: Db) {
   const all_drivers = db.prepare<[], DriverRow>('SELECT * FROM drivers ORDER BY id');
   const types = db.prepare<[], VehicleTypeRow>('SELECT * FROM vehicle_types ORDER BY id');
   const set_duty = db.prepare('UPDATE drivers SET on_duty = ? WHERE id = ?');
+  const driver_by_id = db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?');
 
   return {
     zone: (id: number) => zone_by_id.get(id),
     vehicle_types: () => types.all(),
     drivers: () => all_drivers.all(),
+    driver: (id: number) => driver_by_id.get(id),
     on_duty_drivers: () => on_duty.all(),
     set_on_duty: (driver_id: number, duty: boolean) => set_duty.run(duty ? 1 : 0, driver_id).changes > 0,
 

@@ -1,4 +1,5 @@
 // Orders of the shops, their numbering, and the notices their changes leave for the web app.
+import { local_date } from '../local_time';
 import type { Db } from './database';
 
 export const detail_fields = [
@@ -41,17 +42,49 @@ export interface OrderRow extends OrderValues {
   status_id: number;
   created_at: number;
   updated_at: number;
+  /** The assigned driver's last position and when it was seen; null before a driver moves. */
+  driver_lat: number | null;
+  driver_lng: number | null;
+  driver_pos_at: number | null;
+  picked_up_at: number | null;
+  delivered_at: number | null;
 }
 
-/** Waiting for a driver; 305 and above, the driver is fixed; from 350 the order can no longer change. */
+export interface ListFilter {
+  /** Only orders not yet delivered or cancelled. */
+  active: boolean;
+  /** Local order dates "YYYY-MM-DD", both inclusive; null leaves that end open. */
+  from: string | null;
+  to: string | null;
+}
+
+/** Waiting for a driver; from 305 the driver is fixed; from 340 it is picked up; from 350 it can no longer change. */
 export const order_status = {
   waiting: 100,
   accepted: 200,
   driver_fixed: 305,
   picked_up: 340,
-  on_the_way: 350,
-  delivered: 500,
+  delivered: 350,
+  cancelled: 910,
 };
+
+const status_texts: Record<number, { en: string; ch: string }> = {
+  [order_status.waiting]: { en: 'Waiting for a driver', ch: '等候司機' },
+  [order_status.accepted]: { en: 'Accepted', ch: '已接單' },
+  [order_status.driver_fixed]: { en: 'Driver on the way to pick up', ch: '司機前往取貨' },
+  [order_status.picked_up]: { en: 'Picked up', ch: '已取貨' },
+  [order_status.delivered]: { en: 'Delivered', ch: '已送達' },
+  [order_status.cancelled]: { en: 'Cancelled', ch: '已取消' },
+};
+
+/** The status as the shop reads it; a code without a text of its own takes the nearest lower one's. */
+export function status_text(status_id: number, lang: 'en' | 'ch'): string {
+  const known = Object.keys(status_texts)
+    .map(Number)
+    .filter((code) => code <= status_id)
+    .sort((a, b) => b - a)[0];
+  return status_texts[known ?? order_status.waiting]?.[lang] ?? '';
+}
 
 const value_columns = [
   'order_type_id',
@@ -78,8 +111,23 @@ function day_prefix(now_s: number): string {
 export function orders_repository(db: Db) {
   const by_id = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const by_no = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?');
-  const last_of_day = db.prepare<[string], { order_no: string }>(
-    'SELECT order_no FROM orders WHERE order_no LIKE ? ORDER BY order_no DESC LIMIT 1',
+  // By number, not by text: "…9999" sorts above "…10000" as text.
+  const last_of_day = db.prepare<[string], { n: number | null }>(
+    'SELECT MAX(CAST(substr(order_no, 7) AS INTEGER)) AS n FROM orders WHERE order_no LIKE ?',
+  );
+  const of_shop = db.prepare<[number], OrderRow>(
+    'SELECT * FROM orders WHERE shop_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const active = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE status_id < ? ORDER BY id');
+  const set_driver = db.prepare('UPDATE orders SET driver_id = ?, updated_at = ? WHERE id = ?');
+  const set_position = db.prepare(
+    'UPDATE orders SET driver_lat = ?, driver_lng = ?, driver_pos_at = ? WHERE id = ?',
+  );
+  const set_picked_up = db.prepare(
+    'UPDATE orders SET picked_up_at = ? WHERE id = ? AND picked_up_at IS NULL',
+  );
+  const set_delivered = db.prepare(
+    'UPDATE orders SET delivered_at = ? WHERE id = ? AND delivered_at IS NULL',
   );
   const insert = db.prepare(
     `INSERT INTO orders (shop_id, order_no, status_id, created_at, updated_at, ${value_columns.join(', ')})
@@ -104,8 +152,8 @@ export function orders_repository(db: Db) {
     /** Numbered by day: YYMMDD and a four-digit count. */
     insert(shop_id: number, values: OrderValues, now_s: number): OrderRow {
       const prefix = day_prefix(now_s);
-      const last = last_of_day.get(`${prefix}%`)?.order_no;
-      const order_no = `${prefix}${String((last ? Number(last.slice(6)) : 0) + 1).padStart(4, '0')}`;
+      const last = last_of_day.get(`${prefix}%`)?.n ?? 0;
+      const order_no = `${prefix}${String(last + 1).padStart(4, '0')}`;
       const info = insert.run({ ...values, shop_id, order_no, status_id: order_status.waiting, now: now_s });
       return by_id.get(Number(info.lastInsertRowid)) as OrderRow;
     },
@@ -115,12 +163,38 @@ export function orders_repository(db: Db) {
       return by_id.get(id) as OrderRow;
     },
 
-    /** A status change leaves a notice for the shop's web sessions. */
+    /** The shop's orders, newest first. */
+    list(shop_id: number, filter: ListFilter): OrderRow[] {
+      return of_shop.all(shop_id).filter((order) => {
+        if (filter.active && order.status_id >= order_status.delivered) return false;
+        const day = local_date(new Date(order.created_at * 1000));
+        return (filter.from === null || day >= filter.from) && (filter.to === null || day <= filter.to);
+      });
+    },
+
+    /** Orders still on their way, oldest first. */
+    active: () => active.all(order_status.delivered),
+
+    assign_driver: (order: OrderRow, driver_id: number, now_s: number) =>
+      void set_driver.run(String(driver_id), now_s, order.id),
+
+    move_driver: (order: OrderRow, at: { lat: number; lng: number }, now_s: number) =>
+      void set_position.run(at.lat, at.lng, now_s, order.id),
+
+    /** A status change leaves a notice for the shop's web sessions; pickup and delivery keep their times. */
     change_status(order: OrderRow, status_id: number, now_s: number): void {
       set_status.run(status_id, now_s, order.id);
+      if (status_id >= order_status.picked_up && status_id < order_status.cancelled)
+        set_picked_up.run(now_s, order.id);
+      if (status_id >= order_status.delivered && status_id < order_status.cancelled)
+        set_delivered.run(now_s, order.id);
       const type = status_id < order_status.picked_up ? '2' : '3';
-      const what = type === '2' ? 'A driver is on the way to pick it up.' : 'Its delivery has moved on.';
-      add_notice.run(order.shop_id, type, `Order #${order.order_no}<br>${what}`, now_s);
+      add_notice.run(
+        order.shop_id,
+        type,
+        `Order #${order.order_no}<br>${status_text(status_id, 'en')}`,
+        now_s,
+      );
     },
 
     add_notice: (shop_id: number, msg_type_id: string, msg: string, now_s: number) =>

@@ -3,6 +3,7 @@
 import { forgot_password } from './forgot_password';
 import { order_setting } from './order_setting';
 import { order_edit, order_insert } from './order_submit';
+import { order_cancel, order_detail, order_list } from './order_tracking';
 import { setting_load, setting_save } from './preferences';
 import type { EndpointDef } from './types';
 import { client_login } from './user';
@@ -17,4 +18,7 @@ export const catalogue: Record<string, EndpointDef> = {
   'order.setting': order_setting,
   'order.insert': order_insert,
   'order.edit': order_edit,
+  'order.list': order_list,
+  'order.detail': order_detail,
+  'order.cancel': order_cancel,
 };

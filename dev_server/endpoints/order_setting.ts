@@ -4,13 +4,9 @@
 import { payment_types, pickup_slots } from '../db/order_world';
 import { detail_fields, type OrderRow } from '../db/orders';
 import { lang_of } from '../lang';
+import { local_date, local_datetime, local_time } from '../local_time';
 import { text_field } from '../protocol/form_body';
 import type { EndpointContext, EndpointDef, Reply } from './types';
-
-const two = (n: number) => String(n).padStart(2, '0');
-export const local_date = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-export const local_time = (d: Date) => `${two(d.getHours())}:${two(d.getMinutes())}`;
-export const local_datetime = (d: Date) => `${local_date(d)} ${local_time(d)}:${two(d.getSeconds())}`;
 
 /** A new pre-order's proposal: pickup on the next five minutes at least an hour ahead, delivery an hour later. */
 function proposed_times(now_s: number): Record<'pu_date' | 'pu_time' | 'dl_time', string> {

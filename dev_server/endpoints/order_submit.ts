@@ -3,8 +3,8 @@ import { payment_types } from '../db/order_world';
 import { detail_fields, type OrderRow, type OrderValues, order_status, place_fields } from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
+import { local_datetime } from '../local_time';
 import { text_field } from '../protocol/form_body';
-import { local_datetime } from './order_setting';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
 const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -93,7 +93,7 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
 }
 
 /** The order in the form its receipt is printed from. */
-function receipt_record(order: OrderRow, lang: Lang) {
+export function receipt_record(order: OrderRow, lang: Lang) {
   const payment = payment_types.find((p) => p.ID === order.payment_type_id);
   return {
     order_no: order.order_no,
@@ -122,7 +122,7 @@ function stored_reply(ctx: EndpointContext, order: OrderRow, lang: Lang, message
   };
 }
 
-function signed_user(ctx: EndpointContext): UserRow | undefined {
+export function signed_user(ctx: EndpointContext): UserRow | undefined {
   return ctx.session ? ctx.users.find_by_id(ctx.session.user_id) : undefined;
 }
 
@@ -148,7 +148,7 @@ export const order_edit: EndpointDef = {
     const existing = ctx.orders.find(Number(text_field(ctx.fields, 'o_id') ?? ''));
     if (!existing || existing.shop_id !== user.shop_id)
       return { status: 0, message: say(lang, 'This order was not found.', '找不到此訂單。') };
-    if (existing.status_id >= order_status.on_the_way)
+    if (existing.status_id >= order_status.delivered)
       return { status: 0, message: say(lang, 'This order can no longer be changed.', '此訂單已不能修改。') };
     const checked = read_order(ctx, user, lang, existing);
     if (!checked.ok) return { status: 0, message: checked.message };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { catalogue } from '../endpoints/catalogue';
+import { marker_path } from '../endpoints/order_tracking';
 import type { Reply, Services } from '../endpoints/types';
 import { type FormFields, parse_form } from '../protocol/form_body';
 import { check_signature, is_signed } from '../protocol/signature';
@@ -56,7 +57,14 @@ function answer_safely(services: Services, endpoint: string, fields: FormFields)
   }
 }
 
+const driver_marker_svg = `<svg xmlns="http://www.w3.org/2000/svg" width="36" height="48" viewBox="0 0 36 48">
+<path d="M18 1C8.6 1 1 8.6 1 18c0 12.7 17 29 17 29s17-16.3 17-29C35 8.6 27.4 1 18 1z" fill="#f28c28" stroke="#0a4346" stroke-width="2"/>
+<circle cx="18" cy="18" r="7" fill="#fff"/></svg>`;
+
 export function api_routes(app: FastifyInstance, services: Services): void {
+  app.get(`/api/ordering_v1/${marker_path}`, async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(driver_marker_svg),
+  );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: services.settings.body_limit_bytes },

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { settle_order_state } from '../delivery_run';
 import type { Services } from '../endpoints/types';
 import { apply_switches } from '../switches';
 
@@ -23,6 +24,7 @@ export function dev_admin_routes(app: FastifyInstance, services: Services): void
       const status_id = Number(request.body?.status_id);
       if (!order || !Number.isInteger(status_id)) return reply.code(400).send({ refused: ['status_id'] });
       services.orders.change_status(order, status_id, services.now_s());
+      settle_order_state(services, services.orders.find(order.id) ?? order, services.now_s());
       return { order_no: order.order_no, status_id };
     },
   );

@@ -1,6 +1,10 @@
 // Stand-ins for the map library, place search and the Geocoding web service, with Google's reply shapes.
+
+import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nearest_place, search_places } from '../maps/gazetteer';
+
+const standin_library = readFileSync(new URL('../maps/standin_library.js', import.meta.url), 'utf8');
 
 type Query = Record<string, string | undefined>;
 
@@ -30,9 +34,7 @@ export function maps_routes(app: FastifyInstance): void {
     const callback = request.query['callback'];
     // Only a plain name may be called back: the query must never become script.
     const call = callback && js_name.test(callback) ? `\nwindow.${callback} && window.${callback}();` : '';
-    return reply
-      .type('application/javascript')
-      .send(`window.google = window.google || { maps: { version: 'stand-in' } };${call}\n`);
+    return reply.type('application/javascript').send(`${standin_library}${call}\n`);
   });
   app.get<{ Querystring: Query }>('/maps/api/geocode/json', async (request) => geocode(request));
   app.post<{ Querystring: Query }>('/maps/api/geocode/json', async (request) => geocode(request));

@@ -41,6 +41,12 @@ export function new_order_mode(): void {
   order_insert.o_id = 0;
 }
 
+/** The next showing of the order form changes this order. */
+export function edit_order_mode(o_id: number, o_no: string): void {
+  order_insert.o_id = o_id;
+  order_insert.o_no = o_no;
+}
+
 /** A poll's lists: the districts always; vehicle types and drivers while the form is shown. */
 export function apply_poll(
   records: Record<string, unknown>,

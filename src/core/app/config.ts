@@ -28,6 +28,8 @@ function build_config() {
     api_url: `${domain_url}api/ordering_v1/`,
     platform: as_platform(env.VITE_PLATFORM),
     currency: '$',
+    /** Printed on receipts as "Powered by". */
+    service_domain: env.VITE_SERVICE_DOMAIN ?? 'corvane.example',
     ajax_timeout: 15000,
     quote_time_delay: 30000,
     longpress_duration: 800,

@@ -153,3 +153,33 @@ export function attach_place_search(
     list.hidden = true;
   });
 }
+
+export interface DriverMap {
+  at: LatLng;
+  icon_url: string;
+  marker_title: string;
+  /** The info window's markup, built by the caller from escaped values. */
+  info_html: string;
+}
+
+/** A road map on the driver's position, one marker whose tap opens its info window; false without the library. */
+export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean {
+  const library = (window as { google?: typeof google }).google?.maps;
+  if (!library?.Map) return false;
+  const map = new library.Map(element, {
+    center: shown.at,
+    zoom: 16,
+    mapTypeId: 'roadmap',
+    mapTypeControl: false,
+    zoomControl: false,
+  });
+  const marker = new library.Marker({
+    position: shown.at,
+    map,
+    title: shown.marker_title,
+    icon: shown.icon_url,
+  });
+  const info = new library.InfoWindow({ content: shown.info_html });
+  marker.addListener('click', () => info.open({ anchor: marker, map }));
+  return true;
+}

@@ -22,6 +22,10 @@ export interface Shell {
   confirm(message: string): Promise<boolean>;
   vibrate(ms: number): void;
   play_sound(path: string): void;
+  /** Saves a PNG (as a data address) into the photo library: the saved file's name; null without such a plugin. */
+  save_image(png_data_url: string): Promise<string | null>;
+  /** Hands a saved image to the receipt printer of that hardware address; nothing comes back. */
+  print_image(printer_mac: string, file_name: string): void;
   analytics: ShellAnalytics;
 }
 
@@ -52,6 +56,17 @@ interface AnalyticsPlugin {
 
 // Provided by the phone shell's native side.
 const Analytics = registerPlugin<AnalyticsPlugin>('Analytics');
+
+interface MediaPlugin {
+  savePhoto(o: { path: string }): Promise<{ filePath: string }>;
+}
+
+interface ReceiptPrinterPlugin {
+  print(o: { mac: string; file: string }): Promise<void>;
+}
+
+const Media = registerPlugin<MediaPlugin>('Media');
+const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 
 const native_analytics: ShellAnalytics = {
   start_tracker: (id) => void Analytics.startTracker({ id }).catch(() => {}),
@@ -98,6 +113,8 @@ function browser_shell(): Shell {
       navigator.vibrate?.(ms);
     },
     play_sound: play_web_sound,
+    save_image: async () => null,
+    print_image() {},
     analytics: silent_analytics,
   };
 }
@@ -133,6 +150,16 @@ function capacitor_shell(): Shell {
       void Haptics.vibrate({ duration: ms });
     },
     play_sound: play_web_sound,
+    async save_image(png_data_url) {
+      try {
+        return (await Media.savePhoto({ path: png_data_url })).filePath;
+      } catch (error) {
+        throw new Error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    print_image(mac, file) {
+      void ReceiptPrinter.print({ mac, file }).catch(() => {});
+    },
     analytics: native_analytics,
   };
 }
@@ -140,6 +167,8 @@ function capacitor_shell(): Shell {
 export interface FakeShell extends Shell {
   calls: string[];
   confirm_answer: boolean;
+  /** What the next image save answers: a file name, or an error text to fail with. */
+  save_answer: { file: string } | { error: string };
   fire_ready(): void;
   fire_back(): void;
   fire_menu(): void;
@@ -154,6 +183,7 @@ export function fake_shell(is_app_shell = true): FakeShell {
     is_app_shell,
     calls: [],
     confirm_answer: true,
+    save_answer: { file: 'receipt_1.png' },
     on_ready: (fn) => void ready.push(fn),
     on_back_key: (fn, signal) => listen(back, fn, signal),
     on_menu_key: (fn, signal) => listen(menu, fn, signal),
@@ -166,6 +196,13 @@ export function fake_shell(is_app_shell = true): FakeShell {
     },
     vibrate: (ms) => void shell.calls.push(`vibrate ${ms}`),
     play_sound: (path) => void shell.calls.push(`play_sound ${path}`),
+    save_image: async (png) => {
+      shell.calls.push(`save_image ${png.slice(0, 22)}`);
+      const answer = shell.save_answer;
+      if ('error' in answer) throw new Error(answer.error);
+      return answer.file;
+    },
+    print_image: (mac, file) => void shell.calls.push(`print_image ${mac} ${file}`),
     analytics: {
       start_tracker: (id) => void shell.calls.push(`analytics start_tracker ${id}`),
       report_conversion: (id, label, value, repeatable) =>

@@ -13,6 +13,8 @@ export const popup_actions = [
   'start_ajax_order_insert',
   'start_ajax_load_settings',
   'start_ajax_save_settings',
+  'start_ajax_order_detail',
+  'start_ajax_order_cancel',
 ] as const;
 
 export type PopupAction = (typeof popup_actions)[number];

@@ -1,6 +1,6 @@
 // Small form behaviours shared by the screens.
 
-/** Every clear button (`data-clear` naming its input) empties its field and gives it the focus. */
+/** Every clear button (`data-clear` naming its input) empties its field as typing would, and gives it the focus. */
 export function bind_clear_buttons(root: ParentNode = document, signal?: AbortSignal): void {
   root.addEventListener(
     'click',

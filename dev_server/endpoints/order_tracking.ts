@@ -1,0 +1,146 @@
+// The shop's order list, an order's detail with its driver's position, and cancellation.
+import { type OrderRow, order_status, status_text } from '../db/orders';
+import type { UserRow } from '../db/users';
+import { type Lang, lang_of, say } from '../lang';
+import { local_datetime, local_minute } from '../local_time';
+import { text_field } from '../protocol/form_body';
+import { receipt_record, signed_user } from './order_submit';
+import type { EndpointContext, EndpointDef, Reply } from './types';
+
+/** Where the development server serves the driver's marker, relative to the API base. */
+export const marker_path = 'images/driver_marker.svg';
+
+const date_pattern = /^\d{4}-\d{2}-\d{2}$/;
+
+function server_time(ctx: EndpointContext): string {
+  return local_datetime(new Date(ctx.now_s() * 1000));
+}
+
+function zone_name(ctx: EndpointContext, order: OrderRow, lang: Lang): string {
+  const zone = ctx.world.zone(order.zone_id);
+  return zone ? (lang === 'ch' ? zone.name_ch : zone.name_en) : '';
+}
+
+function driver_of(ctx: EndpointContext, order: OrderRow) {
+  const id = Number(order.driver_id);
+  return id > 0 ? ctx.world.driver(id) : undefined;
+}
+
+function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
+  const driver = driver_of(ctx, order);
+  return {
+    o_id: String(order.id),
+    o_no: order.order_no,
+    co_no: order.client_order_no,
+    o_status: status_text(order.status_id, lang),
+    dl_zone: zone_name(ctx, order, lang),
+    dr_name: driver?.name ?? '',
+    dl_time: order.dl_datetime.slice(0, 16),
+    dr_tel: driver?.tel ?? '',
+  };
+}
+
+export const order_list: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const user = signed_user(ctx);
+    if (!user) return { status: 92, message: '' };
+    const lang = lang_of(user.lang);
+    const bound = (name: string) => text_field(ctx.fields, name) ?? '';
+    const from = bound('order_date_from');
+    const to = bound('order_date_to');
+    if ((from !== '' && !date_pattern.test(from)) || (to !== '' && !date_pattern.test(to)))
+      return {
+        status: 0,
+        message: say(lang, 'Please give dates as YYYY-MM-DD.', '請以 YYYY-MM-DD 格式輸入日期。'),
+      };
+    const orders = ctx.orders.list(user.shop_id, {
+      active: bound('order_status') === '1',
+      from: from || null,
+      to: to || null,
+    });
+    return {
+      status: 1,
+      message: '',
+      time: server_time(ctx),
+      records: orders.map((order) => list_row(ctx, order, lang)),
+    };
+  },
+};
+
+/** The shop's own order named by `order_id`, else undefined: another shop's order is as good as none. */
+function own_order(ctx: EndpointContext, user: UserRow): OrderRow | undefined {
+  const order = ctx.orders.find(Number(text_field(ctx.fields, 'order_id') ?? ''));
+  return order && order.shop_id === user.shop_id ? order : undefined;
+}
+
+const not_found = (lang: Lang): Reply => ({
+  status: 0,
+  message: say(lang, 'This order was not found.', '找不到此訂單。'),
+});
+
+function detail_record(ctx: EndpointContext, order: OrderRow, lang: Lang) {
+  const driver = driver_of(ctx, order);
+  const vehicle = ctx.world.vehicle_types().find((t) => String(t.id) === order.req_vehicle_type_id);
+  const positioned = order.driver_lat !== null && order.driver_lng !== null;
+  return {
+    ...receipt_record(order, lang),
+    o_status_id: String(order.status_id),
+    o_status: status_text(order.status_id, lang),
+    pl_time: local_minute(order.created_at),
+    pu_quote_time: order.pu_datetime.slice(0, 16),
+    pu_time: order.picked_up_at === null ? order.pu_datetime.slice(0, 16) : local_minute(order.picked_up_at),
+    dl_quote_time: order.dl_datetime.slice(0, 16),
+    dl_time: order.delivered_at === null ? order.dl_datetime.slice(0, 16) : local_minute(order.delivered_at),
+    req_vehicle_type_title: vehicle ? (lang === 'ch' ? vehicle.name_ch : vehicle.name_en) : '',
+    dr_name: driver?.name ?? '',
+    dr_tel: driver?.tel ?? '',
+    latlng: positioned ? `${order.driver_lat},${order.driver_lng}` : '0.0,0.0',
+    latlng_date: order.driver_pos_at === null ? '' : local_datetime(new Date(order.driver_pos_at * 1000)),
+    latlng_image: positioned ? marker_path : '',
+  };
+}
+
+export const order_detail: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const user = signed_user(ctx);
+    if (!user) return { status: 92, message: '' };
+    const lang = lang_of(user.lang);
+    const order = own_order(ctx, user);
+    if (!order) return not_found(lang);
+    const time = server_time(ctx);
+    return {
+      status: 1,
+      message: '',
+      time,
+      datetime: time,
+      printer_mac: user.printer_mac === '' ? null : user.printer_mac,
+      records: detail_record(ctx, order, lang),
+    };
+  },
+};
+
+export const order_cancel: EndpointDef = {
+  signed: 'required',
+  handle(ctx): Reply {
+    const user = signed_user(ctx);
+    if (!user) return { status: 92, message: '' };
+    const lang = lang_of(user.lang);
+    const order = own_order(ctx, user);
+    if (!order) return not_found(lang);
+    if (order.status_id >= order_status.cancelled)
+      return { status: 0, message: say(lang, 'This order is already cancelled.', '此訂單已取消。') };
+    if (order.status_id >= order_status.picked_up)
+      return {
+        status: 0,
+        message: say(
+          lang,
+          'This order has been picked up and can no longer be cancelled.',
+          '此訂單已取貨，不能再取消。',
+        ),
+      };
+    ctx.orders.change_status(order, order_status.cancelled, ctx.now_s());
+    return { status: 1, message: say(lang, 'Your order has been cancelled.', '訂單已取消。') };
+  },
+};

@@ -1,0 +1,171 @@
+// The subset of the Maps JavaScript API the app uses (map, marker, info window), drawn without tiles.
+(() => {
+  window.google = window.google || {};
+  const maps = window.google.maps || {};
+  window.google.maps = maps;
+  maps.version = 'stand-in';
+  maps.MapTypeId = { ROADMAP: 'roadmap' };
+
+  const px_per_degree = (zoom) => (256 * 2 ** zoom) / 360;
+
+  class MVCObject {
+    constructor() {
+      this._listeners = {};
+    }
+    addListener(name, fn) {
+      if (!this._listeners[name]) this._listeners[name] = [];
+      this._listeners[name].push(fn);
+      return {
+        remove: () => {
+          this._listeners[name] = this._listeners[name].filter((f) => f !== fn);
+        },
+      };
+    }
+    _fire(name) {
+      for (const fn of this._listeners[name] || []) fn();
+    }
+  }
+
+  class LatLng {
+    constructor(lat, lng) {
+      this._lat = Number(lat);
+      this._lng = Number(lng);
+    }
+    lat() {
+      return this._lat;
+    }
+    lng() {
+      return this._lng;
+    }
+  }
+  maps.LatLng = LatLng;
+
+  const plain = (p) =>
+    p instanceof LatLng ? { lat: p.lat(), lng: p.lng() } : { lat: Number(p.lat), lng: Number(p.lng) };
+
+  class StandInMap extends MVCObject {
+    constructor(element, options = {}) {
+      super();
+      this._element = element;
+      this._center = plain(options.center || { lat: 0, lng: 0 });
+      this._zoom = options.zoom ?? 10;
+      this._options = options;
+      element.replaceChildren();
+      const canvas = document.createElement('div');
+      canvas.className = 'standin-map';
+      canvas.dataset.mapTypeId = options.mapTypeId || 'roadmap';
+      canvas.dataset.zoom = String(this._zoom);
+      canvas.dataset.center = `${this._center.lat},${this._center.lng}`;
+      canvas.style.cssText =
+        'position:relative;width:100%;height:100%;overflow:hidden;background-color:#e8eee9;' +
+        'background-image:linear-gradient(#d5ddd7 2px,transparent 2px),linear-gradient(90deg,#d5ddd7 2px,transparent 2px);' +
+        'background-size:64px 64px;background-position:center';
+      const note = document.createElement('div');
+      note.textContent = 'Map stand-in';
+      note.style.cssText = 'position:absolute;left:8px;bottom:6px;font:12px sans-serif;color:#5d6b6c';
+      canvas.append(note);
+      if (options.zoomControl !== false) {
+        const zoom = document.createElement('div');
+        zoom.className = 'standin-zoom-control';
+        zoom.textContent = '+ −';
+        zoom.style.cssText =
+          'position:absolute;right:8px;bottom:24px;background:#fff;padding:4px;font:16px sans-serif';
+        canvas.append(zoom);
+      }
+      element.append(canvas);
+      this._canvas = canvas;
+    }
+    getCenter() {
+      return new LatLng(this._center.lat, this._center.lng);
+    }
+    getZoom() {
+      return this._zoom;
+    }
+    getDiv() {
+      return this._element;
+    }
+    /** Pixel offset of a position from the top left of the map. */
+    _point(position) {
+      const scale = px_per_degree(this._zoom);
+      const rect = { w: this._canvas.clientWidth, h: this._canvas.clientHeight };
+      return {
+        x: rect.w / 2 + (position.lng - this._center.lng) * scale,
+        y: rect.h / 2 - (position.lat - this._center.lat) * scale,
+      };
+    }
+  }
+  maps.Map = StandInMap;
+
+  class Marker extends MVCObject {
+    constructor(options = {}) {
+      super();
+      this._position = plain(options.position || { lat: 0, lng: 0 });
+      this._title = options.title || '';
+      this._icon = typeof options.icon === 'string' ? options.icon : options.icon?.url;
+      if (options.map) this.setMap(options.map);
+    }
+    getPosition() {
+      return new LatLng(this._position.lat, this._position.lng);
+    }
+    getTitle() {
+      return this._title;
+    }
+    getMap() {
+      return this._map || null;
+    }
+    setMap(map) {
+      this._element?.remove();
+      this._map = map;
+      if (!map) return;
+      const el = document.createElement(this._icon ? 'img' : 'div');
+      el.className = 'standin-marker';
+      el.setAttribute('role', 'button');
+      el.title = this._title;
+      el.setAttribute('aria-label', this._title);
+      if (this._icon) {
+        el.src = this._icon;
+        el.alt = this._title;
+      } else el.style.cssText = 'width:20px;height:32px;background:#ea4335;border-radius:50% 50% 50% 0';
+      const at = map._point(this._position);
+      el.style.position = 'absolute';
+      el.style.left = `${at.x}px`;
+      el.style.top = `${at.y}px`;
+      el.style.transform = 'translate(-50%, -100%)';
+      el.style.cursor = 'pointer';
+      el.addEventListener('click', () => this._fire('click'));
+      map._canvas.append(el);
+      this._element = el;
+    }
+  }
+  maps.Marker = Marker;
+
+  class InfoWindow extends MVCObject {
+    constructor(options = {}) {
+      super();
+      this._content = options.content || '';
+    }
+    setContent(content) {
+      this._content = content;
+    }
+    open(options, anchor_arg) {
+      const map = options && options.anchor ? options.map || options.anchor.getMap() : options;
+      const anchor = options && options.anchor ? options.anchor : anchor_arg;
+      if (!map) return;
+      this.close();
+      const box = document.createElement('div');
+      box.className = 'standin-info-window';
+      box.setAttribute('role', 'dialog');
+      if (typeof this._content === 'string') box.innerHTML = this._content;
+      else box.append(this._content);
+      const at = map._point(anchor ? anchor._position : map._center);
+      box.style.cssText = `position:absolute;left:${at.x}px;top:${at.y - 52}px;transform:translate(-50%,-100%);background:#fff;padding:8px 12px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)`;
+      map._canvas.append(box);
+      this._box = box;
+    }
+    close() {
+      this._box?.remove();
+      this._box = null;
+    }
+  }
+  maps.InfoWindow = InfoWindow;
+})();

@@ -1,0 +1,55 @@
+// Where the driver was last seen: a fresh map at every showing, gone at every hiding.
+import { config } from '../core/app/config';
+import { ga } from '../core/platform/analytics';
+import { show_driver_map } from '../core/platform/maps';
+import { htmlEscape } from '../core/ui/helpers';
+import { on_screen } from '../core/ui/screens';
+import { order_detail } from './order_detail_record';
+
+/** The info window's content: the name in bold, the telephone below it. */
+export function driver_info_html(dr_name: string, dr_tel: string): string {
+  const tel = dr_tel === '' ? '' : `<br>${htmlEscape(dr_tel)}`;
+  return `<div class="driver-info" style="width:150px;height:60px"><strong style="font-size:16px">${htmlEscape(dr_name)}</strong>${tel}</div>`;
+}
+
+/** "lat,lng" as numbers; null when either piece is no number. */
+export function parse_latlng(text: string): { lat: number; lng: number } | null {
+  const [lat, lng] = text.split(',').map((piece) => Number(piece));
+  return lat !== undefined && lng !== undefined && Number.isFinite(lat) && Number.isFinite(lng)
+    ? { lat, lng }
+    : null;
+}
+
+function canvas(): HTMLElement | null {
+  return document.getElementById('driver_map_canvas');
+}
+
+function after_show(): void {
+  ga.trackDriverMapView();
+  const title = document.getElementById('driver_map_title');
+  if (title) title.textContent = order_detail.latlng_date;
+  const area = canvas();
+  if (!area) return;
+  const header = document.querySelector<HTMLElement>('#page_driver_map .page-header');
+  area.style.height = `${window.innerHeight - (header?.offsetHeight ?? 0)}px`;
+  const at = parse_latlng(order_detail.latlng);
+  if (!at) return;
+  show_driver_map(area, {
+    at,
+    icon_url: `${config.api_url}${order_detail.latlng_image}`,
+    marker_title: 'Driver',
+    info_html: driver_info_html(order_detail.dr_name, order_detail.dr_tel),
+  });
+}
+
+export function page_driver_map_add_listener(signal?: AbortSignal): void {
+  on_screen('page_driver_map', 'after_show', after_show, signal);
+  on_screen(
+    'page_driver_map',
+    'after_hide',
+    () => {
+      canvas()?.replaceChildren();
+    },
+    signal,
+  );
+}

@@ -1,0 +1,269 @@
+// One order as the server shows it, and what may still be done with it: cancel, edit, map, print, back.
+import { config } from '../core/app/config';
+import { ga } from '../core/platform/analytics';
+import { shell } from '../core/platform/shell';
+import { ajax } from '../core/protocol/ajax';
+import { gen_hashobj } from '../core/protocol/envelope';
+import { as_record, as_text } from '../core/protocol/loose_values';
+import { session, set_printer_mac } from '../core/session/session';
+import { open_popup } from '../core/ui/dialog';
+import { htmlEscape } from '../core/ui/helpers';
+import { dial_href } from '../core/ui/outside_links';
+import { on_screen, show_screen } from '../core/ui/screens';
+import { array2grid } from '../core/ui/widgets';
+import { _ } from '../i18n/lookup';
+import { order_detail } from './order_detail_record';
+import { lay_out_receipt, print_receipt } from './receipt';
+
+const detail_fields = [
+  'o_no',
+  'co_no',
+  'o_status_id',
+  'o_status',
+  'pl_time',
+  'pu_quote_time',
+  'pu_time',
+  'dl_quote_time',
+  'dl_time',
+  'pa_amount',
+  'pa_type',
+  'req_vehicle_type_title',
+  'dr_name',
+  'dr_tel',
+  'dl_company_name',
+  'dl_contact_name',
+  'dl_contact_tel',
+  'dl_floor_blk_unit',
+  'dl_street_name',
+  'remark',
+  'latlng',
+  'latlng_date',
+  'latlng_image',
+] as const;
+
+export type DetailRecord = Record<(typeof detail_fields)[number], string>;
+
+/** The order record, every field as text; null when the server sent no fields. */
+export function parse_detail_record(value: unknown): DetailRecord | null {
+  const raw = as_record(value);
+  if (Object.keys(raw).length === 0) return null;
+  const record = {} as DetailRecord;
+  for (const name of detail_fields) record[name] = as_text(raw[name]) ?? '';
+  return record;
+}
+
+/** Below 340 an order can be cancelled. */
+export const cancel_below = 340;
+/** Below 350 it can be edited and its driver shown. */
+export const edit_below = 350;
+
+/** The second digit of the status code. */
+export function phase_digit(o_status_id: string): number {
+  const digit = Number(o_status_id.charAt(1));
+  return Number.isFinite(digit) ? digit : 0;
+}
+
+const blank = (value: string) => value === '' || value === ' ';
+
+export interface DriverPosition {
+  latlng: string;
+  latlng_date: string;
+  latlng_image: string;
+  dr_name: string;
+  dr_tel: string;
+}
+
+export interface DetailMarkup {
+  block: string;
+  footer: string;
+  /** Set when the Map button is offered: what the map will show. */
+  map: DriverPosition | null;
+}
+
+function tel_link(number: string): string {
+  return `<a class="outside-link" href="${htmlEscape(dial_href(number))}">${htmlEscape(number)}</a>`;
+}
+
+function line(key: string, value_html: string, bold = false): string {
+  return `<p class="detail-line${bold ? ' detail-line-bold' : ''}"><span class="detail-label">${htmlEscape(_(key))}:</span> <span class="detail-value">${value_html}</span></p>`;
+}
+
+export function build_order_detail_html(
+  r: DetailRecord | null,
+  ctx: { in_shell: boolean; printer_assigned: boolean },
+): DetailMarkup {
+  if (!r) return { block: '', footer: '', map: null };
+  const e = htmlEscape;
+  const code = Number(r.o_status_id);
+  const phase = phase_digit(r.o_status_id);
+  const est_act = (act: boolean) => ` (${e(_(act ? 'time_act' : 'time_est'))})`;
+  const status =
+    code < cancel_below
+      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0">${e(r.o_status)}</span>`
+      : e(r.o_status);
+  const lines = [
+    line('order_no', e(r.o_no), true),
+    r.co_no === '' ? '' : line('client_order_no', e(r.co_no), true),
+    line('order_status', status, true),
+    line('place_time', e(r.pl_time)),
+    line('pickup_quote_time', e(r.pu_quote_time)),
+    line('pickup_time', e(r.pu_time) + est_act(phase >= 4)),
+    line('delivery_quote_time', e(r.dl_quote_time)),
+    line('delivery_time', e(r.dl_time) + est_act(phase >= 5)),
+    line('amount', `${e(config.currency)}${e(r.pa_amount)} (${e(r.pa_type)})`),
+    line('req_vehicle_type', e(r.req_vehicle_type_title)),
+    r.dr_name === '' ? '' : line('driver', e(r.dr_name)),
+    r.dr_tel === '' ? '' : line('telephone', tel_link(r.dr_tel)),
+  ];
+  const delivery = [
+    blank(r.dl_company_name) ? '' : `<p class="detail-line">${e(r.dl_company_name)}</p>`,
+    blank(r.dl_contact_name) && blank(r.dl_contact_tel)
+      ? ''
+      : `<p class="detail-line detail-contact"><span>${blank(r.dl_contact_name) ? '' : e(r.dl_contact_name)}</span><span>${blank(r.dl_contact_tel) ? '' : tel_link(r.dl_contact_tel)}</span></p>`,
+    blank(r.dl_floor_blk_unit) ? '' : `<p class="detail-line">${e(r.dl_floor_blk_unit)}</p>`,
+    blank(r.dl_street_name) ? '' : `<p class="detail-line">${e(r.dl_street_name)}</p>`,
+  ];
+  const remark =
+    r.remark === ''
+      ? ''
+      : `<h2 class="detail-heading">${e(_('remark'))}:</h2><p class="detail-line">${e(r.remark)}</p>`;
+  const print =
+    ctx.in_shell && ctx.printer_assigned
+      ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
+      : '';
+  const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}`;
+
+  const editable = code < edit_below;
+  const positioned = r.latlng !== '' && r.latlng !== '0.0,0.0';
+  const button = (id: string, key: string) =>
+    `<button type="button" id="${id}" class="btn btn-wide">${e(_(key))}</button>`;
+  const buttons = [
+    editable ? button('order_detail_edit_btn', 'edit') : '',
+    editable && positioned ? button('order_detail_driver_map_btn', 'driver_map') : '',
+    button('order_detail_back_btn', 'back'),
+  ].filter((b) => b !== '');
+  const map =
+    editable && positioned
+      ? {
+          latlng: r.latlng,
+          latlng_date: r.latlng_date,
+          latlng_image: r.latlng_image,
+          dr_name: r.dr_name,
+          dr_tel: r.dr_tel,
+        }
+      : null;
+  return { block, footer: array2grid(buttons), map };
+}
+
+/** The order form opens on this order; `src/main.ts` supplies it. */
+type EditOrder = (o_id: number, o_no: string) => void;
+
+let edit_order: EditOrder = () => {};
+let longpress_timer: ReturnType<typeof setTimeout> | undefined;
+
+function set_update_time(text: string): void {
+  const el = document.getElementById('order_detail_last_update');
+  if (el) el.textContent = text;
+}
+
+function order_block(): HTMLElement | null {
+  return document.getElementById('order_detail_wrapper');
+}
+
+function empty_block(): void {
+  const block = order_block();
+  if (block) block.innerHTML = '';
+}
+
+function by_id(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+/** Touch or mouse press on the status; only a release before 800 ms stops it. */
+function attach_long_press(target: HTMLElement): void {
+  const start = (): void => {
+    clearTimeout(longpress_timer);
+    longpress_timer = setTimeout(() => {
+      open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
+    }, config.longpress_duration);
+  };
+  const stop = (): void => clearTimeout(longpress_timer);
+  target.addEventListener('touchstart', start, { passive: true });
+  target.addEventListener('mousedown', start);
+  target.addEventListener('touchend', stop);
+  target.addEventListener('mouseup', stop);
+  // The phone's own long-press menu would cover the confirmation.
+  target.addEventListener('contextmenu', (event) => event.preventDefault());
+}
+
+export function start_ajax_order_detail(): void {
+  set_update_time('--');
+  empty_block();
+  ajax({
+    to: { co: 'order', me: 'detail' },
+    fields: { ...gen_hashobj(), order_id: order_detail.o_id },
+    progress: _('loading_order_detail'),
+    on_success: (reply) => {
+      set_update_time(as_text(reply.raw['time']) ?? '');
+      // The print button follows the printer known before this reply.
+      const built = build_order_detail_html(parse_detail_record(reply.records), {
+        in_shell: shell.is_app_shell,
+        printer_assigned: Boolean(session.user?.printer_mac),
+      });
+      const block = order_block();
+      if (block) block.innerHTML = built.block;
+      const footer = by_id('order_detail_footer');
+      if (footer) footer.innerHTML = built.footer;
+      if (built.map) Object.assign(order_detail, built.map);
+      set_printer_mac(reply.raw['printer_mac']);
+      lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '');
+      const status = by_id('order_detail_status_btn');
+      if (status) attach_long_press(status);
+      by_id('order_detail_edit_btn')?.addEventListener('click', () =>
+        edit_order(Number(order_detail.o_id), order_detail.o_no),
+      );
+      by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
+      by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
+      by_id('order_detail_back_btn')?.addEventListener('click', () => show_screen('page_order_list'));
+    },
+    on_refusal: (reply) => open_popup('alert', '', reply.message, 'go_order_list'),
+  });
+}
+
+export function start_ajax_order_cancel(): void {
+  ajax({
+    to: { co: 'order', me: 'cancel' },
+    fields: { ...gen_hashobj(), order_id: order_detail.o_id },
+    progress: _('cancelling_your_order'),
+    on_success: (reply) => {
+      ga.trackEvent('Order', 'Cancel');
+      open_popup('alert', '', reply.message, 'start_ajax_order_detail');
+    },
+    on_refusal: (reply) => open_popup('alert', '', reply.message, 'start_ajax_order_detail'),
+  });
+}
+
+export function page_order_detail_add_listener(on_edit: EditOrder, signal?: AbortSignal): void {
+  edit_order = on_edit;
+  by_id('order_detail_refresh_btn')?.addEventListener('click', start_ajax_order_detail, { signal });
+  on_screen('page_order_detail', 'before_show', empty_block, signal);
+  on_screen(
+    'page_order_detail',
+    'after_show',
+    () => {
+      ga.trackView('order detail');
+      start_ajax_order_detail();
+    },
+    signal,
+  );
+  on_screen(
+    'page_order_detail',
+    'after_hide',
+    () => {
+      clearTimeout(longpress_timer);
+      set_update_time('--');
+      empty_block();
+    },
+    signal,
+  );
+}

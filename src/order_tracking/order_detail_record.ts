@@ -1,0 +1,11 @@
+// Which order the detail shows, and the driver's position the map reads; written by the list and the detail.
+
+export const order_detail = {
+  o_id: '',
+  o_no: '',
+  latlng: '',
+  latlng_date: '',
+  latlng_image: '',
+  dr_name: '',
+  dr_tel: '',
+};

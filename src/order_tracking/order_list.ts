@@ -1,0 +1,171 @@
+// The order list: a filter kept for the whole run, and the shop's orders as the server lists them.
+import { ga } from '../core/platform/analytics';
+import { ajax } from '../core/protocol/ajax';
+import { gen_hashobj } from '../core/protocol/envelope';
+import { as_list, as_record, as_text } from '../core/protocol/loose_values';
+import { htmlEscape } from '../core/ui/helpers';
+import { on_screen, show_screen } from '../core/ui/screens';
+import { _ } from '../i18n/lookup';
+import { attach_date_pickers } from './date_pickers';
+import { order_detail } from './order_detail_record';
+
+export interface OrderListFilter {
+  order_status: '0' | '1';
+  order_date_from: string;
+  order_date_to: string;
+}
+
+export interface OrderRow {
+  o_id: string;
+  o_no: string;
+  co_no: string;
+  o_status: string;
+  dl_zone: string;
+  dr_name: string;
+  dl_time: string;
+  dr_tel: string;
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+export function get_today(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** The reply's rows, each field as text; a row that is no record is left out. */
+export function parse_order_rows(value: unknown): OrderRow[] {
+  return as_list(value).flatMap((item) => {
+    if (item === null || typeof item !== 'object' || Array.isArray(item)) return [];
+    const raw = as_record(item);
+    const text = (name: keyof OrderRow) => as_text(raw[name]) ?? '';
+    return [
+      {
+        o_id: text('o_id'),
+        o_no: text('o_no'),
+        co_no: text('co_no'),
+        o_status: text('o_status'),
+        dl_zone: text('dl_zone'),
+        dr_name: text('dr_name'),
+        dl_time: text('dl_time'),
+        dr_tel: text('dr_tel'),
+      },
+    ];
+  });
+}
+
+function halves(left: string, right: string, extra = ''): string {
+  return `<div class="row-line${extra}"><span class="row-left">${htmlEscape(left)}</span><span class="row-right">${htmlEscape(right)}</span></div>`;
+}
+
+export function build_order_list_html(records: readonly OrderRow[]): string {
+  if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
+  const rows = records.map((row, i) => {
+    const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
+    const second = row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name) : '';
+    return `<li><button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel)}</button></li>`;
+  });
+  return `<ul class="inset-list">${rows.join('')}</ul>`;
+}
+
+export function order_list_filter_html(filter: OrderListFilter): string {
+  const radio = (value: '0' | '1', key: string) =>
+    `<input type="radio" name="order_list_order_status" id="order_list_order_status_${value}" value="${value}"${filter.order_status === value ? ' checked' : ''}><label for="order_list_order_status_${value}">${htmlEscape(_(key))}</label>`;
+  const date = (id: string, bound: string, value: string) =>
+    `<div class="field"><label for="${id}">${htmlEscape(_('order_date'))} (${htmlEscape(_(bound))})</label><span class="clearable"><input type="text" id="${id}" name="${id}" value="${htmlEscape(value)}" inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD"><button type="button" class="clear-btn" data-clear="${id}" aria-label="Clear">×</button></span></div>`;
+  return `<fieldset class="segmented"><legend>${htmlEscape(_('order_status'))}</legend>${radio('0', 'all')}${radio('1', 'not_complete')}</fieldset>${date('order_list_order_date_from', 'from', filter.order_date_from)}${date('order_list_order_date_to', 'to', filter.order_date_to)}`;
+}
+
+function field(id: string): HTMLInputElement | null {
+  const el = document.getElementById(id);
+  return el instanceof HTMLInputElement ? el : null;
+}
+
+/** The values the filter controls hold; on the first showing, "All" from today. */
+export function kept_filter(today: string): OrderListFilter {
+  const status = document.querySelector<HTMLInputElement>('input[name="order_list_order_status"]:checked');
+  const from = field('order_list_order_date_from');
+  const to = field('order_list_order_date_to');
+  return {
+    order_status: status?.value === '1' ? '1' : '0',
+    order_date_from: from && to ? from.value : today,
+    order_date_to: from && to ? to.value : '',
+  };
+}
+
+function set_update_time(text: string): void {
+  const el = document.getElementById('order_list_last_update');
+  if (el) el.textContent = text;
+}
+
+function list_area(): HTMLElement | null {
+  return document.getElementById('order_list_wrapper');
+}
+
+function empty_list(): void {
+  set_update_time('--');
+  const area = list_area();
+  if (area) area.innerHTML = '';
+}
+
+export function start_ajax_order_list(): void {
+  empty_list();
+  const filter = kept_filter(get_today());
+  ajax({
+    to: { co: 'order', me: 'list' },
+    fields: { ...gen_hashobj(), ...filter },
+    progress: _('loading_order_records'),
+    on_success: (reply) => {
+      set_update_time(as_text(reply.raw['time']) ?? '');
+      const rows = parse_order_rows(reply.records);
+      const area = list_area();
+      if (!area) return;
+      area.innerHTML = build_order_list_html(rows);
+      area.onclick = (event) => {
+        const button =
+          event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+        const row = rows[Number(button?.dataset['row'])];
+        if (!row) return;
+        order_detail.o_id = row.o_id;
+        order_detail.o_no = row.o_no;
+        show_screen('page_order_detail');
+      };
+    },
+  });
+}
+
+function build_filter(): void {
+  const today = get_today();
+  const filter = kept_filter(today);
+  const area = list_area();
+  if (area) area.innerHTML = '';
+  const wrapper = document.getElementById('order_list_filter_wrapper');
+  if (!wrapper) return;
+  wrapper.innerHTML = order_list_filter_html(filter);
+  // A property, so the rebuilt filter never gathers a second handler.
+  wrapper.onchange = start_ajax_order_list;
+  const from = field('order_list_order_date_from');
+  const to = field('order_list_order_date_to');
+  if (from && to) void attach_date_pickers([from, to], today);
+}
+
+export function page_order_list_add_listener(signal?: AbortSignal): void {
+  document.getElementById('order_list_refresh_btn')?.addEventListener(
+    'click',
+    () => {
+      document.getElementById('order_list_filter')?.removeAttribute('open');
+      start_ajax_order_list();
+    },
+    { signal },
+  );
+  on_screen('page_order_list', 'before_show', build_filter, signal);
+  on_screen(
+    'page_order_list',
+    'after_show',
+    () => {
+      ga.trackView('order list');
+      start_ajax_order_list();
+    },
+    signal,
+  );
+  on_screen('page_order_list', 'after_hide', empty_list, signal);
+}

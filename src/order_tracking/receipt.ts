@@ -1,0 +1,147 @@
+// The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
+import { config, detect_device_type } from '../core/app/config';
+import { shell } from '../core/platform/shell';
+import { as_record, as_text } from '../core/protocol/loose_values';
+import { session } from '../core/session/session';
+import { htmlEscape } from '../core/ui/helpers';
+
+const receipt_fields = [
+  'o_no',
+  'co_no',
+  'pu_time',
+  'dl_time',
+  'pa_amount',
+  'pa_type',
+  'dl_company_name',
+  'dl_contact_name',
+  'dl_contact_tel',
+  'dl_floor_blk_unit',
+  'dl_street_name',
+  'remark',
+] as const;
+
+export type ReceiptRecord = Record<(typeof receipt_fields)[number], string>;
+
+/** An order record as the receipt reads it; null when the record has no fields at all. */
+export function parse_receipt_record(value: unknown): ReceiptRecord | null {
+  const raw = as_record(value);
+  if (Object.keys(raw).length === 0) return null;
+  const record = {} as ReceiptRecord;
+  for (const name of receipt_fields) record[name] = as_text(raw[name]) ?? '';
+  return record;
+}
+
+export interface ReceiptSender {
+  client_name: string;
+  shop_name: string;
+  /** The service's domain name, printed as "Powered by". */
+  domain: string;
+}
+
+/** The address lines: the detail form when there is a contact name, else the street alone. */
+export function receipt_address_lines(r: ReceiptRecord): string[] {
+  if (r.dl_contact_name === '' || r.dl_contact_name === ' ') return [r.dl_street_name];
+  return [
+    ...(r.dl_company_name === '' ? [] : [r.dl_company_name]),
+    r.dl_floor_blk_unit,
+    r.dl_street_name,
+    r.dl_contact_name,
+    r.dl_contact_tel,
+  ];
+}
+
+export function build_order_receipt_html(
+  record: ReceiptRecord | null,
+  datetime: string,
+  sender: ReceiptSender,
+): string {
+  if (!record) return '';
+  const e = htmlEscape;
+  const wide = (cls: string, content: string) => `<tr class="${cls}"><td colspan="2">${content}</td></tr>`;
+  const pair = (cls: string, label: string, value: string) =>
+    `<tr class="${cls}"><td class="receipt-label">${label}</td><td class="receipt-value">${value}</td></tr>`;
+  const rows = [
+    wide('receipt-client', e(sender.client_name)),
+    wide('receipt-shop', e(sender.shop_name)),
+    wide('receipt-powered', `(Powered by ${e(sender.domain)})`),
+    wide('receipt-time receipt-gap', e(datetime)),
+    wide('receipt-order-label receipt-gap', 'Order #'),
+    wide('receipt-order-no', e(record.o_no)),
+    wide('receipt-client-no', `[${e(record.co_no)}]`),
+    pair('receipt-gap', '取貨時間：', e(record.pu_time)),
+    pair('', '送貨時間：', e(record.dl_time)),
+    pair(
+      'receipt-amount receipt-gap',
+      '金額：',
+      `${e(config.currency)}${e(record.pa_amount)} (${e(record.pa_type)})`,
+    ),
+    wide('receipt-heading receipt-gap', 'Delivery Address:'),
+    wide('receipt-address', receipt_address_lines(record).map(e).join('<br>')),
+    ...(record.remark === ''
+      ? []
+      : [wide('receipt-heading receipt-gap', 'Remark:'), wide('receipt-remark', e(record.remark))]),
+    wide('receipt-blank', '&nbsp;'),
+    wide('receipt-cut', ''),
+  ];
+  return `<table id="receipt" class="receipt">${rows.join('')}</table><div id="receipt_canvas_wrapper" hidden></div>`;
+}
+
+function print_area(): HTMLElement | null {
+  return document.getElementById('print_tmp');
+}
+
+/** Lays the receipt of `record` out in the print area, replacing the one there. */
+export function lay_out_receipt(record: unknown, datetime: string): void {
+  const area = print_area();
+  if (!area) return;
+  const user = session.user;
+  area.innerHTML = build_order_receipt_html(parse_receipt_record(record), datetime, {
+    client_name: as_text(user?.['client_name']) ?? '',
+    shop_name: user?.shop_name ?? '',
+    domain: config.service_domain,
+  });
+}
+
+/** html-to-image is fetched at the first print. */
+async function render(element: HTMLElement): Promise<HTMLCanvasElement> {
+  return (await import('html-to-image')).toCanvas(element);
+}
+
+/** Prints the receipt laid out last; alerts are the web view's own, as the printer plugin's side expects. */
+export async function print_receipt(): Promise<void> {
+  const mac = session.user?.printer_mac;
+  if (!mac) {
+    window.alert('No printer assigned!');
+    return;
+  }
+  const area = print_area();
+  const receipt = document.getElementById('receipt');
+  if (!area || !receipt) return;
+  area.classList.add('print-tmp-rendering');
+  let canvas: HTMLCanvasElement;
+  try {
+    canvas = await render(receipt);
+  } catch (error) {
+    window.alert(`Printer error: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  } finally {
+    area.classList.remove('print-tmp-rendering');
+  }
+  canvas.id = 'receipt_canvas';
+  document.getElementById('receipt_canvas_wrapper')?.replaceChildren(canvas);
+  let file: string | null;
+  try {
+    file = await shell.save_image(canvas.toDataURL('image/png'));
+  } catch (error) {
+    window.alert(`Printer error: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  if (file !== null && shell.is_app_shell && detect_device_type(navigator.userAgent) === 'Android')
+    shell.print_image(mac, file);
+}
+
+/** After a new order, when the shop prints automatically. */
+export function print_new_order(records: Record<string, unknown>, datetime: string): void {
+  lay_out_receipt(records, datetime);
+  void print_receipt();
+}
