@@ -87,6 +87,7 @@ export function advance_order(services: Services, order: OrderRow, now_s: number
     orders.move_driver(order, between(here, target, 0.5), now_s);
     return;
   }
+  orders.move_driver(order, target, now_s);
   orders.change_status(
     order,
     order.status_id < order_status.picked_up ? order_status.picked_up : order_status.delivered,

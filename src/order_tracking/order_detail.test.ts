@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { build_order_detail_html, type DetailRecord, parse_detail_record } from './order_detail';
+
+const record = (partial: Partial<DetailRecord> = {}): DetailRecord => ({
+  ...(parse_detail_record({ o_no: '2612230001' }) as DetailRecord),
+  o_status_id: '330',
+  o_status: 'Driver assigned',
+  pl_time: '2026-12-23 10:00',
+  pu_quote_time: '2026-12-23 10:30',
+  pu_time: '2026-12-23 10:31',
+  dl_quote_time: '2026-12-23 11:30',
+  dl_time: '2026-12-23 11:32',
+  pa_amount: '12.50',
+  pa_type: 'Cash',
+  req_vehicle_type_title: 'Motorcycle',
+  dl_contact_name: 'Mr Wong',
+  dl_contact_tel: '9123 4567',
+  dl_floor_blk_unit: '12/F',
+  dl_street_name: '1 Hennessy Road',
+  latlng: '22.28,114.17',
+  latlng_date: '2026-12-23 10:20:00',
+  latlng_image: 'images/driver_marker.svg',
+  ...partial,
+});
+
+const outside = { in_shell: false, printer_assigned: false };
+
+function shown(r: DetailRecord | null, ctx = outside) {
+  const built = build_order_detail_html(r, ctx);
+  document.body.innerHTML = `<main>${built.block}</main><footer>${built.footer}</footer>`;
+  const text = (selector: string) =>
+    [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  return {
+    built,
+    lines: text('main .detail-line'),
+    buttons: text('footer button'),
+    cancel_target: document.getElementById('order_detail_status_btn') !== null,
+    print: document.getElementById('order_detail_print_btn') !== null,
+  };
+}
+
+describe('the detail block and its actions by status', () => {
+  it.each([
+    [
+      '330',
+      true,
+      'Pickup Time: 2026-12-23 10:31 (Est)',
+      'Delivery Time: 2026-12-23 11:32 (Est)',
+      ['Edit', 'Map', 'Back'],
+    ],
+    [
+      '340',
+      false,
+      'Pickup Time: 2026-12-23 10:31 (Act)',
+      'Delivery Time: 2026-12-23 11:32 (Est)',
+      ['Edit', 'Map', 'Back'],
+    ],
+    ['350', false, 'Pickup Time: 2026-12-23 10:31 (Act)', 'Delivery Time: 2026-12-23 11:32 (Act)', ['Back']],
+  ])('%s: cancel target %s', (code, cancellable, pickup, delivery, buttons) => {
+    const s = shown(record({ o_status_id: code }));
+    expect(s.cancel_target).toBe(cancellable);
+    expect(s.lines).toContain(pickup);
+    expect(s.lines).toContain(delivery);
+    expect(s.buttons).toEqual(buttons);
+  });
+
+  it.each(['0.0,0.0', ''])('a position of "%s" offers no Map, and nothing for the map', (latlng) => {
+    const s = shown(record({ latlng }));
+    expect(s.buttons).toEqual(['Edit', 'Back']);
+    expect(s.built.map).toBeNull();
+  });
+
+  it('offering the Map hands over the driver and the position', () => {
+    const s = shown(record({ dr_name: 'Chan', dr_tel: '6101 4737' }));
+    expect(s.built.map).toEqual({
+      latlng: '22.28,114.17',
+      latlng_date: '2026-12-23 10:20:00',
+      latlng_image: 'images/driver_marker.svg',
+      dr_name: 'Chan',
+      dr_tel: '6101 4737',
+    });
+    expect(document.querySelector('a.outside-link')?.getAttribute('href')).toBe('tel:+85261014737');
+  });
+
+  it('lists the lines in order, the client number and driver only when there are any', () => {
+    expect(shown(record({ co_no: 'A-17', dr_name: 'Chan', remark: 'Ring <twice>' })).lines).toEqual([
+      'Order No: 2612230001',
+      'Client Order No: A-17',
+      'Order Status: Driver assigned',
+      'Place Time: 2026-12-23 10:00',
+      'Pickup Quote Time: 2026-12-23 10:30',
+      'Pickup Time: 2026-12-23 10:31 (Est)',
+      'Delivery Quote Time: 2026-12-23 11:30',
+      'Delivery Time: 2026-12-23 11:32 (Est)',
+      'Amount: $12.50 (Cash)',
+      'Vehicle Type: Motorcycle',
+      'Driver: Chan',
+      'Mr Wong9123 4567',
+      '12/F',
+      '1 Hennessy Road',
+      'Ring <twice>',
+    ]);
+    expect(shown(record()).lines.slice(0, 2)).toEqual([
+      'Order No: 2612230001',
+      'Order Status: Driver assigned',
+    ]);
+  });
+
+  it.each([
+    [
+      'single blanks count as empty',
+      { dl_company_name: ' ', dl_floor_blk_unit: ' ', dl_street_name: ' ' },
+      ['Mr Wong9123 4567'],
+    ],
+    ['a contact line with only a name', { dl_contact_tel: '' }, ['Mr Wong', '12/F', '1 Hennessy Road']],
+    [
+      'a contact line with only a telephone',
+      { dl_contact_name: ' ' },
+      ['9123 4567', '12/F', '1 Hennessy Road'],
+    ],
+    [
+      'no contact at all: no contact line',
+      { dl_contact_name: '', dl_contact_tel: ' ' },
+      ['12/F', '1 Hennessy Road'],
+    ],
+  ])('delivery details: %s', (_label, partial, expected) => {
+    const lines = shown(record(partial)).lines;
+    expect(lines.slice(lines.indexOf('Vehicle Type: Motorcycle') + 1)).toEqual(expected);
+  });
+
+  it('the print button only inside the shell with a printer known', () => {
+    expect(shown(record(), { in_shell: true, printer_assigned: true }).print).toBe(true);
+    expect(shown(record(), { in_shell: true, printer_assigned: false }).print).toBe(false);
+    expect(shown(record(), { in_shell: false, printer_assigned: true }).print).toBe(false);
+  });
+
+  it('an empty record gives an empty block and an empty footer', () => {
+    expect(parse_detail_record({})).toBeNull();
+    expect(parse_detail_record('nothing')).toBeNull();
+    expect(build_order_detail_html(null, outside)).toEqual({ block: '', footer: '', map: null });
+  });
+});

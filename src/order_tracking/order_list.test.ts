@@ -1,0 +1,115 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import {
+  build_order_list_html,
+  get_today,
+  type OrderRow,
+  order_list_filter_html,
+  parse_order_rows,
+} from './order_list';
+
+const row = (partial: Partial<OrderRow>): OrderRow => ({
+  o_id: '1',
+  o_no: '2612230001',
+  co_no: '',
+  o_status: 'Waiting',
+  dl_zone: 'Wan Chai',
+  dr_name: '',
+  dl_time: '2026-12-23 11:30',
+  dr_tel: '',
+  ...partial,
+});
+
+function lines(records: OrderRow[]): string[][] {
+  document.body.innerHTML = build_order_list_html(records);
+  return [...document.querySelectorAll('.order-row')]
+    .map((r) =>
+      [...r.querySelectorAll('.row-line')].map((l) =>
+        [...l.children].map((half) => half.textContent).join(' | '),
+      ),
+    )
+    .map((row_lines) => row_lines);
+}
+
+describe('the list rows', () => {
+  it.each([
+    [
+      'no client number: the order number alone',
+      row({}),
+      ['2612230001 | Waiting', 'Wan Chai | ', '2026-12-23 11:30 | '],
+    ],
+    [
+      'a client number follows " / "',
+      row({ co_no: 'A-17', dr_name: 'Chan', dr_tel: '6101 4737' }),
+      ['2612230001 / A-17 | Waiting', 'Wan Chai | Chan', '2026-12-23 11:30 | 6101 4737'],
+    ],
+    [
+      'no district and no driver: no second line',
+      row({ dl_zone: '' }),
+      ['2612230001 | Waiting', '2026-12-23 11:30 | '],
+    ],
+    [
+      'only a driver: a second line with an empty left half',
+      row({ dl_zone: '', dr_name: 'Chan' }),
+      ['2612230001 | Waiting', ' | Chan', '2026-12-23 11:30 | '],
+    ],
+  ])('%s', (_label, record, expected) => {
+    expect(lines([record])).toEqual([expected]);
+  });
+
+  it('escapes server text and keeps the reply order', () => {
+    const html = build_order_list_html([row({ o_no: '<b>1</b>' }), row({ o_no: '2' })]);
+    document.body.innerHTML = html;
+    expect([...document.querySelectorAll('.row-line-first .row-left')].map((e) => e.textContent)).toEqual([
+      '<b>1</b>',
+      '2',
+    ]);
+    expect(document.querySelector('b')).toBeNull();
+  });
+
+  it('an empty list says "Order not found."', () => {
+    document.body.innerHTML = build_order_list_html([]);
+    expect(document.body.textContent).toBe('Order not found.');
+  });
+
+  it('reads rows with numbers as text and lists sent as objects, dropping what is no record', () => {
+    expect(
+      parse_order_rows({ a: { o_id: 7, o_no: 2612230001 }, b: 'x', c: null }).map((r) => [
+        r.o_id,
+        r.o_no,
+        r.co_no,
+      ]),
+    ).toEqual([['7', '2612230001', '']]);
+    expect(parse_order_rows(undefined)).toEqual([]);
+  });
+});
+
+describe('the filter', () => {
+  it.each([
+    [new Date(2026, 0, 5, 23, 59), '2026-01-05'],
+    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
+  ])('today at %s is %s', (now, text) => {
+    expect(get_today(now)).toBe(text);
+  });
+
+  it('selects the kept status and carries the kept dates, escaped', () => {
+    document.body.innerHTML = order_list_filter_html({
+      order_status: '1',
+      order_date_from: '',
+      order_date_to: '2026-12-01"><script>',
+    });
+    const checked = document.querySelector<HTMLInputElement>('input[name="order_list_order_status"]:checked');
+    expect(checked?.id).toBe('order_list_order_status_1');
+    expect((document.getElementById('order_list_order_date_from') as HTMLInputElement).value).toBe('');
+    expect((document.getElementById('order_list_order_date_to') as HTMLInputElement).value).toBe(
+      '2026-12-01"><script>',
+    );
+    expect(document.querySelector('script')).toBeNull();
+    expect([...document.querySelectorAll('label')].map((l) => l.textContent)).toEqual([
+      'All',
+      'Active',
+      'Order date (from)',
+      'Order date (to)',
+    ]);
+  });
+});
