@@ -7,6 +7,7 @@ import { create_popup } from '../src/core/ui/dialog';
 import { order_entry_add_listener } from '../src/order_entry';
 import { apply_order_settings } from '../src/order_entry/settings_load';
 import { update_vehicle_and_driver } from '../src/order_entry/vehicle_driver';
+import { innerhtml_bound, time } from './timing';
 
 const never: Http = { post_form: () => new Promise(() => {}), get: () => new Promise(() => {}) };
 
@@ -53,33 +54,6 @@ function big_reply(): unknown {
       dl_time: '19:00',
     },
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
-function time(rounds: number, fn: () => void): number {
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return median(times);
-}
-
-/** One assignment of the final markup of `ids` into a scratch area of the same page. */
-function innerhtml_bound(rounds: number, ids: string[]): number {
-  const markup = ids.map((id) => document.getElementById(id)?.outerHTML ?? '').join('');
-  const scratch = document.createElement('div');
-  document.body.append(scratch);
-  const result = time(rounds, () => {
-    scratch.innerHTML = markup;
-  });
-  scratch.remove();
-  return result;
 }
 
 export function run(rounds: number): Record<string, number> {

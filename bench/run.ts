@@ -1,5 +1,7 @@
 import { bench_order_form } from './order_form';
+import { bench_order_list } from './order_list';
 import { bench_startup } from './startup';
 
 await bench_startup();
 await bench_order_form();
+await bench_order_list();

@@ -309,7 +309,7 @@ describe('web notices', () => {
     for (const win of windows) await win.waitForLoadState();
     const texts = await Promise.all(windows.map((w) => w.locator('.noti-msg').innerText()));
     expect(texts[0]).toContain(`Order #${placed.order_no}`);
-    expect(texts[1]).toContain('Its delivery has moved on.');
+    expect(texts[1]).toContain('Picked up');
     for (const [i, type] of [
       [0, '2'],
       [1, '3'],

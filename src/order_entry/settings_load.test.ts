@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
 import { session } from '../core/session/session';
@@ -56,6 +56,11 @@ const value = (id: string) => (document.getElementById(id) as HTMLInputElement).
 function load(records: unknown, raw: Record<string, unknown> = {}): void {
   apply_order_settings(parse_api_reply({ status: 1, message: '', records, ...raw }));
 }
+
+// The form fetches its picker library when attached; the load must end before the test environment does.
+afterAll(async () => {
+  await import('./wheels');
+});
 
 beforeAll(() => {
   // The screen's own load is sent and left unanswered: the tests hand in the replies.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
 import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
@@ -41,6 +41,11 @@ function load(records: unknown, printer_mac: string | null = '00:11'): void {
   show_screen('page_order_insert');
   apply_order_settings(parse_api_reply({ status: 1, message: '', printer_mac, records }));
 }
+
+// The form fetches its picker library when attached; the load must end before the test environment does.
+afterAll(async () => {
+  await import('./wheels');
+});
 
 beforeAll(() => {
   load_page();

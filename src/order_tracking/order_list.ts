@@ -107,6 +107,22 @@ function empty_list(): void {
   if (area) area.innerHTML = '';
 }
 
+/** Fills the list area from a reply's records; a tap on a row opens that order's detail. */
+export function show_order_rows(records: unknown): void {
+  const rows = parse_order_rows(records);
+  const area = list_area();
+  if (!area) return;
+  area.innerHTML = build_order_list_html(rows);
+  area.onclick = (event) => {
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    const row = rows[Number(button?.dataset['row'])];
+    if (!row) return;
+    order_detail.o_id = row.o_id;
+    order_detail.o_no = row.o_no;
+    show_screen('page_order_detail');
+  };
+}
+
 export function start_ajax_order_list(): void {
   empty_list();
   const filter = kept_filter(get_today());
@@ -116,19 +132,7 @@ export function start_ajax_order_list(): void {
     progress: _('loading_order_records'),
     on_success: (reply) => {
       set_update_time(as_text(reply.raw['time']) ?? '');
-      const rows = parse_order_rows(reply.records);
-      const area = list_area();
-      if (!area) return;
-      area.innerHTML = build_order_list_html(rows);
-      area.onclick = (event) => {
-        const button =
-          event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
-        const row = rows[Number(button?.dataset['row'])];
-        if (!row) return;
-        order_detail.o_id = row.o_id;
-        order_detail.o_no = row.o_no;
-        show_screen('page_order_detail');
-      };
+      show_order_rows(reply.records);
     },
   });
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { set_config } from '../../test/app_fixture';
 import { page_with_fake_http } from '../../test/page_fixture';
 import { page_user_login_add_listener } from '../session/login';
+import { close_popup } from '../ui/dialog';
 import { show_screen } from '../ui/screens';
 import { ga } from './analytics';
 import { type FakeShell, fake_shell, set_shell } from './shell';
@@ -18,7 +19,11 @@ beforeEach(() => {
   attached = new AbortController();
   page_user_login_add_listener({ on_login: () => {}, on_logout: () => {} }, attached.signal);
 });
-afterEach(() => attached.abort());
+afterEach(() => {
+  attached.abort();
+  // The login screen's version check opens the loading dialog; its timer must not outlive the test.
+  close_popup();
+});
 
 const reports = () => shell.calls.filter((c) => c.startsWith('analytics'));
 

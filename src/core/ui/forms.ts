@@ -9,7 +9,11 @@ export function bind_clear_buttons(root: ParentNode = document, signal?: AbortSi
         event.target instanceof Element ? event.target.closest<HTMLElement>('[data-clear]') : null;
       const input = button ? document.getElementById(button.dataset['clear'] ?? '') : null;
       if (!(input instanceof HTMLInputElement)) return;
-      input.value = '';
+      if (input.value !== '') {
+        input.value = '';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        input.dispatchEvent(new Event('change', { bubbles: true }));
+      }
       input.focus();
     },
     { signal },

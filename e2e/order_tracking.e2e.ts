@@ -1,0 +1,221 @@
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { order_status } from '../dev_server/db/orders';
+import { settle_order_state } from '../dev_server/delivery_run';
+import { make_order_values } from '../dev_server/fixtures';
+import { go_by_menu, log_in_to_order_screen, see_popup, set_switches, shown, use_harness } from './harness';
+
+// A morning, so that an order's times lie ahead of the clock and within the day.
+const start_at = new Date(2026, 11, 22, 9, 0, 0);
+const run = use_harness({ start_at });
+
+const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
+
+function place(
+  partial: Parameters<typeof make_order_values>[0] = {},
+  status_id: number = order_status.waiting,
+) {
+  const { orders, now_s } = run.h.server.services;
+  const order = orders.insert(
+    1,
+    make_order_values({ pu_datetime: '2026-12-22 11:00:59', dl_datetime: '2026-12-22 12:00:59', ...partial }),
+    now_s(),
+  );
+  if (status_id !== order_status.waiting) {
+    orders.change_status(order, status_id, now_s());
+    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
+  }
+  return order;
+}
+
+async function open_list(): Promise<Page> {
+  const { page } = await run.open();
+  await log_in_to_order_screen(page, 'demo');
+  await settled(page);
+  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+  await settled(page);
+  return page;
+}
+
+/** The filter fields of a list request. */
+function filter_fields(request: Request): Record<string, string> {
+  const body = Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+  for (const name of ['version', 'platform', 'timestamp', 'hash', 'public_token']) delete body[name];
+  return body;
+}
+
+/** The filter fields of the list request that `action` sets off. */
+async function list_request_after(page: Page, action: () => Promise<void>): Promise<Record<string, string>> {
+  const request = page.waitForRequest((r) => r.url().includes('me=list'));
+  await action();
+  const fields = filter_fields(await request);
+  await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
+  await settled(page);
+  return fields;
+}
+
+async function open_detail(page: Page, order_no: string): Promise<void> {
+  await page.locator('.order-row', { hasText: order_no }).click();
+  await shown(page, 'page_order_detail');
+  await page.locator('#order_detail_back_btn').waitFor();
+}
+
+const footer_buttons = (page: Page) => page.locator('#order_detail_footer button').allTextContents();
+
+describe('the order list', () => {
+  it('starts on "All" from today, sends exactly the three filter values, and keeps them across visits', async () => {
+    const { page } = await run.open();
+    await log_in_to_order_screen(page, 'demo');
+    await settled(page);
+    const menu = () => go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+    expect(await list_request_after(page, menu)).toEqual({
+      order_status: '0',
+      order_date_from: '2026-12-22',
+      order_date_to: '',
+    });
+    expect(await page.locator('#order_list_order_status_0').isChecked()).toBe(true);
+    expect(await page.locator('#order_list_order_date_from').inputValue()).toBe('2026-12-22');
+    expect(await page.locator('#order_list_order_date_to').inputValue()).toBe('');
+
+    // The calendar offers nothing after today; choosing a day reloads at once.
+    await page.locator('#order_list_filter > summary').click();
+    await page.locator('#order_list_order_date_from').click();
+    const cell = (day: number) =>
+      page.locator(
+        `.air-datepicker.-active- .air-datepicker-cell.-day-[data-date="${day}"][data-month="11"]`,
+      );
+    expect(await cell(23).getAttribute('class')).toContain('-disabled-');
+    expect(await list_request_after(page, () => cell(21).click())).toEqual({
+      order_status: '0',
+      order_date_from: '2026-12-21',
+      order_date_to: '',
+    });
+
+    // A clear button empties the field and reloads at once; so does the status choice.
+    const clear = () => page.locator('[data-clear="order_list_order_date_from"]').click();
+    expect((await list_request_after(page, clear))['order_date_from']).toBe('');
+    const active = () => page.locator('#order_list_order_status_1 + label').click();
+    expect(await list_request_after(page, active)).toEqual({
+      order_status: '1',
+      order_date_from: '',
+      order_date_to: '',
+    });
+
+    await go_by_menu(page, 'page_order_list', 'Place Order', 'page_order_insert');
+    await settled(page);
+    expect(await list_request_after(page, menu)).toEqual({
+      order_status: '1',
+      order_date_from: '',
+      order_date_to: '',
+    });
+    expect(await page.locator('#order_list_order_date_from').inputValue()).toBe('');
+    expect(await page.locator('#order_list_order_status_1').isChecked()).toBe(true);
+  });
+
+  it('lists an order with " / " and its client number, and a tap opens its detail', async () => {
+    const order = place({ client_order_no: 'A-17' });
+    const page = await open_list();
+    const row = page.locator('.order-row', { hasText: order.order_no });
+    expect(await row.locator('.row-line-first .row-left').textContent()).toBe(`${order.order_no} / A-17`);
+    expect(await page.locator('#order_list_last_update').textContent()).toMatch(/^2026-12-22 09:\d\d:\d\d$/);
+    await open_detail(page, order.order_no);
+    expect(await page.locator('.detail-line-bold').first().textContent()).toBe(`Order No: ${order.order_no}`);
+  });
+});
+
+describe('the order detail', () => {
+  it('a press of 300 ms opens nothing; one of 800 ms asks to cancel, and confirming cancels and reloads', async () => {
+    const order = place();
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    const target = page.locator('#order_detail_status_btn');
+    await target.hover();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.mouse.down();
+    await page.clock.runFor(300);
+    await page.mouse.up();
+    await page.clock.runFor(2000);
+    expect(await page.locator('#popup[open]').count()).toBe(0);
+
+    await page.mouse.down();
+    await page.clock.runFor(800);
+    await page.clock.runFor(100);
+    await see_popup(page, 'Cancel this order?');
+    await page.mouse.up();
+    await page.clock.resume();
+    await page.locator('#popup_confirm_btn').click();
+    await see_popup(page, 'Your order has been cancelled.');
+    await page.locator('#popup_close_btn').click();
+    await page.locator('.detail-line-bold', { hasText: 'Cancelled' }).waitFor();
+    expect(await target.count()).toBe(0);
+    expect(await footer_buttons(page)).toEqual(['Back']);
+    expect(run.h.server.services.orders.find(order.id)?.status_id).toBe(order_status.cancelled);
+  });
+
+  it('Edit opens the form on the order; saving returns to the reloaded detail', async () => {
+    const order = place({ remarks: 'Ring twice' });
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    expect(await footer_buttons(page)).toEqual(['Edit', 'Back']);
+    await page.locator('#order_detail_edit_btn').click();
+    await shown(page, 'page_order_insert');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    expect(await page.locator('#page_order_insert .header-title').textContent()).toBe('Edit Order');
+    expect(await page.locator('#order_edit_o_no').textContent()).toBe(order.order_no);
+    expect(await page.locator('#order_insert_edit_footer button:visible').allTextContents()).toEqual([
+      'Cancel',
+      'Save',
+    ]);
+    await page.locator('#remarks_outter_wrapper > summary').click();
+    await page.locator('#remarks').fill('Ring three times');
+    await page.locator('#order_insert_edit_footer .order_insert_submit_btn').click();
+    await see_popup(page, /Ring three times/);
+    await page.locator('#popup_confirm_btn').click();
+    await see_popup(page, 'Your changes have been saved.');
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_detail');
+    await page.locator('.detail-line', { hasText: 'Ring three times' }).waitFor();
+  });
+
+  it('at 350 only Back is offered', async () => {
+    const order = place({}, order_status.delivered);
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    expect(await footer_buttons(page)).toEqual(['Back']);
+    expect(await page.locator('.detail-line', { hasText: 'Delivery Time' }).textContent()).toMatch(
+      /\(Act\)$/,
+    );
+    await page.locator('#order_detail_back_btn').click();
+    await shown(page, 'page_order_list');
+  });
+
+  it('Map shows the driver’s marker, and a tap on it the driver’s name and telephone', async () => {
+    const order = place({}, order_status.driver_fixed);
+    const stored = run.h.server.services.orders.find(order.id);
+    const driver = run.h.server.services.world.driver(Number(stored?.driver_id));
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    await page.locator('#order_detail_driver_map_btn').click();
+    await shown(page, 'page_driver_map');
+    const marker = page.locator('#driver_map_canvas .standin-marker');
+    expect(await marker.getAttribute('src')).toMatch(/\/api\/ordering_v1\/images\/driver_marker\.svg$/);
+    expect(await page.locator('#driver_map_title').textContent()).toMatch(/^2026-12-22 09:\d\d:\d\d$/);
+    expect(await page.locator('.standin-info-window').count()).toBe(0);
+    await marker.click();
+    const info = page.locator('.standin-info-window');
+    expect(await info.innerText()).toBe(`${driver?.name}\n${driver?.tel}`);
+    await page.locator('#page_driver_map [data-back]').click();
+    await shown(page, 'page_order_detail');
+  });
+
+  it('a detail the server refuses leads back to the list after the alert', async () => {
+    const order = place();
+    const page = await open_list();
+    set_switches(run.h, { forced: { 'order.detail': { status: 0, message: 'This order was not found.' } } });
+    await page.locator('.order-row', { hasText: order.order_no }).click();
+    await see_popup(page, 'This order was not found.');
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_list');
+  });
+});
