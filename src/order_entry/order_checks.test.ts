@@ -19,6 +19,7 @@ const good: CheckInputs = {
   driver: '0',
   missing_details: [],
   vehicle_display_empty: false,
+  drivers_offered: 2,
 };
 
 // Each row breaks everything from its own check on, so only the order of the checks can make it pass.
@@ -96,4 +97,10 @@ describe('the order of the checks', () => {
       order_problem(now, { ...good, super_simple: true, client_order_no: 'A1', driver: '101' }),
     ).toBeNull();
   });
+});
+
+it('simple entry with nobody to choose says so instead of asking for a choice', () => {
+  const simple = { ...good, super_simple: true, client_order_no: 'A1', driver: '0' };
+  expect(order_problem(now, simple)).toBe('Please select a driver.');
+  expect(order_problem(now, { ...simple, drivers_offered: 0 })).toBe('No driver available.');
 });

@@ -11,6 +11,8 @@ export interface CheckInputs extends RuleInputs {
   missing_details: readonly string[];
   /** The vehicle type's display value is "--". */
   vehicle_display_empty: boolean;
+  /** Drivers other than "any driver" in the list. */
+  drivers_offered: number;
 }
 
 export function order_problem(now: Date, i: CheckInputs): string | null {
@@ -19,7 +21,10 @@ export function order_problem(now: Date, i: CheckInputs): string | null {
   const rules = time_rule_messages(now, i);
   const problems = [
     i.super_simple && i.client_order_no === '' ? _('please_enter_client_order_no') : null,
-    i.super_simple && i.driver === '0' ? _('please_select_a_driver') : null,
+    // With nobody to choose, asking for a choice would leave the user stuck.
+    i.super_simple && i.driver === '0'
+      ? _(i.drivers_offered > 0 ? 'please_select_a_driver' : 'no_driver_available')
+      : null,
     i.vehicle_type === undefined ? _('please_select_a_vehicle_type') : null,
     missing.length > 0 ? `${_('please_fill_in')}: ${missing.join(', ')}` : null,
     rules.pickup,

@@ -144,7 +144,21 @@ export function apply_mode(order_status_ID: string | undefined): void {
   const edit_footer = by_id('order_insert_edit_footer');
   if (new_footer) new_footer.hidden = edit;
   if (edit_footer) edit_footer.hidden = !edit;
+  const footer = by_id('order_insert_footer');
+  if (footer) footer.hidden = false;
   if (title) update_language_display(title.parentElement ?? document);
+}
+
+const text_input_types = ['text', 'tel', 'email', 'search', 'number', 'url', 'password'];
+
+function is_text_input(input: HTMLInputElement): boolean {
+  return text_input_types.includes(input.type);
+}
+
+/** Only a form whose settings chose a mode can send: a blocked or loading form has nothing to send. */
+function submit_if_ready(): void {
+  if (by_id('order_insert_footer')?.hidden !== false) return;
+  check_and_submit_order_insert_form();
 }
 
 /** `refresh_drivers` polls the quote times at once; the poller owns that request. */
@@ -172,10 +186,21 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   on(input('client_order_no'), 'blur', refresh_client_order_no_display);
   on(form, 'submit', (event) => {
     event.preventDefault();
-    check_and_submit_order_insert_form();
+    submit_if_ready();
+  });
+  // Enter in a text field sends the order, as the button does; the form has no submit button of its own.
+  on(form, 'keydown', (event) => {
+    if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
+    const target = event.target;
+    if (!(target instanceof HTMLInputElement) || !is_text_input(target)) return;
+    event.preventDefault();
+    // Leaving the field first runs its own checks and display updates, as a tap on the button would.
+    const amount_refused = normalised_amount(input('payment_amount').value || '0') === null;
+    target.blur();
+    if (!amount_refused) submit_if_ready();
   });
   for (const button of document.querySelectorAll('#page_order_insert .order_insert_submit_btn'))
-    on(button, 'click', check_and_submit_order_insert_form);
+    on(button, 'click', submit_if_ready);
   for (const id of ['order_type_id_1', 'order_type_id_2']) on(by_id(id), 'change', apply_order_type);
   // The wrappers stay while their groups are rebuilt, so one listener each serves every build.
   for (const id of ['zone_ID_wrapper', 'req_vehicle_type_id_wrapper'])
@@ -187,6 +212,9 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
 function before_show(): void {
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;
+  // No way to send until this showing's settings have chosen the mode; a blocked form never gets one.
+  const footer = by_id('order_insert_footer');
+  if (footer) footer.hidden = true;
   const today = new Date();
   void load_wheels().then(({ create_date_wheel }) => {
     const date_host = by_id('pu_date_wheel');

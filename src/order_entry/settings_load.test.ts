@@ -10,6 +10,7 @@ import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
 import { order_entry_add_listener } from '.';
 import { order_insert, parse_order_settings } from './order_state';
+import { normalised_amount } from './order_form';
 import { apply_order_settings } from './settings_load';
 
 let header_zones: unknown[] = [];
@@ -150,6 +151,33 @@ describe('building the form from the settings', () => {
     vi.useRealTimers();
     expect(value('payment_amount')).toBe('0.00');
     expect(text('#popup_content')).toBe('Please enter an amount within 0 to 999,999.');
+  });
+
+  it.each([
+    ['12.5', '12.50'],
+    ['-0.004', '0.00'],
+    [' 7 ', '7.00'],
+    ['1e', null],
+    ['--1', null],
+    ['1,000', null],
+    ['-1', null],
+    ['', null],
+  ])('typed amount "%s" is kept as %s (null: the amount alert)', (typed, kept) => {
+    expect(normalised_amount(typed)).toBe(kept);
+  });
+
+  it('text that is no number reaches the check as typed and gives the amount alert', () => {
+    load(good);
+    const amount = document.getElementById('payment_amount') as HTMLInputElement;
+    expect(amount.type).toBe('text');
+    vi.useFakeTimers();
+    amount.focus();
+    amount.value = '1e';
+    amount.blur();
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    expect(text('#popup_content')).toBe('Please enter an amount within 0 to 999,999.');
+    expect(value('payment_amount')).toBe('0.00');
   });
 
   it('edit mode shows the order number, both buttons, no type choice, and no driver for status 305', () => {

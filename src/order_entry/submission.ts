@@ -64,6 +64,9 @@ export function check_and_submit_order_insert_form(): void {
     driver: checked_radio('driver_ID')?.value,
     missing_details: missing,
     vehicle_display_empty: display_of('req_vehicle_type_id') === '--',
+    drivers_offered: [...document.querySelectorAll<HTMLInputElement>('input[name="driver_ID"]')].filter(
+      (r) => r.value !== '0',
+    ).length,
   });
   if (problem !== null) {
     open_popup('alert', '', htmlEscape(problem));

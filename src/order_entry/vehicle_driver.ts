@@ -35,6 +35,7 @@ export function update_vehicle_and_driver(): void {
         checked: r.checked,
       })),
       plan_id: session.user?.plan_id ?? '',
+      simple: session.user?.super_simple_mode === '1',
     },
     quote_time_text,
   );

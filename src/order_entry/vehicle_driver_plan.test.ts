@@ -85,6 +85,13 @@ describe('vehicle types', () => {
     expect(result.vehicles.find((v) => v.ID === '2')).toEqual({ ID: '2', enabled: false, checked: false });
     expect(result.price).toEqual({ text: '--', charge: 0 });
   });
+
+  it('in simple entry a type still served takes the place of one that lost its drivers, with its drivers', () => {
+    const result = plan({ simple: true, drivers: drivers.filter((d) => d.vehicle_type_id !== '3') });
+    expect(result.vehicles.filter((v) => v.checked).map((v) => v.ID)).toEqual(['1']);
+    expect(ids(result.drivers)).toEqual(['0', '101', '104']);
+    expect(plan({ simple: true, drivers: [driver('0', '0', '0')] }).vehicles.some((v) => v.checked)).toBe(false);
+  });
 });
 
 describe('driver list', () => {

@@ -28,6 +28,8 @@ export interface PlanInputs {
   default_driver_ID: string;
   vehicles: readonly VehicleChoice[];
   plan_id: string;
+  /** Simple entry: the vehicle types are not shown, so the user cannot change the choice. */
+  simple?: boolean;
 }
 
 export interface Plan {
@@ -72,6 +74,11 @@ export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTim
     const enabled = i.order_type === '2' || split(v.id_to_filter).some((id) => available_types.has(id));
     return { ID: v.ID, enabled, checked: v.checked && enabled };
   });
+  // Nobody can pick another type in simple entry: one still served is taken in place of one no driver serves.
+  if (i.simple && !vehicles.some((v) => v.checked)) {
+    const served = vehicles.find((v) => v.enabled);
+    if (served) served.checked = true;
+  }
 
   const chosen = vehicles.find((v) => v.checked);
   const filter = split(i.vehicles.find((v) => v.ID === chosen?.ID)?.id_to_filter);

@@ -17,7 +17,7 @@ function ensure_ionic(): void {
 }
 
 export interface Wheel {
-  /** Moves the wheels to `value`; fires no change. */
+  /** Moves the wheels to `value`, or back to where they started for a value they cannot show; fires no change. */
   set(value: string): void;
 }
 
@@ -77,7 +77,11 @@ export function create_time_wheel(host: HTMLElement, on_change: (value: string) 
   minutes.addEventListener('ionChange', changed);
   return {
     set(value) {
-      if (!/^\d{2}:\d{2}$/.test(value)) return;
+      if (!/^\d{2}:\d{2}$/.test(value)) {
+        hours.value = '00';
+        minutes.value = '00';
+        return;
+      }
       const [h = '', m = ''] = value.split(':');
       ensure_option(hours, h);
       ensure_option(minutes, m);
@@ -112,7 +116,10 @@ export function create_date_wheel(host: HTMLElement, today: Date, on_change: (va
   });
   return {
     set(value) {
-      if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return;
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+        dates.value = days[0]?.[0];
+        return;
+      }
       ensure_option(dates, value);
       dates.value = value;
     },

@@ -20,6 +20,10 @@ describe('number_format', () => {
     [[1.005], '1.01'],
     [[0.125, 2], '0.13'],
     [[-1234.5], '-1,234.50'],
+    [[-0.001], '0.00'],
+    [[-0.004], '0.00'],
+    [[-0.005], '-0.01'],
+    [[-0.4, 0], '0'],
   ] as Array<[Parameters<typeof number_format>, string]>)('%j → %s', (args, expected) => {
     expect(number_format(...args)).toBe(expected);
   });

@@ -7,9 +7,10 @@ export function number_format(n: unknown, decimals?: unknown, dec_point = '.', t
   const places =
     decimals === undefined || decimals === null || !Number.isFinite(places_raw) ? 2 : Math.floor(places_raw);
   const value = as_number(n) ?? 0;
-  const sign = value < 0 ? '-' : '';
   // Through the exponent, so that halves round up as written in decimals (1.005 → 1.01).
   const rounded = Number(`${Math.round(Number(`${Math.abs(value)}e${places}`))}e-${places}`);
+  // The sign after rounding: -0.004 is "0.00", not "-0.00".
+  const sign = value < 0 && rounded !== 0 ? '-' : '';
   const fixed = rounded.toFixed(places);
   const [whole = '0', fraction = ''] = fixed.split('.');
   const grouped = whole.length > 3 ? whole.replace(/\B(?=(\d{3})+(?!\d))/g, thousands_sep) : whole;
