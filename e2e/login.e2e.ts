@@ -135,6 +135,27 @@ describe('the stored session', () => {
       await page.locator('#login_pw').inputValue(),
     ]).toEqual(['demo', 'demo1234']);
   });
+
+  it('tokens the server has forgotten are dropped at the refusal: the next attempt logs in', async () => {
+    const { page } = await run.open();
+    await log_in_to_order_screen(page, 'demo');
+    await stored_record(page);
+    // A server restart, another device or a revoked session: the remembered tokens are unknown now.
+    run.h.server.services.db.exec('DELETE FROM sessions');
+    await page.reload();
+    await open_login(page);
+    const signed: boolean[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('me=client_login')) signed.push((r.postData() ?? '').includes('public_token='));
+    });
+    await page.locator('#user_login_btn').click();
+    await see_popup(page, /Your session has ended/);
+    await page.locator('#popup_close_btn').click();
+    await page.locator('#popup[open]').waitFor({ state: 'detached' });
+    await page.locator('#user_login_btn').click();
+    await shown(page, 'page_order_insert');
+    expect(signed).toEqual([true, false]);
+  });
 });
 
 describe('the side menu', () => {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { make_order_values } from '../dev_server/fixtures';
-import { log_in_to_order_screen, see_popup, shown, use_harness } from './harness';
+import { go_by_menu, log_in_to_order_screen, see_popup, shown, use_harness } from './harness';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
@@ -95,6 +95,30 @@ async function watch_toasts(page: Page): Promise<() => Promise<number>> {
 async function submit(page: Page): Promise<void> {
   await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
 }
+
+describe('a form that cannot be sent', () => {
+  it('a later showing blocked by its settings offers no way to place an order', async () => {
+    const page = await open_order_form('demo');
+    expect(await page.locator('#order_insert_new_footer .order_insert_submit_btn').isVisible()).toBe(true);
+    run.h.server.services.db.exec('DELETE FROM zones');
+    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+    await settled(page);
+    await go_by_menu(page, 'page_order_list', 'Place Order', 'page_order_insert');
+    await page.locator('#order_insert_form_error:not([hidden])').waitFor();
+    expect(await page.locator('#order_insert_form_error').textContent()).toBe('No district available.');
+    expect(await page.locator('#order_insert_footer').isHidden()).toBe(true);
+    expect(await page.locator('#page_order_insert .order_insert_submit_btn:visible').count()).toBe(0);
+    expect(await page.locator('#order_insert_delivery_price').isVisible()).toBe(false);
+  });
+
+  it('Enter in a text field runs the checks, as the button does', async () => {
+    const page = await open_order_form('demo');
+    await page.locator('#client_order_no_outter_wrapper > summary').click();
+    await page.locator('#client_order_no').fill('A-17');
+    await page.locator('#client_order_no').press('Enter');
+    await see_popup(page, /^Please select\/fill in: Contact Name/);
+  });
+});
 
 describe('placing an on-demand order', () => {
   it('goes through the confirmation with the summary, then "Order #" and the number, and is stored', async () => {

@@ -123,6 +123,26 @@ describe('the order list', () => {
   });
 });
 
+describe('a request replaced by a newer one', () => {
+  it('shows nothing of its own: the newer request’s dialog stays and its reply is shown', async () => {
+    const order = place();
+    const page = await open_list();
+    set_switches(run.h, { hold: ['order.list'] });
+    await page.locator('#order_list_refresh_btn').click();
+    await see_popup(page, 'Loading order records...');
+    // The back key (Escape) closes the loading dialog; the request goes on.
+    await page.keyboard.press('Escape');
+    await page.locator('#popup[open]').waitFor({ state: 'detached' });
+    await page.locator('#order_list_refresh_btn').click();
+    await see_popup(page, 'Loading order records...');
+    expect(await page.locator('#popup_content').textContent()).not.toContain('Failed');
+    set_switches(run.h, { hold: [] });
+    await page.locator('.order-row', { hasText: order.order_no }).waitFor();
+    await settled(page);
+    expect(await page.locator('#popup[open]').count()).toBe(0);
+  });
+});
+
 describe('the order detail', () => {
   it('a press of 300 ms opens nothing; one of 800 ms asks to cancel, and confirming cancels and reloads', async () => {
     const order = place();

@@ -9,8 +9,8 @@ import { show_screen } from '../core/ui/screens';
 import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
 import { order_entry_add_listener } from '.';
-import { order_insert, parse_order_settings } from './order_state';
 import { normalised_amount } from './order_form';
+import { order_insert, parse_order_settings } from './order_state';
 import { apply_order_settings } from './settings_load';
 
 let header_zones: unknown[] = [];

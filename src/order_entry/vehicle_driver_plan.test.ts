@@ -90,7 +90,9 @@ describe('vehicle types', () => {
     const result = plan({ simple: true, drivers: drivers.filter((d) => d.vehicle_type_id !== '3') });
     expect(result.vehicles.filter((v) => v.checked).map((v) => v.ID)).toEqual(['1']);
     expect(ids(result.drivers)).toEqual(['0', '101', '104']);
-    expect(plan({ simple: true, drivers: [driver('0', '0', '0')] }).vehicles.some((v) => v.checked)).toBe(false);
+    expect(plan({ simple: true, drivers: [driver('0', '0', '0')] }).vehicles.some((v) => v.checked)).toBe(
+      false,
+    );
   });
 });
 

@@ -89,12 +89,14 @@ describe('the standard request sequence', () => {
 });
 
 describe('the shared handle', () => {
-  it('a new request aborts the one in flight; the earlier failure alert gives way to the new reply', async () => {
-    call('first');
+  it('a new request aborts the one in flight, which shows nothing: the new one’s dialog stays', async () => {
+    call('first', { failure_action: 'go_order_list' });
     const first = http.last();
     call('second');
-    // The abort ends the first request at once, before the second is sent.
-    expect(content()).toBe('Failed to connect to server.');
+    // The abort ends the first request at once, before the second is sent; it is no failure.
+    expect(content()).toBe('Loading second...');
+    vi.advanceTimersByTime(100);
+    expect(mode()).toBe('loading');
     expect(first.aborted).toBe(true);
     expect(http.requests).toHaveLength(2);
     http.last().reply({ status: 0, message: 'Second refused' });

@@ -34,6 +34,8 @@ export interface AjaxCall {
   /** "shared" uses `ajax_obj` and the time-out; "controller" neither; a handle of its own otherwise. */
   handle?: 'shared' | 'controller' | RequestHandle;
   on_success(reply: ApiReply): void;
+  /** A status for the common handler, before it runs. */
+  before_common_handler?(reply: ApiReply): void;
   /** Status 0; by default an alert with the server's message. */
   on_refusal?(reply: ApiReply): void;
   /** Transport failure; by default "Failed to connect to server." with `failure_action`. */
@@ -55,6 +57,8 @@ export function ajax(call: AjaxCall): void {
     },
     (outcome) => {
       if (!outcome.ok) {
+        // Aborted by a newer request of the app's own: whoever replaced it shows what follows.
+        if (outcome.error.kind === 'abort') return;
         if (call.on_failure) call.on_failure(outcome.error);
         else open_popup('alert', '', _('failed_to_connect_to_server'), call.failure_action ?? null);
         return;
@@ -63,6 +67,7 @@ export function ajax(call: AjaxCall): void {
       close_popup();
       switch (judge_reply(reply)) {
         case 'common_handler':
+          call.before_common_handler?.(reply);
           global_ajax_error_handler(reply);
           return;
         case 'refusal':

@@ -13,6 +13,7 @@ import { current_screen, on_screen, show_screen } from '../ui/screens';
 import { hide_in_plan } from './plan_visibility';
 import {
   clear_local_storage,
+  drop_session_tokens,
   is_user_saved_in_local,
   load_user_from_local,
   parse_user_record,
@@ -60,6 +61,10 @@ export function start_ajax_user_login(login_id: string, login_pw: string): void 
     to: { co: 'user', me: 'client_login' },
     fields: { ...gen_hashobj(), login_id, login_pw, push_id: push_id() },
     progress: _('logging_in'),
+    // The stored tokens signed this login and were refused: dropped, the next attempt goes unsigned.
+    before_common_handler: (reply) => {
+      if (reply.status === 92) drop_session_tokens();
+    },
     on_success: (reply) => {
       const records = parse_user_record(reply.records);
       if (!records) {

@@ -110,8 +110,11 @@ export function is_user_saved_in_local(): boolean {
 }
 
 export function save_user_to_local(): void {
-  if (!session.user) return;
-  const record = { ...session.user };
+  if (session.user) session_to_store(session.user);
+}
+
+function session_to_store(user: UserRecord): void {
+  const record = { ...user };
   stored = { ...record };
   const secrets: Record<string, string> = {};
   for (const member of secret_members) {
@@ -123,6 +126,17 @@ export function save_user_to_local(): void {
     await storage.secrets.set(user_key, secrets);
     await setArray(storage.values, user_key, record);
   });
+}
+
+/** Tokens the server no longer knows: the next login goes unsigned; the remembered name and password stay. */
+export function drop_session_tokens(): void {
+  if (session.user) {
+    delete session.user.public_token;
+    delete session.user.private_token;
+  }
+  if (!stored) return;
+  const { public_token: _public, private_token: _private, ...rest } = stored;
+  session_to_store(rest);
 }
 
 /** Removes every entry of the app, in both stores. */
