@@ -7,7 +7,8 @@
 export function check_domain_url(value: string | undefined, mode: string): void {
   const phone = mode === 'android' || mode === 'ios';
   if (!value) {
-    if (phone) throw new Error(`the ${mode} build needs VITE_DOMAIN_URL, an https address of the ordering service`);
+    if (phone)
+      throw new Error(`the ${mode} build needs VITE_DOMAIN_URL, an https address of the ordering service`);
     return;
   }
   let url: URL;

@@ -1,4 +1,5 @@
-// The subset of the Maps JavaScript API the app uses (map, marker, info window), drawn without tiles.
+// The subset of the Maps JavaScript API the app uses (map, marker, info window, place search), without tiles,
+// answering place searches from the development server's gazetteer.
 (() => {
   window.google = window.google || {};
   const maps = window.google.maps || {};
@@ -168,4 +169,54 @@
     }
   }
   maps.InfoWindow = InfoWindow;
+
+  // Where this script came from: the development server that answers the searches.
+  const origin = (() => {
+    try {
+      return new URL(document.currentScript.src).origin;
+    } catch {
+      return location.origin;
+    }
+  })();
+
+  class AutocompleteSessionToken {}
+
+  class Place {
+    constructor(prediction) {
+      this.id = prediction.place_id;
+      this._prediction = prediction;
+      this.location = null;
+      this.formattedAddress = null;
+    }
+    async fetchFields({ fields }) {
+      const p = this._prediction;
+      if (fields.includes('location') && p.location)
+        this.location = new LatLng(p.location.lat, p.location.lng);
+      if (fields.includes('formattedAddress')) this.formattedAddress = p.description;
+      return { place: this };
+    }
+  }
+
+  class PlacePrediction {
+    constructor(prediction) {
+      this.placeId = prediction.place_id;
+      this.text = { text: prediction.description, matches: [], toString: () => prediction.description };
+      this._prediction = prediction;
+    }
+    toPlace() {
+      return new Place(this._prediction);
+    }
+  }
+
+  class AutocompleteSuggestion {
+    static async fetchAutocompleteSuggestions(request) {
+      const region = request.includedRegionCodes?.[0];
+      const query = `input=${encodeURIComponent(request.input)}${region ? `&components=country:${region}` : ''}`;
+      const reply = await (await fetch(`${origin}/maps/api/place/autocomplete/json?${query}`)).json();
+      const predictions = Array.isArray(reply.predictions) ? reply.predictions : [];
+      return { suggestions: predictions.map((p) => ({ placePrediction: new PlacePrediction(p) })) };
+    }
+  }
+
+  maps.places = { AutocompleteSessionToken, AutocompleteSuggestion, Place };
 })();

@@ -7,6 +7,7 @@ import { session } from '../core/session/session';
 import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
 import { fake_http, settle } from '../test/fake_http';
+import { install_fake_places } from '../test/fake_places';
 import { load_page } from '../test/page_fixture';
 import { order_entry_add_listener } from '.';
 import { normalised_amount } from './order_form';
@@ -235,15 +236,23 @@ describe('the street-name search', () => {
     request.reply({ status: 'OK', results: [{ formatted_address }] });
   };
 
+  let searches: ReturnType<typeof install_fake_places>;
+  beforeEach(() => {
+    searches = install_fake_places();
+  });
+
   async function choose(typed: string, lat: number, lng: number, description: string): Promise<void> {
     street().value = typed;
     street().dispatchEvent(new Event('input'));
-    const suggestions = http.requests.filter((r) => r.url.includes('place/autocomplete')).at(-1);
-    suggestions?.reply({ predictions: [{ description, location: { lat, lng } }] });
+    await settle();
+    const search = searches.at(-1);
+    expect([search?.input, search?.region]).toEqual([typed, 'hk']);
+    search?.answer([{ description, lat, lng }]);
     await settle();
     document
       .querySelector('.place-suggestions li')
       ?.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    await settle();
   }
 
   it('keeps what was typed and fills the place of the last choice, whatever order the addresses come in', async () => {

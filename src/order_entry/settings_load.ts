@@ -184,17 +184,19 @@ function attach_street_search(): void {
     const mine = ++round;
     input('dl_search_input_key').value = typed;
     show_display('dl_street_name', street.value);
-    const at = place.location;
-    if (!at) return;
-    input('dl_addr_latlng').value = `${at.lat},${at.lng}`;
-    const targets: [GeocodeLanguage, string][] = [
-      ['en_US', 'dl_addr_en'],
-      ['zh_HK', 'dl_addr_ch'],
-    ];
-    for (const [language, name] of targets) {
-      void reverse_geocode(at, language, 'get').then((address) => {
-        if (address !== null && mine === round && street.isConnected) input(name).value = address;
-      });
-    }
+    void place.location.then((at) => {
+      // A place without a position is ignored, as is one overtaken by a later choice or typing.
+      if (!at || mine !== round || !street.isConnected) return;
+      input('dl_addr_latlng').value = `${at.lat},${at.lng}`;
+      const targets: [GeocodeLanguage, string][] = [
+        ['en_US', 'dl_addr_en'],
+        ['zh_HK', 'dl_addr_ch'],
+      ];
+      for (const [language, name] of targets) {
+        void reverse_geocode(at, language, 'get').then((address) => {
+          if (address !== null && mine === round && street.isConnected) input(name).value = address;
+        });
+      }
+    });
   });
 }

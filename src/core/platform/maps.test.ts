@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { set_config } from '../../test/app_fixture';
 import { first_formatted_address, gmap_link, order_geocode_url, shop_geocode_url } from './maps';
 
 describe('geocoding replies', () => {
@@ -24,6 +25,15 @@ describe('service addresses', () => {
     expect(shop_geocode_url(at, 'en_US')).toMatch(
       /maps\/api\/geocode\/json\?sensor=false&language=en_US&libraries=places&latlng=22\.2783,114\.1675$/,
     );
+  });
+
+  it('with a key in the build, asks Google, the key on every request', () => {
+    set_config({ maps_key: 'k&1' });
+    expect(order_geocode_url(at, 'en_US')).toBe(
+      'https://maps.googleapis.com/maps/api/geocode/json?region=hk&language=en_US&latlng=22.2783,114.1675&key=k%261',
+    );
+    expect(shop_geocode_url(at, 'zh_HK')).toMatch(/^https:\/\/maps\.googleapis\.com\/.*&key=k%261$/);
+    expect(gmap_link('en')).toMatch(/^https:\/\/maps\.googleapis\.com\/maps\/api\/js\?.*&key=k%261$/);
   });
 
   it('loads the library in the user’s language', () => {

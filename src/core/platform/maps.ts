@@ -51,18 +51,23 @@ export function first_formatted_address(reply: unknown): string | null {
   return typeof address === 'string' ? address : null;
 }
 
+/** The service refuses requests without the build's key; the stand-in needs none. */
+function key_param(): string {
+  return config.maps_key ? `&key=${encodeURIComponent(config.maps_key)}` : '';
+}
+
 function latlng_text({ lat, lng }: LatLng): string {
   return `${lat},${lng}`;
 }
 
 /** The order form's query: GET with region, language and latlng, in that order. */
 export function order_geocode_url(at: LatLng, language: GeocodeLanguage): string {
-  return `${maps_origin()}maps/api/geocode/json?region=hk&language=${language}&latlng=${latlng_text(at)}`;
+  return `${maps_origin()}maps/api/geocode/json?region=hk&language=${language}&latlng=${latlng_text(at)}${key_param()}`;
 }
 
 /** The shop address location's query: POST, empty form body, sensor, language, libraries, latlng. */
 export function shop_geocode_url(at: LatLng, language: GeocodeLanguage): string {
-  return `${maps_origin()}maps/api/geocode/json?sensor=false&language=${language}&libraries=places&latlng=${latlng_text(at)}`;
+  return `${maps_origin()}maps/api/geocode/json?sensor=false&language=${language}&libraries=places&latlng=${latlng_text(at)}${key_param()}`;
 }
 
 async function read_address(request: Promise<{ status: number; text: string }>): Promise<string | null> {
@@ -87,38 +92,53 @@ export function reverse_geocode(
 
 export interface Place {
   description: string;
-  location: LatLng | null;
+  /** The chosen place's position, once the library has fetched it; null for a place without one. */
+  location: Promise<LatLng | null>;
 }
 
-/** Suggestions for typed text; the stand-in's gazetteer answers in Google's autocomplete reply shape. */
-export async function place_suggestions(input: string, country: string | null): Promise<Place[]> {
-  if (input.trim() === '') return [];
-  const component = country ? `&components=country:${country}` : '';
+type PlacesLibrary = typeof google.maps.places;
+
+/** The library's place search, when the library has loaded. */
+function places_library(): PlacesLibrary | null {
+  return (window as { google?: typeof google }).google?.maps?.places ?? null;
+}
+
+async function place_location(prediction: google.maps.places.PlacePrediction): Promise<LatLng | null> {
   try {
-    const response = await http.get(
-      `${maps_origin()}maps/api/place/autocomplete/json?input=${encodeURIComponent(input)}${component}`,
-      new AbortController().signal,
-    );
-    const reply = JSON.parse(response.text) as { predictions?: unknown };
-    if (!Array.isArray(reply.predictions)) return [];
-    return reply.predictions.flatMap((p: unknown) => {
-      const { description, location } = (p ?? {}) as {
-        description?: unknown;
-        location?: { lat?: unknown; lng?: unknown };
-      };
-      if (typeof description !== 'string') return [];
-      const lat = Number(location?.lat);
-      const lng = Number(location?.lng);
-      return [{ description, location: Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null }];
+    const place = prediction.toPlace();
+    await place.fetchFields({ fields: ['location'] });
+    const at = place.location;
+    if (!at) return null;
+    const lat = at.lat();
+    const lng = at.lng();
+    return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+  } catch {
+    return null;
+  }
+}
+
+async function suggestions_for(
+  library: PlacesLibrary,
+  input: string,
+  country: string | null,
+  sessionToken: google.maps.places.AutocompleteSessionToken,
+): Promise<google.maps.places.PlacePrediction[]> {
+  if (input.trim() === '') return [];
+  try {
+    const { suggestions } = await library.AutocompleteSuggestion.fetchAutocompleteSuggestions({
+      input,
+      sessionToken,
+      ...(country ? { includedRegionCodes: [country] } : {}),
     });
+    return suggestions.flatMap((s) => (s.placePrediction ? [s.placePrediction] : []));
   } catch {
     return [];
   }
 }
 
 /**
- * Place search on a text input: a suggestion list under it; choosing one fills the input and reports the place,
- * with its position when it has one.
+ * Place search on a text input through the library's own Places: a suggestion list under it; choosing one fills
+ * the input and reports the place. Without the library the input stays a plain text field.
  */
 export function attach_place_search(
   input: HTMLInputElement,
@@ -130,24 +150,31 @@ export function attach_place_search(
   list.hidden = true;
   input.after(list);
   let asked = 0;
+  let session: google.maps.places.AutocompleteSessionToken | null = null;
   input.addEventListener('input', async () => {
+    const library = places_library();
+    if (!library) return;
     const ask = ++asked;
-    const places = await place_suggestions(input.value, options.country);
+    // One token from the first keystroke to the choice, as the service bills a search.
+    session ??= new library.AutocompleteSessionToken();
+    const predictions = await suggestions_for(library, input.value, options.country, session);
     if (ask !== asked) return;
     list.replaceChildren(
-      ...places.map((place) => {
+      ...predictions.map((prediction) => {
         const item = document.createElement('li');
-        item.textContent = place.description;
+        const description = prediction.text.toString();
+        item.textContent = description;
         item.addEventListener('mousedown', (event) => {
           event.preventDefault();
-          input.value = place.description;
+          input.value = description;
           list.hidden = true;
-          on_place(place);
+          session = null;
+          on_place({ description, location: place_location(prediction) });
         });
         return item;
       }),
     );
-    list.hidden = places.length === 0;
+    list.hidden = predictions.length === 0;
   });
   input.addEventListener('blur', () => {
     list.hidden = true;
