@@ -28,6 +28,7 @@ import {
   edit_order_mode,
   new_order_mode,
   order_entry_add_listener,
+  show_refused_field,
   start_ajax_order_insert,
   start_ajax_order_insert_load_setting,
 } from './order_entry';
@@ -61,6 +62,7 @@ register_actions({
   start_ajax_save_settings,
   start_ajax_order_detail,
   start_ajax_order_cancel,
+  show_refused_field,
 });
 
 // The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.

@@ -156,6 +156,7 @@
       const box = document.createElement('div');
       box.className = 'standin-info-window';
       box.setAttribute('role', 'dialog');
+      box.setAttribute('aria-label', anchor ? anchor._title || 'Info' : 'Info');
       if (typeof this._content === 'string') box.innerHTML = this._content;
       else box.append(this._content);
       const at = map._point(anchor ? anchor._position : map._center);

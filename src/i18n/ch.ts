@@ -144,4 +144,7 @@ export const ch: Partial<Record<TextKey, string>> = {
   get_gps_success: '位置已更新',
   min: '分鐘',
   exit_application: '結束程式',
+  a11y_menu: '選單',
+  a11y_clear: '清除',
+  a11y_back_to_top: '返回頂部',
 };

@@ -206,6 +206,10 @@ export const en = {
   get_gps_success: 'Location updated',
   min: 'min',
   exit_application: 'Exit Application',
+  // Names that only screen readers say.
+  a11y_menu: 'Menu',
+  a11y_clear: 'Clear',
+  a11y_back_to_top: 'Back to top',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -209,6 +209,10 @@ const all_keys = [
   'get_gps_success',
   'min',
   'exit_application',
+  // The app's own, for names only screen readers say.
+  'a11y_menu',
+  'a11y_clear',
+  'a11y_back_to_top',
 ];
 const english_only = [
   'select_plan',

@@ -8,8 +8,11 @@ export function update_language_display(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>('[data-tt]')) el.title = _(el.dataset['tt'] ?? '');
   for (const el of root.querySelectorAll<HTMLInputElement>('[data-pt]'))
     el.placeholder = _(el.dataset['pt'] ?? '');
+  for (const el of root.querySelectorAll<HTMLElement>('[data-ta]'))
+    el.setAttribute('aria-label', _(el.dataset['ta'] ?? ''));
   for (const el of root.querySelectorAll<HTMLElement>('.lang_btn'))
     el.dataset['target'] = lang_btn_target[current_lang()];
+  if (root === document) document.documentElement.lang = current_lang() === 'ch' ? 'zh-HK' : 'en';
 }
 
 export function change_language(lang: Lang): void {

@@ -10,10 +10,15 @@ import {
   set_settings_listeners,
   start_ajax_order_insert_load_setting,
 } from './settings_load';
-import { type PrintNewOrder, set_receipt_printer, start_ajax_order_insert } from './submission';
+import {
+  type PrintNewOrder,
+  set_receipt_printer,
+  show_refused_field,
+  start_ajax_order_insert,
+} from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';
 
-export { start_ajax_order_insert, start_ajax_order_insert_load_setting };
+export { show_refused_field, start_ajax_order_insert, start_ajax_order_insert_load_setting };
 
 export interface OrderEntryDeps extends SettingsListeners {
   /** The driver list's refresh button: an immediate quote-time poll. */

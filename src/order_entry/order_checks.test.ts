@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CheckInputs, order_problem } from './order_checks';
+import { type CheckInputs, order_problem, refused_check } from './order_checks';
 
 const now = new Date('2026-12-22T10:00:00');
 
@@ -104,3 +104,24 @@ it('simple entry with nobody to choose says so instead of asking for a choice', 
   expect(order_problem(now, simple)).toBe('Please select a driver.');
   expect(order_problem(now, { ...simple, drivers_offered: 0 })).toBe('No driver available.');
 });
+
+it.each([
+  ['the client order number', { super_simple: true }, 'client_order_no'],
+  [
+    'the first missing detail',
+    { missing_details: ['Telephone'], missing_detail_ids: ['dl_contact_tel'] },
+    'dl_contact_tel',
+  ],
+  [
+    'the vehicle type when it is the only one missing',
+    { vehicle_display_empty: true },
+    'req_vehicle_type_id',
+  ],
+  ['the pickup time', { order_type: '2', pu_time: '10:30', dl_time: '12:20', vehicle_type: '1' }, 'pu_time'],
+  ['the district without drivers', { quote_time: 999 }, 'zone_ID'],
+] as Array<[string, Partial<CheckInputs>, string]>)(
+  'a refused check names %s as the field to correct',
+  (_label, change, field) => {
+    expect(refused_check(now, { ...good, ...change })?.field).toBe(field);
+  },
+);

@@ -9,29 +9,52 @@ export interface CheckInputs extends RuleInputs {
   driver: string | undefined;
   /** Titles of the required delivery details left empty, in table order (only where they are asked). */
   missing_details: readonly string[];
+  /** Their field ids, in the same order. */
+  missing_detail_ids?: readonly string[];
   /** The vehicle type's display value is "--". */
   vehicle_display_empty: boolean;
   /** Drivers other than "any driver" in the list. */
   drivers_offered: number;
 }
 
-export function order_problem(now: Date, i: CheckInputs): string | null {
+export interface RefusedCheck {
+  message: string;
+  /** The id of the field the user is to correct. */
+  field: string;
+}
+
+export function refused_check(now: Date, i: CheckInputs): RefusedCheck | null {
   const missing = [...i.missing_details];
-  if (i.vehicle_display_empty) missing.push(_('req_vehicle_type'));
+  const missing_ids = [...(i.missing_detail_ids ?? [])];
+  if (i.vehicle_display_empty) {
+    missing.push(_('req_vehicle_type'));
+    missing_ids.push('req_vehicle_type_id');
+  }
   const rules = time_rule_messages(now, i);
-  const problems = [
-    i.super_simple && i.client_order_no === '' ? _('please_enter_client_order_no') : null,
+  const checks: Array<[string | null, string]> = [
+    [
+      i.super_simple && i.client_order_no === '' ? _('please_enter_client_order_no') : null,
+      'client_order_no',
+    ],
     // With nobody to choose, asking for a choice would leave the user stuck.
-    i.super_simple && i.driver === '0'
-      ? _(i.drivers_offered > 0 ? 'please_select_a_driver' : 'no_driver_available')
-      : null,
-    i.vehicle_type === undefined ? _('please_select_a_vehicle_type') : null,
-    missing.length > 0 ? `${_('please_fill_in')}: ${missing.join(', ')}` : null,
-    rules.pickup,
-    rules.delivery,
-    rules.van,
-    rules.pickup_before_delivery,
-    !i.edit && i.order_type === '1' && i.quote_time === 999 ? _('no_driver_available') : null,
+    [
+      i.super_simple && i.driver === '0'
+        ? _(i.drivers_offered > 0 ? 'please_select_a_driver' : 'no_driver_available')
+        : null,
+      'driver_ID',
+    ],
+    [i.vehicle_type === undefined ? _('please_select_a_vehicle_type') : null, 'req_vehicle_type_id'],
+    [missing.length > 0 ? `${_('please_fill_in')}: ${missing.join(', ')}` : null, missing_ids[0] ?? ''],
+    [rules.pickup, 'pu_time'],
+    [rules.delivery, 'dl_time'],
+    [rules.van, 'pu_time'],
+    [rules.pickup_before_delivery, 'dl_time'],
+    [!i.edit && i.order_type === '1' && i.quote_time === 999 ? _('no_driver_available') : null, 'zone_ID'],
   ];
-  return problems.find((p) => p !== null) ?? null;
+  const found = checks.find(([message]) => message !== null);
+  return found?.[0] ? { message: found[0], field: found[1] } : null;
+}
+
+export function order_problem(now: Date, i: CheckInputs): string | null {
+  return refused_check(now, i)?.message ?? null;
 }

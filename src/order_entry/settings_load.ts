@@ -5,9 +5,9 @@ import { ajax } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/api_reply';
 import { gen_hashobj } from '../core/protocol/envelope';
 import type { OptionRecord } from '../core/protocol/option_list';
-import { set_printer_mac } from '../core/session/session';
+import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
-import { input } from '../core/ui/forms';
+import { clear_button_html, focus_first_field, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
@@ -83,6 +83,7 @@ export function apply_order_settings(reply: ApiReply): void {
   if (content) content.hidden = false;
   collapse_sections();
   apply_simple_entry();
+  if (session.user?.super_simple_mode !== '1') focus_first_field('page_order_insert');
 }
 
 function build_form(s: OrderSettings, reply: ApiReply): void {
@@ -143,7 +144,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
       const caption = f.label
         ? `<label class="field-label" for="${f.key}">${htmlEscape(label)}${f.required ? ' *' : ''}</label>`
         : '';
-      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}" value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off"><button type="button" class="clear-btn" data-clear="${f.key}" aria-label="Clear">×</button></span></div>`;
+      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
     })
     .join('');
   rows.innerHTML = delivery_detail_fields

@@ -12,9 +12,37 @@ import { htmlEscape } from '../core/ui/helpers';
 import { show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { by_id, checked_radio, display_of, is_edit, order_type } from './form_reading';
-import { order_problem } from './order_checks';
+import { refused_check } from './order_checks';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
+
+/** The field of the last refused check, shown to the user once its alert is closed. */
+let refused_field = '';
+
+/** Opens the section holding the field, brings it into view, focuses it and marks it invalid until it changes. */
+export function show_refused_field(): void {
+  const field = refused_field ? document.getElementById(refused_field) : null;
+  refused_field = '';
+  if (!field) return;
+  const section = field.closest('details');
+  if (section) section.open = true;
+  const target =
+    field.querySelector<HTMLElement>('input:not([disabled]), ion-picker-column, select') ??
+    (field instanceof HTMLInputElement && field.type === 'hidden' ? null : field);
+  const wrapper = field.closest<HTMLElement>('.order-section') ?? field;
+  const marked = target ?? wrapper;
+  marked.setAttribute('aria-invalid', 'true');
+  wrapper.classList.add('field-invalid');
+  const clear = (): void => {
+    marked.removeAttribute('aria-invalid');
+    wrapper.classList.remove('field-invalid');
+  };
+  wrapper.addEventListener('input', clear, { once: true });
+  wrapper.addEventListener('change', clear, { once: true });
+  wrapper.addEventListener('ionChange', clear, { once: true });
+  (target ?? wrapper).scrollIntoView({ block: 'center' });
+  (target ?? wrapper).focus({ preventScroll: true });
+}
 
 /** Prints the receipt of a new order; order tracking supplies it. */
 export type PrintNewOrder = (records: Record<string, unknown>, datetime: string) => void;
@@ -51,25 +79,25 @@ const asks_details = () => order_insert.address_input_type_ID === 2 || order_typ
 export function check_and_submit_order_insert_form(): void {
   const now = new Date();
   const inputs = rule_inputs();
-  const missing = asks_details()
-    ? delivery_detail_fields
-        .filter((f) => f.required && input(f.key).value === '')
-        .map((f) => input(f.key).title)
+  const missing_fields = asks_details()
+    ? delivery_detail_fields.filter((f) => f.required && input(f.key).value === '')
     : [];
   const super_simple = session.user?.super_simple_mode === '1';
-  const problem = order_problem(now, {
+  const problem = refused_check(now, {
     ...inputs,
     super_simple,
     client_order_no: input('client_order_no').value,
     driver: checked_radio('driver_ID')?.value,
-    missing_details: missing,
+    missing_details: missing_fields.map((f) => input(f.key).title),
+    missing_detail_ids: missing_fields.map((f) => f.key),
     vehicle_display_empty: display_of('req_vehicle_type_id') === '--',
     drivers_offered: [...document.querySelectorAll<HTMLInputElement>('input[name="driver_ID"]')].filter(
       (r) => r.value !== '0',
     ).length,
   });
   if (problem !== null) {
-    open_popup('alert', '', htmlEscape(problem));
+    refused_field = problem.field;
+    open_popup('alert', '', htmlEscape(problem.message), 'show_refused_field');
     return;
   }
   if (!inputs.edit && inputs.order_type === '1')

@@ -3,6 +3,7 @@ import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import { as_list, as_record, as_text } from '../core/protocol/loose_values';
+import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen, show_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
@@ -61,8 +62,9 @@ export function build_order_list_html(records: readonly OrderRow[]): string {
   if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
   const rows = records.map((row, i) => {
     const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
-    const second = row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name) : '';
-    return `<li><button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel)}</button></li>`;
+    const second =
+      row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
+    return `<li><button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button></li>`;
   });
   return `<ul class="inset-list">${rows.join('')}</ul>`;
 }
@@ -71,7 +73,7 @@ export function order_list_filter_html(filter: OrderListFilter): string {
   const radio = (value: '0' | '1', key: string) =>
     `<input type="radio" name="order_list_order_status" id="order_list_order_status_${value}" value="${value}"${filter.order_status === value ? ' checked' : ''}><label for="order_list_order_status_${value}">${htmlEscape(_(key))}</label>`;
   const date = (id: string, bound: string, value: string) =>
-    `<div class="field"><label for="${id}">${htmlEscape(_('order_date'))} (${htmlEscape(_(bound))})</label><span class="clearable"><input type="text" id="${id}" name="${id}" value="${htmlEscape(value)}" inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD"><button type="button" class="clear-btn" data-clear="${id}" aria-label="Clear">×</button></span></div>`;
+    `<div class="field"><label for="${id}">${htmlEscape(_('order_date'))} (${htmlEscape(_(bound))})</label><span class="clearable"><input type="text" id="${id}" name="${id}" value="${htmlEscape(value)}" inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD">${clear_button_html(id)}</span></div>`;
   return `<fieldset class="segmented"><legend>${htmlEscape(_('order_status'))}</legend>${radio('0', 'all')}${radio('1', 'not_complete')}</fieldset>${date('order_list_order_date_from', 'from', filter.order_date_from)}${date('order_list_order_date_to', 'to', filter.order_date_to)}`;
 }
 

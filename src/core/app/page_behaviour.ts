@@ -1,6 +1,7 @@
 // Page-wide behaviours: scroll reset on screen change, the back-to-top button, no scrolling under the dialog.
 import { popup_is_open } from '../ui/dialog';
-import { on_screen_change } from '../ui/screens';
+import { focus_first_field } from '../ui/forms';
+import { on_screen_change, type ScreenId } from '../ui/screens';
 
 export const back_to_top_threshold_px = 300;
 const back_to_top_animation_ms = 800;
@@ -19,6 +20,13 @@ export function add_scroll_guard(): void {
   };
   document.addEventListener('wheel', guard, { passive: false });
   document.addEventListener('touchmove', guard, { passive: false });
+}
+
+/** The screens whose first field takes the focus when they open. */
+export function add_first_field_focus(screens: readonly ScreenId[]): void {
+  on_screen_change((id) => {
+    if (screens.includes(id)) focus_first_field(id);
+  });
 }
 
 export function add_screen_change_reset(button: HTMLElement): void {

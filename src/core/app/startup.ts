@@ -4,7 +4,13 @@ import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
 import { show_screen } from '../ui/screens';
 import { config } from './config';
-import { add_back_to_top, add_screen_change_reset, add_scroll_guard, scroll_to_top } from './page_behaviour';
+import {
+  add_back_to_top,
+  add_first_field_focus,
+  add_screen_change_reset,
+  add_scroll_guard,
+  scroll_to_top,
+} from './page_behaviour';
 
 export interface StartupSteps {
   setup_push(): void;
@@ -33,6 +39,7 @@ export function init_app(steps: StartupSteps): void {
   const back_to_top = required('back_to_top');
   add_screen_change_reset(back_to_top);
   add_back_to_top(back_to_top);
+  add_first_field_focus(['page_user_login', 'page_enquiry', 'page_forgot_password']);
   required('debug_info').textContent = `version: ${config.version}`;
   for (const attach of steps.attach) attach();
   show_screen('page_intro');

@@ -15,6 +15,7 @@ export const popup_actions = [
   'start_ajax_save_settings',
   'start_ajax_order_detail',
   'start_ajax_order_cancel',
+  'show_refused_field',
 ] as const;
 
 export type PopupAction = (typeof popup_actions)[number];

@@ -85,6 +85,9 @@ export function open_popup(
   popup_timer = setTimeout(() => {
     if (!p.dialog.open) p.dialog.showModal();
     document.documentElement.classList.add('popup-open');
+    // The main button takes the focus, so that Enter confirms or closes.
+    const main = p.dialog.querySelector<HTMLElement>(`[data-popup-mode="${popup_mode}"] .btn-primary`);
+    main?.focus();
   }, delay);
 }
 

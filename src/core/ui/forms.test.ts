@@ -23,3 +23,21 @@ it('a clear button empties its field as typing would: input and change fire, the
   button.click();
   expect(field.value).toBe('x');
 });
+
+it('Escape in a field with a clear button clears it; elsewhere it does nothing', () => {
+  document.body.innerHTML =
+    '<span><input id="remarks" value="Ring"><button type="button" data-clear="remarks">×</button></span><input id="plain" value="x">';
+  const controller = new AbortController();
+  bind_clear_buttons(document, controller.signal);
+  const press_escape = (id: string) =>
+    document
+      .getElementById(id)!
+      .dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+  press_escape('remarks');
+  press_escape('plain');
+  expect([
+    (document.getElementById('remarks') as HTMLInputElement).value,
+    (document.getElementById('plain') as HTMLInputElement).value,
+  ]).toEqual(['', 'x']);
+  controller.abort();
+});

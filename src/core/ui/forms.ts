@@ -1,4 +1,20 @@
 // Small form behaviours shared by the screens.
+import { _ } from '../../i18n/lookup';
+import { htmlEscape } from './helpers';
+
+/** The clear button of a field: a pointer target, not a Tab stop; Escape in the field does the same. */
+export function clear_button_html(field_id: string): string {
+  return `<button type="button" class="clear-btn" tabindex="-1" data-clear="${htmlEscape(field_id)}" aria-label="${htmlEscape(_('a11y_clear'))}" data-ta="a11y_clear">×</button>`;
+}
+
+function clear_field(input: HTMLInputElement): void {
+  if (input.value !== '') {
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+  input.focus();
+}
 
 /** Every clear button (`data-clear` naming its input) empties its field as typing would, and gives it the focus. */
 export function bind_clear_buttons(root: ParentNode = document, signal?: AbortSignal): void {
@@ -8,13 +24,19 @@ export function bind_clear_buttons(root: ParentNode = document, signal?: AbortSi
       const button =
         event.target instanceof Element ? event.target.closest<HTMLElement>('[data-clear]') : null;
       const input = button ? document.getElementById(button.dataset['clear'] ?? '') : null;
-      if (!(input instanceof HTMLInputElement)) return;
-      if (input.value !== '') {
-        input.value = '';
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        input.dispatchEvent(new Event('change', { bubbles: true }));
-      }
-      input.focus();
+      if (input instanceof HTMLInputElement) clear_field(input);
+    },
+    { signal },
+  );
+  root.addEventListener(
+    'keydown',
+    (event) => {
+      if (!(event instanceof KeyboardEvent) || event.key !== 'Escape') return;
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement) || input.value === '') return;
+      if (!input.parentElement?.querySelector(`[data-clear="${CSS.escape(input.id)}"]`)) return;
+      event.preventDefault();
+      clear_field(input);
     },
     { signal },
   );
@@ -36,4 +58,14 @@ export function on_submit(form_id: string, fn: () => void, signal?: AbortSignal)
     },
     { signal },
   );
+}
+
+/** With a desktop pointer, the screen's first field takes the focus; on a phone it would raise the keyboard. */
+export function focus_first_field(screen_id: string): void {
+  if (typeof matchMedia !== 'function' || !matchMedia('(pointer: fine)').matches) return;
+  const fields = document.querySelectorAll<HTMLElement>(
+    `#${screen_id} input:not([type="hidden"]):not([disabled]), #${screen_id} select:not([disabled])`,
+  );
+  const first = [...fields].find((field) => field.getClientRects().length > 0);
+  first?.focus({ preventScroll: true });
 }

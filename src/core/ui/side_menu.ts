@@ -24,12 +24,52 @@ export function panel_is_open(): boolean {
   return panel()?.hidden === false;
 }
 
+/** Where the focus was when the panel opened: it goes back there when the panel closes. */
+let opener: HTMLElement | null = null;
+
+function focusable(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>('a[href], button:not([disabled])')].filter(
+    (el) => !el.closest('[hidden]') && el.tabIndex >= 0,
+  );
+}
+
 export function set_panel_open(open: boolean): void {
   const el = panel();
-  if (!el) return;
+  if (!el || el.hidden === !open) return;
   el.hidden = !open;
   const overlay = document.getElementById('menupanel_overlay');
   if (overlay) overlay.hidden = !open;
+  if (open) {
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusable(el)[0]?.focus();
+  } else if (opener?.isConnected && el.contains(document.activeElement)) {
+    opener.focus();
+    opener = null;
+  }
+}
+
+/** Tab stays inside the open panel; Escape closes it. */
+function panel_keys(event: KeyboardEvent): void {
+  const el = panel();
+  if (!el || el.hidden) return;
+  if (event.key === 'Escape') {
+    event.preventDefault();
+    set_panel_open(false);
+    return;
+  }
+  if (event.key !== 'Tab') return;
+  const stops = focusable(el);
+  const first = stops[0];
+  const last = stops.at(-1);
+  if (!first || !last) return;
+  const inside = el.contains(document.activeElement);
+  if (event.shiftKey && (document.activeElement === first || !inside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+    event.preventDefault();
+    first.focus();
+  }
 }
 
 export function toggle_panel(): void {
@@ -78,6 +118,7 @@ export function menupanel_add_listener(on_new_order: () => void, signal?: AbortS
   on_click('[data-menu]', toggle_panel, signal);
   on_click('.menupanel-close, #menupanel_overlay', () => set_panel_open(false), signal);
   on_screen_change(() => set_panel_open(false), signal);
+  document.addEventListener('keydown', panel_keys, { signal });
   if (shell.is_app_shell) {
     shell.on_back_key(back_key, signal);
     shell.on_menu_key(menu_key, signal);
