@@ -22,6 +22,8 @@ export interface DevServer {
 }
 
 export async function build_app(settings: Settings, opts: { now_s?: () => number } = {}): Promise<DevServer> {
+  // Every local date and time of the server is the shops' own, whatever the host's zone.
+  process.env['TZ'] = settings.time_zone;
   const db = open_database(settings.data_dir);
   seed_if_empty(db, settings.demo_password);
   seed_order_world_if_empty(db);

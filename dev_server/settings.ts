@@ -16,6 +16,8 @@ export interface Settings {
   /** Signed requests older or newer than this are refused. */
   replay_window_s: number;
   body_limit_bytes: number;
+  /** The zone of the shops' clocks: proposed times, order numbers, list dates and notice times. */
+  time_zone: string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -23,6 +25,15 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number, got "${value}"`);
   return n;
+}
+
+function zone(name: string): string {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: name });
+  } catch {
+    throw new Error(`TIME_ZONE must be a time zone such as Asia/Hong_Kong, got "${name}"`);
+  }
+  return name;
 }
 
 export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -38,6 +49,7 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     maintenance: env['MAINTENANCE'] === '1',
     replay_window_s: int(env['REPLAY_WINDOW_S'], 300, 'REPLAY_WINDOW_S'),
     body_limit_bytes: int(env['BODY_LIMIT_BYTES'], 256 * 1024, 'BODY_LIMIT_BYTES'),
+    time_zone: zone(env['TIME_ZONE'] || 'Asia/Hong_Kong'),
   };
 }
 

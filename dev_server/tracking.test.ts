@@ -182,3 +182,15 @@ describe('order numbers', () => {
     expect(orders.find_by_no(`${prefix}10001`)).toBeDefined();
   });
 });
+
+describe('the shops’ clock and language', () => {
+  it('local times are Hong Kong’s whatever the host’s zone, and notices come in the shop user’s language', async () => {
+    const order = place(2, now_s);
+    const reply = await signed_post('co=order&me=detail', { order_id: String(order.id) }, 'demo_ch');
+    // 08:00 UTC is four in the afternoon in Hong Kong.
+    expect((reply['records'] as Record<string, string>)['pl_time']).toBe('2027-01-15 16:00');
+    t.server.services.orders.change_status(order, order_status.picked_up, now_s);
+    const notices = t.server.services.orders.notices_after(2, 0);
+    expect(notices.at(-1)?.msg).toBe(`訂單 #${order.order_no}<br>已取貨`);
+  });
+});

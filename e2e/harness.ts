@@ -49,7 +49,7 @@ export interface AppPage {
 }
 
 export async function open_app(h: Harness, viewport = { width: 390, height: 844 }): Promise<AppPage> {
-  const context = await h.browser.newContext({ viewport });
+  const context = await h.browser.newContext({ viewport, timezoneId: 'Asia/Hong_Kong' });
   if (h.start_at) {
     const elapsed_ms = Date.now() - h.server_started_ms;
     await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });

@@ -137,6 +137,10 @@ export function orders_repository(db: Db) {
     `UPDATE orders SET updated_at = @now, ${value_columns.map((c) => `${c} = @${c}`).join(', ')} WHERE id = @id`,
   );
   const set_status = db.prepare('UPDATE orders SET status_id = ?, updated_at = ? WHERE id = ?');
+  // Notices are written in the language of the shop's user.
+  const shop_lang = db.prepare<[number], { lang: string }>(
+    'SELECT lang FROM users WHERE shop_id = ? ORDER BY id LIMIT 1',
+  );
   const add_notice = db.prepare(
     'INSERT INTO web_notices (shop_id, msg_type_id, msg, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -189,10 +193,12 @@ export function orders_repository(db: Db) {
       if (status_id >= order_status.delivered && status_id < order_status.cancelled)
         set_delivered.run(now_s, order.id);
       const type = status_id < order_status.picked_up ? '2' : '3';
+      const lang = shop_lang.get(order.shop_id)?.lang === 'ch' ? 'ch' : 'en';
+      const label = lang === 'ch' ? '訂單' : 'Order';
       add_notice.run(
         order.shop_id,
         type,
-        `Order #${order.order_no}<br>${status_text(status_id, 'en')}`,
+        `${label} #${order.order_no}<br>${status_text(status_id, lang)}`,
         now_s,
       );
     },

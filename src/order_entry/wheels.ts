@@ -45,6 +45,25 @@ function ensure_option(col: Column, value: string): void {
   col.insertBefore(option(value, value), after ?? null);
 }
 
+/** One notch of a mouse wheel turns the column one row, as a step of the keyboard's arrows does. */
+function step_by_wheel(col: Column, changed: () => void): void {
+  col.addEventListener(
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      const values = [...col.querySelectorAll('ion-picker-column-option')].map(
+        (o) => o.getAttribute('value') ?? '',
+      );
+      const at = values.indexOf(col.value ?? values[0] ?? '');
+      const next = values[Math.max(0, Math.min(values.length - 1, at + Math.sign(event.deltaY)))];
+      if (next === undefined || next === col.value) return;
+      col.value = next;
+      changed();
+    },
+    { passive: false },
+  );
+}
+
 function picker(host: HTMLElement, columns: Column[]): void {
   ensure_ionic();
   const frame = document.createElement('div');
@@ -75,6 +94,8 @@ export function create_time_wheel(host: HTMLElement, on_change: (value: string) 
   };
   hours.addEventListener('ionChange', changed);
   minutes.addEventListener('ionChange', changed);
+  step_by_wheel(hours, changed);
+  step_by_wheel(minutes, changed);
   return {
     set(value) {
       if (!/^\d{2}:\d{2}$/.test(value)) {
@@ -111,9 +132,11 @@ export function create_date_wheel(host: HTMLElement, today: Date, on_change: (va
     true,
   );
   picker(host, [dates]);
-  dates.addEventListener('ionChange', () => {
+  const changed = (): void => {
     if (dates.value !== undefined) on_change(dates.value);
-  });
+  };
+  dates.addEventListener('ionChange', changed);
+  step_by_wheel(dates, changed);
   return {
     set(value) {
       if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) {
