@@ -210,6 +210,18 @@ export const en = {
   a11y_menu: 'Menu',
   a11y_clear: 'Clear',
   a11y_back_to_top: 'Back to top',
+  // Notices, the poller's state, search, export and recent recipients.
+  offline_notice: 'You are offline. The quote time will update when the connection is back.',
+  order_again: 'Order again',
+  notices: 'Notices',
+  no_notices: 'No notices yet.',
+  enable_sound: 'Enable sound',
+  sound_on: 'Sound on',
+  search_orders: 'Search orders',
+  orders_shown: 'orders',
+  export_csv: 'Export CSV',
+  recent_recipients: 'Recent recipients',
+  search_recipients: 'Name, telephone or street',
 } as const;
 
 export type TextKey = keyof typeof en;

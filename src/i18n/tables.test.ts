@@ -213,6 +213,17 @@ const all_keys = [
   'a11y_menu',
   'a11y_clear',
   'a11y_back_to_top',
+  'offline_notice',
+  'order_again',
+  'notices',
+  'no_notices',
+  'enable_sound',
+  'sound_on',
+  'search_orders',
+  'orders_shown',
+  'export_csv',
+  'recent_recipients',
+  'search_recipients',
 ];
 const english_only = [
   'select_plan',

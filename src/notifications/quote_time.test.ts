@@ -19,6 +19,7 @@ import {
   stop_quote_time_timer,
   update_quote_time,
 } from './quote_time';
+import { next_poll_delay } from './poll_backoff';
 import { init_web_noti } from './web_noti';
 
 let http: ReturnType<typeof fake_http>;
@@ -224,5 +225,66 @@ describe('the poller', () => {
     // One poll per 30 s plus the few seconds each takes to answer.
     expect(http.requests.length).toBeGreaterThan(day_ms / 40000);
     expect(http.requests.length).toBeLessThan(day_ms / 30000);
+  });
+});
+
+describe('the poller and the network', () => {
+  const set_visibility = (state: 'hidden' | 'visible') => {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  const banner = () => document.getElementById('offline_banner')?.hidden === false;
+  afterEach(() => set_visibility('visible'));
+
+  it.each([
+    [0, 30_000],
+    [2, 30_000],
+    [3, 60_000],
+    [4, 120_000],
+    [5, 240_000],
+    [9, 300_000],
+  ])('after %i failures in a row the next poll waits %i ms (middle of its spread)', (failures, wait) => {
+    const spread = failures < 3 ? [1, 1] : [0.8, 1.2];
+    expect(next_poll_delay(failures, 30_000, () => 0.5)).toBe(wait);
+    expect(next_poll_delay(failures, 30_000, () => 0)).toBe(Math.round(wait * (spread[0] ?? 1)));
+    expect(next_poll_delay(failures, 30_000, () => 1)).toBe(Math.round(wait * (spread[1] ?? 1)));
+  });
+
+  it('no poll goes out while the page is hidden; one goes out at once when it is shown', async () => {
+    start_quote_time_timer();
+    set_visibility('hidden');
+    vi.advanceTimersByTime(config.quote_time_delay * 5);
+    expect(http.requests).toHaveLength(0);
+    set_visibility('visible');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('repeated failures show the offline banner and back off; a reply brings back the 30-second cadence', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+    start_ajax_quote_time(false);
+    // Waits after each failure: the cadence twice, then 60 s and 120 s.
+    for (const [i, wait] of [30_000, 30_000, 60_000, 120_000].entries()) {
+      http.last().answer('network_error');
+      await settle();
+      expect(banner()).toBe(i >= 2);
+      vi.advanceTimersByTime(wait - 1);
+      expect(http.requests).toHaveLength(i + 1);
+      vi.advanceTimersByTime(1);
+      expect(http.requests).toHaveLength(i + 2);
+    }
+    http.last().reply(zones(20));
+    await settle();
+    expect(banner()).toBe(false);
+    vi.advanceTimersByTime(config.quote_time_delay);
+    expect(http.requests).toHaveLength(6);
+    vi.restoreAllMocks();
+  });
+
+  it('coming back online polls at once', () => {
+    start_quote_time_timer();
+    window.dispatchEvent(new Event('offline'));
+    expect(banner()).toBe(true);
+    window.dispatchEvent(new Event('online'));
+    expect(http.requests).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 // The live quote time in the headers: a poll every 30 s after the end of the last, on a handle of its own.
 
 import { config } from '../core/app/config';
+import { shell } from '../core/platform/shell';
 import { endpoint_url } from '../core/protocol/ajax';
 import { judge_reply } from '../core/protocol/api_reply';
 import { gen_hashobj } from '../core/protocol/envelope';
@@ -12,6 +13,7 @@ import { global_ajax_error_handler } from '../core/protocol/status_handler';
 import { current_screen } from '../core/ui/screens';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
+import { next_poll_delay, offline_after_failures } from './poll_backoff';
 import { show_web_noti, web_noti_enabled } from './web_noti';
 
 let quote_time_timer: ReturnType<typeof setTimeout> | null = null;
@@ -66,19 +68,49 @@ export function stop_ajax_quote_time(): void {
   quote_time_ajax.stop();
 }
 
-export function stop_quote_time_timer(): void {
+/** Between login and a refused session the poller runs; it only waits while the page is hidden. */
+let running = false;
+/** Transport failures in a row. */
+let failures = 0;
+
+function clear_timer(): void {
   if (quote_time_timer !== null) clearTimeout(quote_time_timer);
   quote_time_timer = null;
+}
+
+function page_hidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+function show_offline(offline: boolean): void {
+  const banner = document.getElementById('offline_banner');
+  if (banner) banner.hidden = !offline;
+}
+
+export function stop_quote_time_timer(): void {
+  running = false;
+  clear_timer();
   stop_ajax_quote_time();
 }
 
-export function start_quote_time_timer(delay: number = config.quote_time_delay): void {
-  if (quote_time_timer !== null) clearTimeout(quote_time_timer);
-  quote_time_timer = setTimeout(() => start_ajax_quote_time(false), delay);
+export function start_quote_time_timer(delay: number = next_poll_delay(failures, config.quote_time_delay)): void {
+  running = true;
+  clear_timer();
+  // A hidden page polls again when it is shown, not on its timer.
+  quote_time_timer = setTimeout(() => {
+    if (!page_hidden()) start_ajax_quote_time(false);
+  }, delay);
+}
+
+/** The page or the app is back in front, or the network is back: poll now. */
+function poll_now_if_running(): void {
+  if (running) start_ajax_quote_time(false);
 }
 
 export function start_ajax_quote_time(show_toast: boolean): void {
-  stop_quote_time_timer();
+  running = true;
+  clear_timer();
+  stop_ajax_quote_time();
   send_request(
     {
       url: endpoint_url({ co: 'order', me: 'setting' }),
@@ -90,12 +122,18 @@ export function start_ajax_quote_time(show_toast: boolean): void {
     (outcome) => {
       if (!outcome.ok) {
         // An aborted poll was replaced or stopped: whoever stopped it decides what follows.
-        if (outcome.error.kind !== 'abort') start_quote_time_timer();
+        if (outcome.error.kind === 'abort') return;
+        failures++;
+        if (failures >= offline_after_failures) show_offline(true);
+        start_quote_time_timer();
         return;
       }
+      failures = 0;
+      show_offline(false);
       const reply = outcome.reply;
       const verdict = judge_reply(reply);
       if (verdict === 'common_handler') {
+        running = false;
         global_ajax_error_handler(reply);
         return;
       }
@@ -112,6 +150,18 @@ export function start_ajax_quote_time(show_toast: boolean): void {
 /** The header's quote time polls at a tap; each poll hands its lists to `poll_target`. */
 export function quote_time_add_listener(poll_target: PollTarget, signal?: AbortSignal): void {
   target = poll_target;
+  document.addEventListener(
+    'visibilitychange',
+    () => {
+      if (page_hidden()) clear_timer();
+      else poll_now_if_running();
+    },
+    { signal },
+  );
+  window.addEventListener('online', poll_now_if_running, { signal });
+  window.addEventListener('offline', () => running && show_offline(true), { signal });
+  shell.on_pause(clear_timer, signal);
+  shell.on_resume(poll_now_if_running, signal);
   document.addEventListener(
     'click',
     (event) => {

@@ -14,6 +14,9 @@ export interface Shell {
   /** Until `signal` aborts. */
   on_back_key(fn: () => void, signal?: AbortSignal): void;
   on_menu_key(fn: () => void, signal?: AbortSignal): void;
+  /** The app goes to the background and comes back (phones only). */
+  on_pause(fn: () => void, signal?: AbortSignal): void;
+  on_resume(fn: () => void, signal?: AbortSignal): void;
   /** Ends the app process. */
   exit(): void;
   /** Opens an address outside the app (system browser, dialler, mail). */
@@ -93,12 +96,26 @@ function listen(list: Array<() => void>, fn: () => void, signal?: AbortSignal): 
   signal?.addEventListener('abort', () => list.splice(list.indexOf(fn), 1), { once: true });
 }
 
+function app_event(name: 'backButton' | 'pause' | 'resume', fn: () => void, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  const handle =
+    name === 'backButton'
+      ? App.addListener('backButton', fn)
+      : name === 'pause'
+        ? App.addListener('pause', fn)
+        : App.addListener('resume', fn);
+  signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
+}
+
 function browser_shell(): Shell {
   return {
     is_app_shell: false,
     on_ready: when_dom_ready,
     on_back_key() {},
     on_menu_key() {},
+    // The page's visibility tells the web build the same.
+    on_pause() {},
+    on_resume() {},
     exit() {},
     open_outside(url) {
       window.open(url, '_blank', 'noopener');
@@ -124,15 +141,13 @@ function capacitor_shell(): Shell {
     is_app_shell: true,
     // Capacitor's bridge is up before the page scripts run.
     on_ready: when_dom_ready,
-    on_back_key(fn, signal) {
-      if (signal?.aborted) return;
-      const handle = App.addListener('backButton', fn);
-      signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
-    },
+    on_back_key: (fn, signal) => app_event('backButton', fn, signal),
     on_menu_key(fn, signal) {
       // The Android shell forwards the hardware menu key as a document event.
       document.addEventListener('menubutton', fn, { signal });
     },
+    on_pause: (fn, signal) => app_event('pause', fn, signal),
+    on_resume: (fn, signal) => app_event('resume', fn, signal),
     exit() {
       void App.exitApp();
     },
@@ -172,6 +187,8 @@ export interface FakeShell extends Shell {
   fire_ready(): void;
   fire_back(): void;
   fire_menu(): void;
+  fire_pause(): void;
+  fire_resume(): void;
 }
 
 /** Records what the app asks of the shell and lets a test press keys. */
@@ -179,6 +196,8 @@ export function fake_shell(is_app_shell = true): FakeShell {
   const ready: Array<() => void> = [];
   const back: Array<() => void> = [];
   const menu: Array<() => void> = [];
+  const pause: Array<() => void> = [];
+  const resume: Array<() => void> = [];
   const shell: FakeShell = {
     is_app_shell,
     calls: [],
@@ -187,6 +206,8 @@ export function fake_shell(is_app_shell = true): FakeShell {
     on_ready: (fn) => void ready.push(fn),
     on_back_key: (fn, signal) => listen(back, fn, signal),
     on_menu_key: (fn, signal) => listen(menu, fn, signal),
+    on_pause: (fn, signal) => listen(pause, fn, signal),
+    on_resume: (fn, signal) => listen(resume, fn, signal),
     exit: () => void shell.calls.push('exit'),
     open_outside: (url) => void shell.calls.push(`open_outside ${url}`),
     alert: async (message) => void shell.calls.push(`alert ${message}`),
@@ -219,6 +240,12 @@ export function fake_shell(is_app_shell = true): FakeShell {
     },
     fire_menu: () => {
       for (const fn of [...menu]) fn();
+    },
+    fire_pause: () => {
+      for (const fn of [...pause]) fn();
+    },
+    fire_resume: () => {
+      for (const fn of [...resume]) fn();
     },
   };
   return shell;
