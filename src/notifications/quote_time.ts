@@ -89,6 +89,7 @@ function show_offline(offline: boolean): void {
 
 export function stop_quote_time_timer(): void {
   running = false;
+  failures = 0;
   clear_timer();
   stop_ajax_quote_time();
 }
