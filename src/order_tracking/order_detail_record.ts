@@ -8,4 +8,6 @@ export const order_detail = {
   latlng_image: '',
   dr_name: '',
   dr_tel: '',
+  /** The district as the list showed it; the detail itself does not name one. */
+  dl_zone: '',
 };

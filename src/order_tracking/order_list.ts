@@ -7,7 +7,9 @@ import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen, show_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
+import { config } from '../core/app/config';
 import { attach_date_pickers } from './date_pickers';
+import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
 
 export interface OrderListFilter {
@@ -105,22 +107,63 @@ function list_area(): HTMLElement | null {
 
 function empty_list(): void {
   set_update_time('--');
+  listed = [];
   const area = list_area();
   if (area) area.innerHTML = '';
+  const count = document.getElementById('order_list_count');
+  if (count) count.textContent = '';
+}
+
+/** The rows of the last list reply, for the search and the export. */
+let listed: OrderRow[] = [];
+
+function search_text(): string {
+  const search = document.getElementById('order_list_search');
+  return search instanceof HTMLInputElement ? search.value : '';
+}
+
+/** Shows the rows the search holds and their count. */
+function apply_search(): void {
+  const shown = rows_matching(listed, search_text());
+  const items = list_area()?.querySelectorAll<HTMLElement>('.inset-list > li') ?? [];
+  items.forEach((item, i) => {
+    item.hidden = !shown[i];
+  });
+  const count = document.getElementById('order_list_count');
+  if (count) count.textContent = `${shown.filter(Boolean).length} ${_('orders_shown')}`;
+}
+
+function rows_shown(): OrderRow[] {
+  const shown = rows_matching(listed, search_text());
+  return listed.filter((_row, i) => shown[i]);
+}
+
+function export_csv(): void {
+  const url = URL.createObjectURL(new Blob([orders_csv(rows_shown())], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = `orders-${get_today()}.csv`;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
 /** Fills the list area from a reply's records; a tap on a row opens that order's detail. */
 export function show_order_rows(records: unknown): void {
   const rows = parse_order_rows(records);
+  listed = rows;
   const area = list_area();
   if (!area) return;
   area.innerHTML = build_order_list_html(rows);
+  apply_search();
   area.onclick = (event) => {
     const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
     const row = rows[Number(button?.dataset['row'])];
     if (!row) return;
     order_detail.o_id = row.o_id;
     order_detail.o_no = row.o_no;
+    order_detail.dl_zone = row.dl_zone;
     show_screen('page_order_detail');
   };
 }
@@ -154,7 +197,20 @@ function build_filter(): void {
   if (from && to) void attach_date_pickers([from, to], today);
 }
 
+/** Opens the list narrowed to one order number, as a notice names it. */
+export function show_order_in_list(order_no: string): void {
+  const search = document.getElementById('order_list_search');
+  if (search instanceof HTMLInputElement) search.value = order_no;
+  show_screen('page_order_list');
+}
+
 export function page_order_list_add_listener(signal?: AbortSignal): void {
+  document.getElementById('order_list_search')?.addEventListener('input', apply_search, { signal });
+  const export_btn = document.getElementById('order_list_export_btn');
+  if (export_btn) {
+    export_btn.hidden = config.platform !== '3';
+    export_btn.addEventListener('click', export_csv, { signal });
+  }
   document.getElementById('order_list_refresh_btn')?.addEventListener(
     'click',
     () => {
