@@ -15,6 +15,7 @@ import { bind_outside_links } from './core/ui/outside_links';
 import { bind_screen_links, show_screen } from './core/ui/screens';
 import { menupanel_add_listener } from './core/ui/side_menu';
 import { load_default_lang, update_language_display } from './i18n/translate';
+import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
 import {
   quote_time_add_listener,
   start_ajax_quote_time,
@@ -22,11 +23,13 @@ import {
   stop_quote_time_timer,
   update_quote_time,
 } from './notifications/quote_time';
-import { init_web_noti, show_web_noti } from './notifications/web_noti';
+import { init_web_noti, set_notice_keeper, show_web_noti } from './notifications/web_noti';
 import {
   apply_poll,
   edit_order_mode,
+  forget_recipients,
   new_order_mode,
+  order_again_mode,
   order_entry_add_listener,
   show_refused_field,
   start_ajax_order_insert,
@@ -35,6 +38,7 @@ import {
 import {
   order_tracking_add_listener,
   print_new_order,
+  show_order_in_list,
   start_ajax_order_cancel,
   start_ajax_order_detail,
 } from './order_tracking';
@@ -84,7 +88,7 @@ start(
       update_language_display();
     },
     attach: [
-      () => menupanel_add_listener(new_order_mode),
+      () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: forget_recipients }),
       () => page_intro_add_listener(),
       () => page_enquiry_add_listener(),
       () =>
@@ -105,11 +109,21 @@ start(
           print_new_order,
         }),
       () =>
-        order_tracking_add_listener((o_id, o_no) => {
-          edit_order_mode(o_id, o_no);
-          show_screen('page_order_insert');
+        order_tracking_add_listener({
+          on_edit: (o_id, o_no) => {
+            edit_order_mode(o_id, o_no);
+            show_screen('page_order_insert');
+          },
+          on_order_again: (copy) => {
+            order_again_mode(copy);
+            show_screen('page_order_insert');
+          },
         }),
       () => quote_time_add_listener({ apply_poll }),
+      () => {
+        set_notice_keeper(keep_notice);
+        notice_list_add_listener(show_order_in_list);
+      },
     ],
   },
   ga.init,

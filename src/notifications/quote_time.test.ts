@@ -11,6 +11,7 @@ import { order_insert } from '../order_entry/order_state';
 import { set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { page_with_fake_http } from '../test/page_fixture';
+import { next_poll_delay } from './poll_backoff';
 import {
   quote_time_add_listener,
   quote_time_range,
@@ -19,7 +20,6 @@ import {
   stop_quote_time_timer,
   update_quote_time,
 } from './quote_time';
-import { next_poll_delay } from './poll_backoff';
 import { init_web_noti } from './web_noti';
 
 let http: ReturnType<typeof fake_http>;

@@ -94,7 +94,9 @@ export function stop_quote_time_timer(): void {
   stop_ajax_quote_time();
 }
 
-export function start_quote_time_timer(delay: number = next_poll_delay(failures, config.quote_time_delay)): void {
+export function start_quote_time_timer(
+  delay: number = next_poll_delay(failures, config.quote_time_delay),
+): void {
   running = true;
   clear_timer();
   // A hidden page polls again when it is shown, not on its timer.

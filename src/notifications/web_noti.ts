@@ -32,7 +32,8 @@ export function build_web_noti_html(
   message: string,
   folder = page_folder(location.href),
 ): string {
-  const template = templates[msg_type_id];
+  // Looked up as an own member: a type named "constructor" or "__proto__" has no template.
+  const template = Object.hasOwn(templates, msg_type_id) ? templates[msg_type_id] : undefined;
   if (!template) return '<!doctype html><html><head><title></title></head><body></body></html>';
   const base = htmlEscape(folder);
   return `<!doctype html><html><head><meta charset="utf-8"><title>Corvane</title><style>
@@ -43,7 +44,7 @@ body{margin:0;background:#717070 url("${base}/images/webnoti/${msg_type_id}_bg.p
 <audio autoplay loop><source src="${base}/se/webnoti_${msg_type_id}.mp3" type="audio/mpeg"></audio></body></html>`;
 }
 
-interface Notice {
+export interface Notice {
   msg_type_id: string;
   msg: string;
   date: string;
@@ -62,20 +63,38 @@ export function parse_notices(value: unknown): Notice[] {
 const features =
   'width=432,height=195,directories=no,location=no,menubar=no,status=no,toolbar=no,scrollbars=no';
 
+/** At most this many windows open for one reply; the rest wait in the app's notice list. */
+export const windows_per_reply = 3;
+
+/** Where a notice goes when no window shows it, and where every notice is kept; `src/main.ts` connects it. */
+let keep_notice: (notice: Notice, shown_in_window: boolean) => void = () => {};
+
+export function set_notice_keeper(keep: typeof keep_notice): void {
+  keep_notice = keep;
+}
+
 /** A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. */
 export function show_web_noti(reply: Record<string, unknown>): void {
+  let opened = 0;
   for (const notice of parse_notices(reply['web_noti'])) {
-    const top = window.screenY + window.innerHeight - 97.5;
-    const left = window.screenX + window.innerWidth - 216;
-    let win: Window | null = null;
-    try {
-      win = window.open('', '', `${features},top=${Math.round(top)},left=${Math.round(left)}`);
-    } catch {
-      win = null;
-    }
-    if (!win) continue;
-    win.document.open();
-    win.document.write(build_web_noti_html(notice.msg_type_id, notice.date, notice.msg));
-    win.document.close();
+    const shown = opened < windows_per_reply && open_notice_window(notice);
+    if (shown) opened++;
+    keep_notice(notice, shown);
   }
+}
+
+function open_notice_window(notice: Notice): boolean {
+  const top = window.screenY + window.innerHeight - 97.5;
+  const left = window.screenX + window.innerWidth - 216;
+  let win: Window | null = null;
+  try {
+    win = window.open('', '', `${features},top=${Math.round(top)},left=${Math.round(left)}`);
+  } catch {
+    win = null;
+  }
+  if (!win) return false;
+  win.document.open();
+  win.document.write(build_web_noti_html(notice.msg_type_id, notice.date, notice.msg));
+  win.document.close();
+  return true;
 }

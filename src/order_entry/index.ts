@@ -4,9 +4,10 @@ import { ga } from '../core/platform/analytics';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { on_screen } from '../core/ui/screens';
 import { page_order_insert_add_listener } from './order_form';
-import { order_insert, parse_driver_list, present_option_list } from './order_state';
+import { type OrderCopy, order_insert, parse_driver_list, present_option_list } from './order_state';
 import {
   type SettingsListeners,
+  set_order_copy,
   set_settings_listeners,
   start_ajax_order_insert_load_setting,
 } from './settings_load';
@@ -18,6 +19,7 @@ import {
 } from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';
 
+export { forget_recipients } from './recent_recipients';
 export { show_refused_field, start_ajax_order_insert, start_ajax_order_insert_load_setting };
 
 export interface OrderEntryDeps extends SettingsListeners {
@@ -44,6 +46,13 @@ export function order_entry_add_listener(deps: OrderEntryDeps, signal?: AbortSig
 /** The next showing of the order form places a new order. */
 export function new_order_mode(): void {
   order_insert.o_id = 0;
+  set_order_copy(null);
+}
+
+/** The next showing places a new order filled from an earlier one. */
+export function order_again_mode(copy: OrderCopy): void {
+  order_insert.o_id = 0;
+  set_order_copy(copy);
 }
 
 /** The next showing of the order form changes this order. */

@@ -112,3 +112,13 @@ export function parse_order_settings(value: unknown): OrderSettings {
   for (const [key, v] of Object.entries(optional)) if (v !== undefined) Object.assign(settings, { [key]: v });
   return settings;
 }
+
+/** An earlier order's values for a new one, by the names the lists show. */
+export interface OrderCopy {
+  district: string;
+  payment_type: string;
+  amount: string;
+  vehicle_type: string;
+  remark: string;
+  delivery: Partial<Record<(typeof delivery_detail_fields)[number]['key'], string>>;
+}

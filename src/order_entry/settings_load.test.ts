@@ -98,7 +98,7 @@ describe('building the form from the settings', () => {
       'An advance notice is required for van pre-orders. (+5hours)',
     );
     expect(text('.req_vehicle_type_id_display')).toBe('Motorcycle');
-    expect(document.querySelectorAll('#delivery_detail_wrapper input')).toHaveLength(5);
+    expect(document.querySelectorAll('#delivery_detail_wrapper .detail-field input')).toHaveLength(5);
     expect(session.user?.['printer_mac']).toBe('00:11');
     expect(order_insert.print_receipt_ID).toBe('2');
     expect(header_zones).toEqual([15, 999]);

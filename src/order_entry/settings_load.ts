@@ -22,11 +22,13 @@ import {
 } from './order_form';
 import {
   delivery_detail_fields,
+  type OrderCopy,
   type OrderSettings,
   order_insert,
   parse_order_settings,
 } from './order_state';
 import { van_notice } from './order_times';
+import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 
 /** What a settings reply also carries for others: the web notices and the districts' quote times. */
 export interface SettingsListeners {
@@ -38,6 +40,49 @@ let listeners: SettingsListeners = { on_notices: () => {}, on_zones: () => {} };
 
 export function set_settings_listeners(next: SettingsListeners): void {
   listeners = next;
+}
+
+/** Values to fill in once the next new-order form is built ("Order again"). */
+let pending_copy: OrderCopy | null = null;
+
+export function set_order_copy(copy: OrderCopy | null): void {
+  pending_copy = copy;
+}
+
+function choose_by_label(group: string, label: string): void {
+  const radio = [...document.querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${group}"]`)].find(
+    (r) => r.title === label && !r.disabled,
+  );
+  if (!radio) return;
+  radio.checked = true;
+  radio.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+function set_field(id: string, value: string): void {
+  const field = document.getElementById(id);
+  if (!(field instanceof HTMLInputElement)) return;
+  field.value = value;
+  field.dispatchEvent(new Event('change', { bubbles: true }));
+}
+
+/** The earlier order's district, details, payment, vehicle type and remark; the times stay a new order's. */
+function fill_from_copy(copy: OrderCopy): void {
+  const select = document.getElementById('zone_ID');
+  if (select instanceof HTMLSelectElement) {
+    const option = [...select.options].find(
+      (o) => o.textContent?.replace(/ \([^)]*\)$/, '') === copy.district,
+    );
+    if (option) {
+      select.value = option.value;
+      select.dispatchEvent(new Event('change', { bubbles: true }));
+    }
+  }
+  for (const [key, value] of Object.entries(copy.delivery)) set_field(key, value ?? '');
+  choose_by_label('payment_type_ID', copy.payment_type);
+  input('payment_amount').value = copy.amount;
+  input('remarks').value = copy.remark;
+  update_order_insert_input_to_display();
+  choose_by_label('req_vehicle_type_id', copy.vehicle_type);
 }
 
 export function start_ajax_order_insert_load_setting(): void {
@@ -77,7 +122,11 @@ export function apply_order_settings(reply: ApiReply): void {
         ? _('no_payment_type')
         : null;
   show_form_error(blocked);
-  if (blocked === null) build_form(s, reply);
+  if (blocked === null) {
+    build_form(s, reply);
+    if (pending_copy && order_insert.o_id === 0) fill_from_copy(pending_copy);
+  }
+  pending_copy = null;
 
   const content = by_id('order_insert_content');
   if (content) content.hidden = false;
@@ -136,7 +185,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
   const block = by_id('delivery_detail_wrapper');
   const rows = by_id('order_insert_summary_delivery_detail_row');
   if (!block || !rows) return;
-  block.innerHTML = delivery_detail_fields
+  block.innerHTML = `${recent_recipients_html(_('recent_recipients'), _('search_recipients'))}${delivery_detail_fields
     .map((f) => {
       const label = _(f.key);
       const value = htmlEscape(values[f.key] ?? '');
@@ -146,7 +195,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
         : '';
       return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
     })
-    .join('');
+    .join('')}`;
   rows.innerHTML = delivery_detail_fields
     .map(
       (f) =>
@@ -157,6 +206,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
     const field = input(f.key);
     field.addEventListener('change', () => show_display(f.key, field.value));
   }
+  attach_recent_recipients();
   block.hidden = false;
   rows.hidden = false;
 }

@@ -15,6 +15,13 @@ import { by_id, checked_radio, display_of, is_edit, order_type } from './form_re
 import { refused_check } from './order_checks';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
+import { type Recipient, record_recipient } from './recent_recipients';
+
+function recipient_of_form(): Recipient {
+  const r = {} as Recipient;
+  for (const f of delivery_detail_fields) r[f.key] = input(f.key).value;
+  return r;
+}
 
 /** The field of the last refused check, shown to the user once its alert is closed. */
 let refused_field = '';
@@ -151,6 +158,7 @@ export function start_ajax_order_insert(): void {
         return;
       }
       ga.trackEvent('Order', 'Create');
+      if (asks_details()) record_recipient(recipient_of_form());
       const records = as_record(reply.records);
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
         print_new_order(records, as_text(reply.raw['datetime']) ?? '');

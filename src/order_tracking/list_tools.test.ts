@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orders_csv, rows_matching } from './list_tools';
-import type { OrderRow } from './order_list';
+import type { OrderRow } from './order_row';
 
 const row = (partial: Partial<OrderRow>): OrderRow => ({
   o_id: '1',
@@ -69,7 +69,15 @@ describe('the CSV export', () => {
     const text = orders_csv(tricky);
     expect(text.startsWith('\uFEFF')).toBe(true);
     const [header, ...lines] = parse_csv(text.slice(1));
-    expect(header).toEqual(['Order No', 'Client Order No', 'Status', 'District', 'Driver', 'Delivery Time', 'Driver Telephone']);
+    expect(header).toEqual([
+      'Order No',
+      'Client Order No',
+      'Status',
+      'District',
+      'Driver',
+      'Delivery Time',
+      'Driver Telephone',
+    ]);
     expect(lines).toEqual([
       ['2612230001', 'A-17', 'Waiting', 'Wan Chai', '', '2026-12-23 11:30', ''],
       ['2612230002', '', 'Waiting', '旺角', 'Chan Tai Man', '2026-12-23 11:30', '6101 4737'],

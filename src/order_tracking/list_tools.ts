@@ -1,5 +1,5 @@
 // Narrowing the shown orders as the user types, and the day's orders as a spreadsheet file.
-import type { OrderRow } from './order_list';
+import type { OrderRow } from './order_row';
 
 const searched: ReadonlyArray<keyof OrderRow> = ['o_no', 'co_no', 'dl_zone', 'dr_name', 'dr_tel'];
 
@@ -29,6 +29,9 @@ function cell(value: string): string {
 
 /** UTF-8 with a byte-order mark, so that spreadsheet programs open the Chinese texts correctly. */
 export function orders_csv(rows: readonly OrderRow[]): string {
-  const lines = [csv_columns.map(([, title]) => title), ...rows.map((row) => csv_columns.map(([f]) => row[f]))];
+  const lines = [
+    csv_columns.map(([, title]) => title),
+    ...rows.map((row) => csv_columns.map(([f]) => row[f])),
+  ];
   return `\uFEFF${lines.map((line) => line.map(cell).join(',')).join('\r\n')}\r\n`;
 }

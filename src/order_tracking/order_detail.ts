@@ -131,7 +131,9 @@ export function build_order_detail_html(
     ctx.in_shell && ctx.printer_assigned
       ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
       : '';
-  const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}`;
+  // Beside the Part's footer row, which stays as it is: any order can be placed again.
+  const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
+  const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
 
   const editable = code < edit_below;
   const positioned = r.latlng !== '' && r.latlng !== '0.0,0.0';
@@ -158,7 +160,42 @@ export function build_order_detail_html(
 /** The order form opens on this order; `src/main.ts` supplies it. */
 type EditOrder = (o_id: number, o_no: string) => void;
 
-let edit_order: EditOrder = () => {};
+/** An order's values for a new one, by the names the lists show. */
+export interface OrderCopy {
+  district: string;
+  payment_type: string;
+  amount: string;
+  vehicle_type: string;
+  remark: string;
+  delivery: Record<
+    'dl_company_name' | 'dl_contact_name' | 'dl_contact_tel' | 'dl_floor_blk_unit' | 'dl_street_name',
+    string
+  >;
+}
+
+export function order_copy(r: DetailRecord, district: string): OrderCopy {
+  return {
+    district,
+    payment_type: r.pa_type,
+    amount: r.pa_amount,
+    vehicle_type: r.req_vehicle_type_title,
+    remark: r.remark,
+    delivery: {
+      dl_company_name: r.dl_company_name,
+      dl_contact_name: r.dl_contact_name,
+      dl_contact_tel: r.dl_contact_tel,
+      dl_floor_blk_unit: r.dl_floor_blk_unit,
+      dl_street_name: r.dl_street_name,
+    },
+  };
+}
+
+export interface DetailDeps {
+  on_edit: EditOrder;
+  on_order_again(copy: OrderCopy): void;
+}
+
+let deps: DetailDeps = { on_edit: () => {}, on_order_again: () => {} };
 let longpress_timer: ReturnType<typeof setTimeout> | undefined;
 
 function set_update_time(text: string): void {
@@ -206,7 +243,8 @@ export function start_ajax_order_detail(): void {
     on_success: (reply) => {
       set_update_time(as_text(reply.raw['time']) ?? '');
       // The print button follows the printer known before this reply.
-      const built = build_order_detail_html(parse_detail_record(reply.records), {
+      const record = parse_detail_record(reply.records);
+      const built = build_order_detail_html(record, {
         in_shell: shell.is_app_shell,
         printer_assigned: Boolean(session.user?.printer_mac),
       });
@@ -220,8 +258,11 @@ export function start_ajax_order_detail(): void {
       const status = by_id('order_detail_status_btn');
       if (status) attach_long_press(status);
       by_id('order_detail_edit_btn')?.addEventListener('click', () =>
-        edit_order(Number(order_detail.o_id), order_detail.o_no),
+        deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
       );
+      by_id('order_detail_again_btn')?.addEventListener('click', () => {
+        if (record) deps.on_order_again(order_copy(record, order_detail.dl_zone));
+      });
       by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
       by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
       by_id('order_detail_back_btn')?.addEventListener('click', () => show_screen('page_order_list'));
@@ -243,8 +284,8 @@ export function start_ajax_order_cancel(): void {
   });
 }
 
-export function page_order_detail_add_listener(on_edit: EditOrder, signal?: AbortSignal): void {
-  edit_order = on_edit;
+export function page_order_detail_add_listener(detail_deps: DetailDeps, signal?: AbortSignal): void {
+  deps = detail_deps;
   by_id('order_detail_refresh_btn')?.addEventListener('click', start_ajax_order_detail, { signal });
   on_screen('page_order_detail', 'before_show', empty_block, signal);
   on_screen(

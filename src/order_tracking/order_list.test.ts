@@ -1,12 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import {
-  build_order_list_html,
-  get_today,
-  type OrderRow,
-  order_list_filter_html,
-  parse_order_rows,
-} from './order_list';
+import { build_order_list_html, get_today, order_list_filter_html } from './order_list';
+import { type OrderRow, parse_order_rows } from './order_row';
 
 const row = (partial: Partial<OrderRow>): OrderRow => ({
   o_id: '1',

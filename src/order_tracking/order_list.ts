@@ -1,4 +1,6 @@
 // The order list: a filter kept for the whole run, and the shop's orders as the server lists them.
+
+import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
@@ -7,10 +9,10 @@ import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen, show_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
-import { config } from '../core/app/config';
 import { attach_date_pickers } from './date_pickers';
 import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
+import { type OrderRow, parse_order_rows } from './order_row';
 
 export interface OrderListFilter {
   order_status: '0' | '1';
@@ -18,42 +20,10 @@ export interface OrderListFilter {
   order_date_to: string;
 }
 
-export interface OrderRow {
-  o_id: string;
-  o_no: string;
-  co_no: string;
-  o_status: string;
-  dl_zone: string;
-  dr_name: string;
-  dl_time: string;
-  dr_tel: string;
-}
-
 const two = (n: number): string => String(n).padStart(2, '0');
 
 export function get_today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-}
-
-/** The reply's rows, each field as text; a row that is no record is left out. */
-export function parse_order_rows(value: unknown): OrderRow[] {
-  return as_list(value).flatMap((item) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) return [];
-    const raw = as_record(item);
-    const text = (name: keyof OrderRow) => as_text(raw[name]) ?? '';
-    return [
-      {
-        o_id: text('o_id'),
-        o_no: text('o_no'),
-        co_no: text('co_no'),
-        o_status: text('o_status'),
-        dl_zone: text('dl_zone'),
-        dr_name: text('dr_name'),
-        dl_time: text('dl_time'),
-        dr_tel: text('dr_tel'),
-      },
-    ];
-  });
 }
 
 function halves(left: string, right: string, extra = ''): string {

@@ -139,6 +139,27 @@ export function drop_session_tokens(): void {
   session_to_store(rest);
 }
 
+const recipients_key = 'recent_recipients';
+
+/** Kept with the session's secrets: names, telephones and addresses of the shop's customers. */
+export async function load_protected_list(): Promise<unknown[]> {
+  try {
+    const record = await storage.secrets.get(recipients_key);
+    const list: unknown = JSON.parse(record?.['list'] ?? '[]');
+    return Array.isArray(list) ? list : [];
+  } catch {
+    return [];
+  }
+}
+
+export function save_protected_list(list: readonly unknown[]): void {
+  persist(() => storage.secrets.set(recipients_key, { list: JSON.stringify(list) }));
+}
+
+export function forget_protected_list(): void {
+  persist(() => storage.secrets.set(recipients_key, { list: '[]' }));
+}
+
 /** Removes every entry of the app, in both stores. */
 export function clear_local_storage(): void {
   stored = null;

@@ -10,6 +10,10 @@ import { menupanel_add_listener, panel_is_open, set_panel_open } from './side_me
 let shell: FakeShell;
 let attached: AbortController;
 const ran: string[] = [];
+const menu_deps = {
+  on_new_order: () => void ran.push('new order'),
+  on_log_out: async () => void ran.push('forgotten'),
+};
 record_actions(ran, { go_order_list: () => ran.push('closed') });
 
 beforeEach(() => {
@@ -21,7 +25,7 @@ beforeEach(() => {
   set_shell(shell);
   set_config({ platform: '1' });
   attached = new AbortController();
-  menupanel_add_listener(() => ran.push('new order'), attached.signal);
+  menupanel_add_listener(menu_deps, attached.signal);
   ran.length = 0;
 });
 afterEach(() => {
@@ -115,7 +119,7 @@ describe('attaching', () => {
     shell.fire_menu();
     expect(panel_is_open()).toBe(false);
     attached = new AbortController();
-    menupanel_add_listener(() => ran.push('new order'), attached.signal);
+    menupanel_add_listener(menu_deps, attached.signal);
     menu_click();
     expect(panel_is_open()).toBe(true);
     shell.fire_menu();

@@ -104,17 +104,23 @@ function on_click(selector: string, fn: () => void, signal: AbortSignal | undefi
   );
 }
 
-/** `on_new_order` puts the order form into new-order mode before it is shown. */
-export function menupanel_add_listener(on_new_order: () => void, signal?: AbortSignal): void {
+export interface MenuDeps {
+  /** Puts the order form into new-order mode before it is shown. */
+  on_new_order(): void;
+  /** What the device forgets at Log Out, before the app is left. */
+  on_log_out(): Promise<void>;
+}
+
+export function menupanel_add_listener(deps: MenuDeps, signal?: AbortSignal): void {
   on_click(
     '#new_order_btn',
     () => {
-      on_new_order();
+      deps.on_new_order();
       show_screen('page_order_insert');
     },
     signal,
   );
-  on_click('#logout_btn', exit_app, signal);
+  on_click('#logout_btn', () => void deps.on_log_out().finally(exit_app), signal);
   on_click('[data-menu]', toggle_panel, signal);
   on_click('.menupanel-close, #menupanel_overlay', () => set_panel_open(false), signal);
   on_screen_change(() => set_panel_open(false), signal);
