@@ -8,6 +8,7 @@ import { settings_repository } from './db/settings_repository';
 import { shops_repository } from './db/shops';
 import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
+import { login_guard } from './login_guard';
 import { api_path, api_routes, internal_error_reply, record_internal_error } from './routes/api';
 import { dev_admin_routes } from './routes/dev_admin';
 import { enquiry_routes } from './routes/enquiry';
@@ -36,6 +37,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     preferences: settings_repository(db),
     enquiries: enquiries_repository(db),
     internal_errors: [],
+    login_guard: login_guard(),
     settings,
     switches: default_switches({
       maintenance: settings.maintenance,

@@ -1,14 +1,22 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { promisify } from 'node:util';
 
+const scrypt_async = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
+
+/** For seeding at start only: it blocks while it works. */
 export function hash_password(password: string): string {
   const salt = randomBytes(16).toString('hex');
   return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
-export function verify_password(password: string, stored: string): boolean {
+/** A hash no password matches, checked for unknown user names so that they take as long as known ones. */
+export const unmatched_hash = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(32).toString('hex')}`;
+
+/** Off the event loop's thread, so that a flood of logins does not stall every other request. */
+export async function verify_password(password: string, stored: string): Promise<boolean> {
   const [scheme, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'hex');
-  const actual = scryptSync(password, salt, expected.length);
+  const actual = await scrypt_async(password, salt, expected.length);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }

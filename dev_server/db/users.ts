@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
-import { verify_password } from './passwords';
 
 export interface UserRow {
   id: number;
@@ -52,12 +51,6 @@ export function users_repository(db: Db) {
     record_reminder: (user_id: number, now_s: number) => void insert_reminder.run(user_id, now_s),
     /** Notices up to this id have been handed to the session. */
     mark_notices_seen: (public_token: string, id: number) => set_last_notice.run(id, public_token),
-
-    /** The user when the password matches; undefined otherwise. */
-    check_login(login_id: string, password: string): UserRow | undefined {
-      const user = by_login.get(login_id);
-      return user && verify_password(password, user.password_hash) ? user : undefined;
-    },
 
     /** Fresh random tokens at each login; earlier sessions stay valid on their own devices. Notices before it are not its. */
     open_session(user_id: number, now_s: number): Session {

@@ -5,6 +5,7 @@ import type { OrdersRepository } from '../db/orders';
 import type { SettingsRepository } from '../db/settings_repository';
 import type { ShopsRepository } from '../db/shops';
 import type { Session, UsersRepository } from '../db/users';
+import type { LoginGuard } from '../login_guard';
 import type { FormFields } from '../protocol/form_body';
 import type { Settings } from '../settings';
 import type { Switches } from '../switches';
@@ -27,6 +28,7 @@ export interface Services {
   enquiries: EnquiriesRepository;
   /** Stacks of the internal errors met so far; the tests fail on any. */
   internal_errors: string[];
+  login_guard: LoginGuard;
   settings: Settings;
   switches: Switches;
   now_s(): number;
@@ -34,6 +36,10 @@ export interface Services {
 
 export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'> {
   fields: FormFields;
+  /** Who asked: the address the request came from. */
+  client: { address: string };
+  /** What `prepare` found before the request's transaction, if the endpoint has one. */
+  prepared: unknown;
   /** The signing session, when the request was signed and the signature holds. */
   session: Session | null;
 }
@@ -41,5 +47,7 @@ export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'
 export interface EndpointDef {
   /** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */
   signed: 'required' | 'optional' | 'never';
+  /** Slow work (a password check) done before the request's transaction, off the event loop's thread. */
+  prepare?(ctx: Omit<EndpointContext, 'prepared' | 'session'>): Promise<unknown>;
   handle(ctx: EndpointContext): Reply;
 }

@@ -10,11 +10,29 @@ export const api_path = '/api/ordering_v1/index.php';
 
 type Body = { ok: true; fields: FormFields } | { ok: false };
 
+const from_form_parser = new WeakSet<object>();
+
 const session_refused: Reply = { status: 92, message: 'Your session has ended. Please log in again.' };
 
-export function answer(services: Services, endpoint: string, fields: FormFields): Reply {
-  const def = Object.hasOwn(catalogue, endpoint) ? catalogue[endpoint] : undefined;
+function endpoint_def(endpoint: string) {
+  return Object.hasOwn(catalogue, endpoint) ? catalogue[endpoint] : undefined;
+}
+
+function context_of(services: Services) {
+  const { db: _db, internal_errors: _errors, ...context } = services;
+  return context;
+}
+
+interface Asked {
+  fields: FormFields;
+  client: { address: string };
+  prepared: unknown;
+}
+
+export function answer(services: Services, endpoint: string, asked: Asked): Reply {
+  const def = endpoint_def(endpoint);
   if (!def) return { status: 0, message: 'Unknown operation.' };
+  const { fields } = asked;
   const { switches } = services;
   if (switches.maintenance) return { status: 90, message: '' };
   const forced = switches.forced[endpoint] ?? switches.forced['*'];
@@ -30,8 +48,7 @@ export function answer(services: Services, endpoint: string, fields: FormFields)
     if (!check.ok) return session_refused;
     session = check.session;
   }
-  const { db: _db, internal_errors: _errors, ...context } = services;
-  return def.handle({ ...context, fields, session });
+  return def.handle({ ...context_of(services), ...asked, session });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -48,9 +65,18 @@ export function record_internal_error(services: Services, where: string, error: 
   console.error(`internal error in ${where}:`, stack);
 }
 
-function answer_safely(services: Services, endpoint: string, fields: FormFields): Reply {
+async function answer_safely(
+  services: Services,
+  endpoint: string,
+  fields: FormFields,
+  client: { address: string },
+): Promise<Reply> {
   try {
-    return services.db.transaction(() => answer(services, endpoint, fields))();
+    const def = endpoint_def(endpoint);
+    const prepared = def?.prepare
+      ? await def.prepare({ ...context_of(services), fields, client })
+      : undefined;
+    return services.db.transaction(() => answer(services, endpoint, { fields, client, prepared }))();
   } catch (error) {
     record_internal_error(services, endpoint, error);
     return internal_error_reply;
@@ -69,11 +95,14 @@ export function api_routes(app: FastifyInstance, services: Services): void {
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: services.settings.body_limit_bytes },
     (_request, body, done) => {
+      let parsed: Body;
       try {
-        done(null, { ok: true, fields: parse_form(String(body)) } satisfies Body);
+        parsed = { ok: true, fields: parse_form(String(body)) };
       } catch {
-        done(null, { ok: false } satisfies Body);
+        parsed = { ok: false };
       }
+      from_form_parser.add(parsed);
+      done(null, parsed);
     },
   );
 
@@ -90,9 +119,15 @@ export function api_routes(app: FastifyInstance, services: Services): void {
         request.raw.socket.destroy();
         return;
       }
-      const body = request.body ?? { ok: true, fields: {} };
+      // Only the form parser's own output counts: a JSON body shaped like it would skip the form's limits.
+      const body: Body =
+        request.body === undefined
+          ? { ok: true, fields: {} }
+          : from_form_parser.has(request.body)
+            ? request.body
+            : { ok: false };
       const answered: Reply = body.ok
-        ? answer_safely(services, endpoint, body.fields)
+        ? await answer_safely(services, endpoint, body.fields, { address: request.ip })
         : { status: 0, message: 'The request could not be read.' };
       if (matches(switches.malformed, endpoint)) {
         return reply.type('application/json').send(JSON.stringify(answered).slice(0, 12));

@@ -8,7 +8,7 @@ import { fake_shell, set_shell } from '../platform/shell';
 import { close_popup, popup_is_open } from '../ui/dialog';
 import { ajax } from './ajax';
 import type { ApiReply } from './api_reply';
-import { force_version_update, open_update_url_and_die } from './status_handler';
+import { force_version_update, is_update_address, open_update_url_and_die } from './status_handler';
 
 let http: ReturnType<typeof fake_http>;
 const events: string[] = [];
@@ -204,5 +204,27 @@ describe('the common status handler', () => {
     open_update_url_and_die();
     expect(shell.calls).toEqual(['open_outside https://corvane.example/ios']);
     expect(document.getElementById('page_intro')!.hidden).toBe(false);
+  });
+});
+
+describe('the update address of a forced update', () => {
+  it.each([
+    ['https://corvane.example/app', true],
+    ['http://localhost:8080/update', true],
+    ['http://corvane.example/app', false],
+    ['javascript:alert(1)', false],
+    ['intent://scan#Intent;end', false],
+    ['not an address', false],
+  ])('%s is opened: %s', (url, opened) => {
+    expect(is_update_address(url)).toBe(opened);
+  });
+
+  it('a refused address is not opened, and the app still leaves', () => {
+    const shell = fake_shell(true);
+    set_shell(shell);
+    set_config({ platform: '1' });
+    force_version_update('javascript:alert(1)', 'Please update');
+    open_update_url_and_die();
+    expect(shell.calls).toEqual(['exit']);
   });
 });

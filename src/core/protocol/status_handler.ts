@@ -26,8 +26,21 @@ export function force_version_update(url: string, message: string): void {
   open_popup('alert', '', message, 'open_update_url_and_die');
 }
 
+/** Only a web address is handed on: a server's reply must not open `javascript:` or another app's scheme. */
+export function is_update_address(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url);
+    return (
+      protocol === 'https:' ||
+      (protocol === 'http:' && (hostname === 'localhost' || hostname === '127.0.0.1'))
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Hands the newer version's address to the system browser (a new tab on the web), then leaves. */
 export function open_update_url_and_die(): void {
-  if (update_url) shell.open_outside(update_url);
+  if (update_url && is_update_address(update_url)) shell.open_outside(update_url);
   exit_app();
 }
