@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { compression } from 'vite-plugin-compression2';
 import { check_domain_url } from './build/domain_url';
 import { assemble_page } from './build/page_assembly';
 
@@ -17,7 +18,8 @@ export default defineConfig(({ mode }) => {
   check_domain_url(loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMAIN_URL, mode);
   return {
     base: './',
-    plugins: [screens_in_page()],
+    // Brotli and gzip copies beside each file, served as a CDN would serve them.
+    plugins: [screens_in_page(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
     publicDir: 'src/assets',
     define: {
       'import.meta.env.VITE_PLATFORM': JSON.stringify(platform_by_mode[mode] ?? '3'),

@@ -28,5 +28,19 @@ export async function web_routes(app: FastifyInstance, web_root: string | null):
     );
     return;
   }
-  await app.register(fastify_static, { root: resolve(web_root), index: 'index.html' });
+  await app.register(fastify_static, {
+    root: resolve(web_root),
+    index: false,
+    preCompressed: true,
+    cacheControl: false,
+    // Hashed assets never change under their name; the page itself is asked for again each time.
+    setHeaders: (response, path) => {
+      response.setHeader(
+        'Cache-Control',
+        /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+    },
+  });
+  // The plugin answers "/" with 404 when the browser accepts a compressed encoding; the page gets its own route.
+  app.get('/', (_request, reply) => reply.sendFile('index.html'));
 }
