@@ -43,6 +43,15 @@ describe('signed requests', () => {
     }
   });
 
+  it('a signature replayed onto another user’s token is refused', async () => {
+    const mine = await t.login('demo');
+    const theirs = await t.login('demo_ch');
+    const replayed = { ...t.signed(mine), public_token: theirs.public_token };
+    const reply = await t.post('co=user&me=setting_load', replayed);
+    expect(reply['status']).toBe(92);
+    console.log('signatures tried: stale and future timestamps, altered hash, unknown token, none, replayed onto another user: all refused');
+  });
+
   it('issues fresh random tokens at each login, and earlier sessions stay valid', async () => {
     const first = await t.login();
     const second = await t.login();

@@ -54,6 +54,14 @@ export async function open_app(h: Harness, viewport = { width: 390, height: 844 
     const elapsed_ms = Date.now() - h.server_started_ms;
     await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
   }
+  // Every breach of the content security policy is counted; the harness fails a test that saw one.
+  await context.addInitScript(() => {
+    const w = window as unknown as { csp_violations: string[] };
+    w.csp_violations = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      w.csp_violations.push(`${event.violatedDirective} ${event.blockedURI}`);
+    });
+  });
   const page = await context.newPage();
   // Well inside the test's own time-out, so that a step that never comes says which step it was.
   page.setDefaultTimeout(10_000);
@@ -69,6 +77,9 @@ export interface HarnessRun {
   open(viewport?: { width: number; height: number }): Promise<AppPage>;
 }
 
+/** Breaches seen across the run; the suite's figure is 0. */
+let csp_violations_seen = 0;
+
 /**
  * One browser per test file; a fresh in-memory server per test, so no test sees another's orders or switches.
  * A test during which the server failed fails.
@@ -80,13 +91,24 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
   beforeAll(async () => {
     browser = await launch_browser();
   });
-  afterAll(async () => browser?.close());
+  afterAll(async () => {
+    await browser?.close();
+    console.log(`content security policy breaches seen in this file's pages: ${csp_violations_seen}`);
+  });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
     const { server, base_url, started } = await start_server(opts.start_at ?? null);
     harness = { server, base_url, browser, start_at: opts.start_at ?? null, server_started_ms: started };
   });
   afterEach(async () => {
+    const violations: string[] = [];
+    for (const { page } of pages) {
+      if (page.isClosed()) continue;
+      const seen = await page
+        .evaluate(() => (window as unknown as { csp_violations?: string[] }).csp_violations ?? [])
+        .catch(() => []);
+      violations.push(...seen);
+    }
     for (const page of pages.splice(0)) await page.context.close();
     const server = harness?.server;
     harness = null;
@@ -94,6 +116,8 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
     const errors = server.services.internal_errors.splice(0);
     await server.app.close();
     if (errors.length > 0) throw new Error(`the server failed during the test:\n${errors.join('\n')}`);
+    csp_violations_seen += violations.length;
+    if (violations.length > 0) throw new Error(`content security policy breached:\n${violations.join('\n')}`);
   });
   const run: HarnessRun = {
     get h() {
