@@ -13,6 +13,8 @@ export function open_database(data_dir: string): Db {
   }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // A commit is on disk before its reply goes out: a killed server loses no order it confirmed.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
