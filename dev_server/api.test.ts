@@ -49,7 +49,9 @@ describe('signed requests', () => {
     const replayed = { ...t.signed(mine), public_token: theirs.public_token };
     const reply = await t.post('co=user&me=setting_load', replayed);
     expect(reply['status']).toBe(92);
-    console.log('signatures tried: stale and future timestamps, altered hash, unknown token, none, replayed onto another user: all refused');
+    console.log(
+      'signatures tried: stale and future timestamps, altered hash, unknown token, none, replayed onto another user: all refused',
+    );
   });
 
   it('issues fresh random tokens at each login, and earlier sessions stay valid', async () => {

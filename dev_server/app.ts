@@ -6,6 +6,7 @@ import { orders_repository } from './db/orders';
 import { seed_if_empty } from './db/seed';
 import { settings_repository } from './db/settings_repository';
 import { shops_repository } from './db/shops';
+import { session_key, token_seal } from './db/token_seal';
 import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
 import { login_guard } from './login_guard';
@@ -30,7 +31,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   seed_order_world_if_empty(db);
   const services: Services = {
     db,
-    users: users_repository(db),
+    users: users_repository(db, token_seal(session_key(settings.session_key, settings.data_dir))),
     orders: orders_repository(db),
     world: order_world(db),
     shops: shops_repository(db),

@@ -27,7 +27,11 @@ function start_server(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-async function post(base: string, query: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+async function post(
+  base: string,
+  query: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${base}/api/ordering_v1/index.php?${query}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -87,7 +91,8 @@ it('a server killed in the middle of a stream of orders keeps every order it con
           dl_addr_ch: '',
           dl_search_input_key: '',
         });
-        if (reply['status'] === 1) confirmed.push(String((reply['records'] as Record<string, unknown>)['order_no']));
+        if (reply['status'] === 1)
+          confirmed.push(String((reply['records'] as Record<string, unknown>)['order_no']));
       } catch {
         return;
       }
@@ -105,7 +110,9 @@ it('a server killed in the middle of a stream of orders keeps every order it con
   const stored = new Set(db.prepare('SELECT order_no FROM orders').pluck().all() as string[]);
   const integrity = db.pragma('integrity_check', { simple: true });
   db.close();
-  console.log(`kill -9 after ${confirmed.length} confirmed of ${sent} sent orders; ${stored.size} stored; integrity: ${integrity}`);
+  console.log(
+    `kill -9 after ${confirmed.length} confirmed of ${sent} sent orders; ${stored.size} stored; integrity: ${integrity}`,
+  );
   expect(confirmed.filter((no) => !stored.has(no))).toEqual([]);
   expect(integrity).toBe('ok');
 }, 60_000);

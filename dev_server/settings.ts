@@ -18,6 +18,8 @@ export interface Settings {
   body_limit_bytes: number;
   /** The zone of the shops' clocks: proposed times, order numbers, list dates and notice times. */
   time_zone: string;
+  /** 64 hexadecimal digits sealing the signing tokens at rest; else a key file beside the database. */
+  session_key: string | undefined;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -50,6 +52,7 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     replay_window_s: int(env['REPLAY_WINDOW_S'], 300, 'REPLAY_WINDOW_S'),
     body_limit_bytes: int(env['BODY_LIMIT_BYTES'], 256 * 1024, 'BODY_LIMIT_BYTES'),
     time_zone: zone(env['TIME_ZONE'] || 'Asia/Hong_Kong'),
+    session_key: env['SESSION_KEY'] || undefined,
   };
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database';
+import type { TokenSeal } from './token_seal';
 
 export interface UserRow {
   id: number;
@@ -28,7 +29,7 @@ export interface Session {
 const user_select = `SELECT u.*, s.name AS shop_name, s.printer_mac, c.id AS client_id, c.name AS client_name, c.plan_id
   FROM users u JOIN shops s ON s.id = u.shop_id JOIN clients c ON c.id = s.client_id`;
 
-export function users_repository(db: Db) {
+export function users_repository(db: Db, seal: TokenSeal) {
   const by_login = db.prepare<[string], UserRow>(`${user_select} WHERE u.login_id = ?`);
   const by_id = db.prepare<[number], UserRow>(`${user_select} WHERE u.id = ?`);
   const session_by_token = db.prepare<[string], Session>('SELECT * FROM sessions WHERE public_token = ?');
@@ -46,7 +47,11 @@ export function users_repository(db: Db) {
   return {
     find_by_login: (login_id: string) => by_login.get(login_id),
     find_by_id: (id: number) => by_id.get(id),
-    find_session: (public_token: string) => session_by_token.get(public_token),
+    find_session(public_token: string): Session | undefined {
+      const row = session_by_token.get(public_token);
+      const private_token = row ? seal.open(row.private_token) : null;
+      return row && private_token !== null ? { ...row, private_token } : undefined;
+    },
     find_by_email: (email: string) => by_email.get(email),
     record_reminder: (user_id: number, now_s: number) => void insert_reminder.run(user_id, now_s),
     /** Notices up to this id have been handed to the session. */
@@ -63,7 +68,7 @@ export function users_repository(db: Db) {
       };
       insert_session.run(
         session.public_token,
-        session.private_token,
+        seal.seal(session.private_token),
         session.user_id,
         session.created_at,
         session.last_notice_id,

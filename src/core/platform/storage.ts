@@ -49,7 +49,8 @@ export const local_storage_values: KeyValueStore = {
   clear: async () => localStorage.clear(),
 };
 
-// The web has no credential store: secrets are sealed with an AES-GCM key that cannot leave the browser.
+// The web has no credential store: secrets are sealed with an AES-GCM key that no script can read out. It guards
+// against scripts and copies of web storage, not against someone reading the profile on disk beside the key.
 const db_name = 'corvane_protected';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
