@@ -75,10 +75,16 @@ export interface HarnessRun {
   readonly h: Harness;
   /** A fresh page on the app, closed after the test. */
   open(viewport?: { width: number; height: number }): Promise<AppPage>;
+  /**
+   * The test feeds hostile server markup: Chromium reports each inline handler the sanitizer parses as blocked,
+   * although none runs. Those reports of `directive` are counted apart instead of failing the test.
+   */
+  expect_blocked(directive: string): void;
 }
 
 /** Breaches seen across the run; the suite's figure is 0. */
 let csp_violations_seen = 0;
+let blocked_hostile_markup = 0;
 
 /**
  * One browser per test file; a fresh in-memory server per test, so no test sees another's orders or switches.
@@ -88,12 +94,15 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
   let browser: Browser | null = null;
   let harness: Harness | null = null;
   const pages: AppPage[] = [];
+  let expected_blocked: string | null = null;
   beforeAll(async () => {
     browser = await launch_browser();
   });
   afterAll(async () => {
     await browser?.close();
-    console.log(`content security policy breaches seen in this file's pages: ${csp_violations_seen}`);
+    console.log(
+      `content security policy breaches seen in this file's pages: ${csp_violations_seen}; inline handlers of hostile test markup reported blocked: ${blocked_hostile_markup}`,
+    );
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
@@ -116,8 +125,12 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
     const errors = server.services.internal_errors.splice(0);
     await server.app.close();
     if (errors.length > 0) throw new Error(`the server failed during the test:\n${errors.join('\n')}`);
-    csp_violations_seen += violations.length;
-    if (violations.length > 0) throw new Error(`content security policy breached:\n${violations.join('\n')}`);
+    const allowed = expected_blocked;
+    expected_blocked = null;
+    const breaches = violations.filter((v) => allowed === null || !v.startsWith(`${allowed} `));
+    blocked_hostile_markup += violations.length - breaches.length;
+    csp_violations_seen += breaches.length;
+    if (breaches.length > 0) throw new Error(`content security policy breached:\n${breaches.join('\n')}`);
   });
   const run: HarnessRun = {
     get h() {
@@ -128,6 +141,9 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
       const page = await open_app(run.h, viewport);
       pages.push(page);
       return page;
+    },
+    expect_blocked(directive) {
+      expected_blocked = directive;
     },
   };
   return run;

@@ -324,6 +324,7 @@ describe('web notices', () => {
     orders.change_status(placed, 200, run.h.server.services.now_s());
     orders.change_status(placed, 340, run.h.server.services.now_s());
     orders.add_notice(1, '3', 'Late<img src="x" onerror="window.opener.hacked = 1">', 0);
+    run.expect_blocked('script-src-attr');
 
     const windows: Page[] = [];
     page.context().on('page', (p) => windows.push(p));

@@ -82,6 +82,7 @@ describe('server messages in the dialog', () => {
     const message =
       'Line one<br>Line two<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
     set_switches(run.h, { forced: { 'version.check': { status: 0, message } } });
+    run.expect_blocked('script-src-attr');
     const app = await run.open();
     await open_login(app);
     await see_popup(app.page, /Line one\s*Line two/);

@@ -79,6 +79,8 @@ export function keep_notice(notice: Notice, shown_in_window: boolean): void {
   const key = `${notice.date}|${notice.msg_type_id}|${notice.msg}`;
   if (known.has(key)) return;
   known.add(key);
+  // A day at the counter brings hundreds; the oldest keys go once they cannot come back in a reply.
+  if (known.size > 1000) known.delete(known.values().next().value ?? '');
   kept = [{ ...notice, seen: shown_in_window, order_no: notice_order_no(notice.msg) }, ...kept].slice(
     0,
     kept_at_most,

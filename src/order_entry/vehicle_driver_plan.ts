@@ -52,8 +52,10 @@ const plan2_prices: Record<string, { text: string; charge: number }> = {
 const split = (list: string | undefined) => (list ? list.split(',') : []);
 
 export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTimeDisplay): Plan {
+  // By id once, not a search per option: server-sized lists must not make this quadratic.
+  const zones_by_id = new Map(i.zones.map((z) => [z.ID, z]));
   const district_options = i.district_options.map((option) => {
-    const zone = i.zones.find((z) => z.ID === option.ID);
+    const zone = zones_by_id.get(option.ID);
     return zone
       ? {
           ID: option.ID,
