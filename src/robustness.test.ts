@@ -5,8 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from './core/app/config';
 import { type FakeShell, fake_shell, set_shell } from './core/platform/shell';
 import { memory_storage } from './core/platform/storage';
+import { type Http, set_http } from './core/protocol/http';
 import { start_ajax_version_check } from './core/protocol/version_check';
-import { page_user_login_add_listener, start_ajax_user_login } from './core/session/login';
+import { logout_user, page_user_login_add_listener, start_ajax_user_login } from './core/session/login';
 import { preload_stored_user, session } from './core/session/session';
 import { close_popup } from './core/ui/dialog';
 import { show_screen } from './core/ui/screens';
@@ -244,4 +245,88 @@ describe('transport faults and statuses', () => {
     vi.advanceTimersByTime(config.quote_time_delay * 4);
     expect(http.requests.filter((r) => r.url.includes('me=insert'))).toHaveLength(1);
   });
+});
+
+describe('interleavings', () => {
+  const replies: Record<string, unknown> = {
+    client_login: {
+      status: 1,
+      message: '',
+      records: {
+        id: '1',
+        public_token: 'p'.repeat(32),
+        private_token: 'q'.repeat(64),
+        lang: 'en',
+        plan_id: '2',
+      },
+    },
+    setting: {
+      status: 1,
+      message: '',
+      records: {
+        zone_ID: [{ ID: '1', desc: 'Wan Chai', quote_time: 15, broadcast_group_ID: '1' }],
+        payment_type_ID: [{ ID: '1', desc: 'Cash' }],
+        pickup_time_ID: [{ ID: '1', desc: 'Now' }],
+        req_vehicle_type_id: [{ ID: '1', desc: 'Motorcycle', id_to_filter: '1' }],
+        driver_ID: [{ ID: '0', desc: 'Any driver' }],
+      },
+    },
+    check: { status: 1, message: '' },
+  };
+  const commands: Record<string, () => void> = {
+    login: () => start_ajax_user_login('demo', 'demo1234'),
+    settings: start_ajax_order_insert_load_setting,
+    poll: () => start_ajax_quote_time(false),
+    logout: logout_user,
+  };
+
+  it('1,000 orders of login, settings, poll and log-out replies: nothing breaks, and nothing polls after a log-out', async () => {
+    let runs = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.constantFrom(...Object.keys(commands)), { minLength: 1, maxLength: 6 }),
+        async (s, order) => {
+          runs++;
+          stop_quote_time_timer();
+          const scheduled: Http = {
+            post_form: (url, _body, signal) => {
+              const me = /me=([a-z_]+)/.exec(url)?.[1] ?? '';
+              const reply = s.schedule(
+                Promise.resolve({ status: 200, text: JSON.stringify(replies[me] ?? { status: 1 }) }),
+              );
+              return new Promise((resolve, reject) => {
+                signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+                reply.then(resolve, reject);
+              });
+            },
+            get: () => new Promise(() => {}),
+          };
+          set_http(scheduled);
+          for (const name of order) (commands[name] as () => void)();
+          await s.waitAll();
+          await settle();
+          vi.advanceTimersByTime(1100);
+          close_popup();
+          if (order.at(-1) === 'logout') {
+            let polled = 0;
+            set_http({
+              post_form: () => {
+                polled++;
+                return new Promise(() => {});
+              },
+              get: () => new Promise(() => {}),
+            });
+            vi.advanceTimersByTime(config.quote_time_delay * 3);
+            expect(polled).toBe(0);
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+    expect(unhandled).toEqual([]);
+    console.log(
+      `${runs} orders of login, settings, poll and log-out replies: no error, no poll after a log-out`,
+    );
+  }, 120_000);
 });
