@@ -1,0 +1,182 @@
+// @vitest-environment happy-dom
+import fc from 'fast-check';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../core/app/config';
+import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
+import { memory_storage } from '../core/platform/storage';
+import { type Http, set_http } from '../core/protocol/http';
+import { start_ajax_version_check } from '../core/protocol/version_check';
+import { logout_user, page_user_login_add_listener, start_ajax_user_login } from '../core/session/login';
+import { preload_stored_user, session } from '../core/session/session';
+import { close_popup } from '../core/ui/dialog';
+import { show_screen } from '../core/ui/screens';
+import { keep_notice } from '../notifications/notice_list';
+import {
+  quote_time_add_listener,
+  start_ajax_quote_time,
+  start_quote_time_timer,
+  stop_quote_time_timer,
+} from '../notifications/quote_time';
+import { set_notice_keeper } from '../notifications/web_noti';
+import {
+  apply_poll,
+  order_entry_add_listener,
+  start_ajax_order_insert,
+  start_ajax_order_insert_load_setting,
+} from '../order_entry';
+import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking';
+import { start_ajax_order_list } from '../order_tracking/order_list';
+import { start_ajax_enquiry } from '../screens/enquiry';
+import { start_ajax_forgot_password } from '../screens/forgot_password';
+import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/preference';
+import { record_actions, set_config } from '../test/app_fixture';
+import { type fake_http, settle } from '../test/fake_http';
+import { page_with_fake_http } from '../test/page_fixture';
+import { http, unhandled, use_robustness_page } from '../test/robustness';
+
+vi.mock('../core/platform/maps', async (original) => ({
+  ...(await original<typeof import('../core/platform/maps')>()),
+  load_map_library: () => {},
+}));
+
+use_robustness_page();
+
+describe('transport faults and statuses', () => {
+  const faults: Array<[string, (r: ReturnType<typeof http.last>) => void]> = [
+    ['time-out', () => vi.advanceTimersByTime(config.ajax_timeout)],
+    ['network error', (r) => r.answer('network_error')],
+    ['HTTP 404', (r) => r.answer({ status: 404, text: 'Not Found' })],
+    ['HTTP 500', (r) => r.answer({ status: 500, text: '{"status":1}' })],
+    ['an HTML body', (r) => r.answer({ status: 200, text: '<!doctype html><p>Maintenance</p>' })],
+    ['status 90', (r) => r.reply({ status: 90, message: 'Down' })],
+    [
+      'status 91',
+      (r) => r.reply({ status: 91, message: 'Update', update_url: 'https://corvane.example/app' }),
+    ],
+    ['status 92', (r) => r.reply({ status: 92, message: 'Log in again' })],
+  ];
+  const kinds: Record<string, () => void> = {
+    'shared request': start_ajax_order_list,
+    poll: () => start_ajax_quote_time(false),
+    'new order': start_ajax_order_insert,
+  };
+
+  it.each(Object.keys(kinds))('a %s meets each fault without an uncaught error', async (kind) => {
+    const seen: string[] = [];
+    for (const [fault, apply] of faults) {
+      http.requests.length = 0;
+      (kinds[kind] as () => void)();
+      apply(http.last());
+      await settle();
+      vi.advanceTimersByTime(1100);
+      close_popup();
+      seen.push(fault);
+    }
+    expect(unhandled).toEqual([]);
+    console.log(`${kind}: ${seen.join(', ')}: no uncaught error`);
+  });
+
+  it.each([
+    [
+      'a time-out',
+      (r: ReturnType<typeof http.last>) => {
+        void r;
+        vi.advanceTimersByTime(config.ajax_timeout);
+      },
+    ],
+    ['a network error', (r: ReturnType<typeof http.last>) => r.answer('network_error')],
+  ])('an order whose reply was lost to %s is not sent again unless the user asks', async (_label, lose) => {
+    http.requests.length = 0;
+    start_ajax_order_insert();
+    lose(http.last());
+    await settle();
+    vi.advanceTimersByTime(1100);
+    document.getElementById('popup_close_btn')?.click();
+    vi.advanceTimersByTime(config.quote_time_delay * 4);
+    expect(http.requests.filter((r) => r.url.includes('me=insert'))).toHaveLength(1);
+  });
+});
+
+describe('interleavings', () => {
+  const replies: Record<string, unknown> = {
+    client_login: {
+      status: 1,
+      message: '',
+      records: {
+        id: '1',
+        public_token: 'p'.repeat(32),
+        private_token: 'q'.repeat(64),
+        lang: 'en',
+        plan_id: '2',
+      },
+    },
+    setting: {
+      status: 1,
+      message: '',
+      records: {
+        zone_ID: [{ ID: '1', desc: 'Wan Chai', quote_time: 15, broadcast_group_ID: '1' }],
+        payment_type_ID: [{ ID: '1', desc: 'Cash' }],
+        pickup_time_ID: [{ ID: '1', desc: 'Now' }],
+        req_vehicle_type_id: [{ ID: '1', desc: 'Motorcycle', id_to_filter: '1' }],
+        driver_ID: [{ ID: '0', desc: 'Any driver' }],
+      },
+    },
+    check: { status: 1, message: '' },
+  };
+  const commands: Record<string, () => void> = {
+    login: () => start_ajax_user_login('demo', 'demo1234'),
+    settings: start_ajax_order_insert_load_setting,
+    poll: () => start_ajax_quote_time(false),
+    logout: logout_user,
+  };
+
+  it('1,000 orders of login, settings, poll and log-out replies: nothing breaks, and nothing polls after a log-out', async () => {
+    let runs = 0;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.constantFrom(...Object.keys(commands)), { minLength: 1, maxLength: 6 }),
+        async (s, order) => {
+          runs++;
+          stop_quote_time_timer();
+          const scheduled: Http = {
+            post_form: (url, _body, signal) => {
+              const me = /me=([a-z_]+)/.exec(url)?.[1] ?? '';
+              const reply = s.schedule(
+                Promise.resolve({ status: 200, text: JSON.stringify(replies[me] ?? { status: 1 }) }),
+              );
+              return new Promise((resolve, reject) => {
+                signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+                reply.then(resolve, reject);
+              });
+            },
+            get: () => new Promise(() => {}),
+          };
+          set_http(scheduled);
+          for (const name of order) (commands[name] as () => void)();
+          await s.waitAll();
+          await settle();
+          vi.advanceTimersByTime(1100);
+          close_popup();
+          if (order.at(-1) === 'logout') {
+            let polled = 0;
+            set_http({
+              post_form: () => {
+                polled++;
+                return new Promise(() => {});
+              },
+              get: () => new Promise(() => {}),
+            });
+            vi.advanceTimersByTime(config.quote_time_delay * 3);
+            expect(polled).toBe(0);
+          }
+        },
+      ),
+      { numRuns: 1000 },
+    );
+    expect(unhandled).toEqual([]);
+    console.log(
+      `${runs} orders of login, settings, poll and log-out replies: no error, no poll after a log-out`,
+    );
+  }, 120_000);
+});

@@ -1,0 +1,18 @@
+// @vitest-environment happy-dom
+import { vi } from 'vitest';
+import { hostile_replies_for, use_robustness_page } from '../test/robustness';
+
+vi.mock('../core/platform/maps', async (original) => ({
+  ...(await original<typeof import('../core/platform/maps')>()),
+  load_map_library: () => {},
+}));
+
+use_robustness_page();
+hostile_replies_for([
+  'version.check',
+  'user.client_login',
+  'user.forgot_password',
+  'user.setting_load',
+  'user.setting_save',
+  'enquiry',
+]);
