@@ -166,12 +166,13 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   const form = order_form();
   const on = (target: EventTarget | null | undefined, type: string, fn: (event: Event) => void): void =>
     target?.addEventListener(type, fn, { signal });
-  void load_wheels().then(({ create_time_wheel }) => {
-    if (signal?.aborted) return;
-    for (const name of ['pu_time', 'dl_time'] as const) {
-      const host = by_id(`${name}_wheel`);
-      if (host) adopt(name, create_time_wheel(host, wheel_changed(name)));
-    }
+  // Not during start: when the page is idle after it, or at the form's first showing, whichever comes first.
+  const idle = (fn: () => void): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
+    else setTimeout(fn, 1000);
+  };
+  idle(() => {
+    if (!signal?.aborted) ensure_time_wheels();
   });
   on(by_id('update_driver_list_btn'), 'click', refresh_drivers);
   const amount = input('payment_amount');
@@ -208,8 +209,21 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   on_screen('page_order_insert', 'before_show', before_show, signal);
 }
 
+let time_wheels: Promise<void> | null = null;
+
+function ensure_time_wheels(): Promise<void> {
+  time_wheels ??= load_wheels().then(({ create_time_wheel }) => {
+    for (const name of ['pu_time', 'dl_time'] as const) {
+      const host = by_id(`${name}_wheel`);
+      if (host) adopt(name, create_time_wheel(host, wheel_changed(name)));
+    }
+  });
+  return time_wheels;
+}
+
 /** Before each showing: the content hidden and every display value empty until the settings arrive. */
 function before_show(): void {
+  void ensure_time_wheels();
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;
   // No way to send until this showing's settings have chosen the mode; a blocked form never gets one.
