@@ -102,6 +102,17 @@ function wheel_changed(name: WheelField) {
   };
 }
 
+/** With a desktop pointer the form's first control takes the focus; decided from attributes, without a layout. */
+export function focus_form_start(): void {
+  if (typeof matchMedia !== 'function' || !matchMedia('(pointer: fine)').matches) return;
+  const choice = by_id('order_type_id_outter_wrapper');
+  const target =
+    choice && !choice.hidden
+      ? by_id('order_type_id_1')
+      : order_form().querySelector<HTMLElement>('details.order-section:not([hidden]) > summary');
+  target?.focus({ preventScroll: true });
+}
+
 /** Simple-entry users get the client order number and the driver alone; the mode decides the type choice otherwise. */
 export function apply_simple_entry(): void {
   const simple = session.user?.super_simple_mode === '1';

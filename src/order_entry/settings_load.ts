@@ -7,7 +7,7 @@ import { gen_hashobj } from '../core/protocol/envelope';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
-import { clear_button_html, focus_first_field, input } from '../core/ui/forms';
+import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
@@ -16,6 +16,7 @@ import {
   apply_mode,
   apply_simple_entry,
   collapse_sections,
+  focus_form_start,
   refresh_client_order_no_display,
   set_wheel_field,
   update_order_insert_input_to_display,
@@ -132,7 +133,7 @@ export function apply_order_settings(reply: ApiReply): void {
   if (content) content.hidden = false;
   collapse_sections();
   apply_simple_entry();
-  if (session.user?.super_simple_mode !== '1') focus_first_field('page_order_insert');
+  if (session.user?.super_simple_mode !== '1') focus_form_start();
 }
 
 function build_form(s: OrderSettings, reply: ApiReply): void {
