@@ -1,6 +1,5 @@
 // The five-slide introduction: the front door before login.
-import Swiper from 'swiper';
-import { Pagination } from 'swiper/modules';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { config } from '../core/app/config';
@@ -11,6 +10,14 @@ import { as_lang } from '../i18n/lookup';
 import { change_language } from '../i18n/translate';
 
 let carousel: Swiper | null = null;
+
+/** The carousel's code comes after the first paint: the intro shows its first slide without it. */
+let carousel_library: Promise<[typeof import('swiper'), typeof import('swiper/modules')]> | null = null;
+
+function load_carousel(): Promise<[typeof import('swiper'), typeof import('swiper/modules')]> {
+  carousel_library ??= Promise.all([import('swiper'), import('swiper/modules')]);
+  return carousel_library;
+}
 
 export function page_intro_add_listener(signal?: AbortSignal): void {
   for (const button of document.querySelectorAll<HTMLElement>('.lang_btn')) {
@@ -29,18 +36,19 @@ export function page_intro_add_listener(signal?: AbortSignal): void {
     'after_show',
     () => {
       ga.trackView('intro');
-      start_carousel();
+      void start_carousel();
     },
     signal,
   );
 }
 
-function start_carousel(): void {
+async function start_carousel(): Promise<void> {
   const element = document.getElementById('intro_carousel');
   if (!element) return;
   const height = `${window.innerHeight}px`;
   element.style.height = height;
   for (const slide of element.querySelectorAll<HTMLElement>('.swiper-slide')) slide.style.height = height;
+  const [{ default: Swiper }, { Pagination }] = await load_carousel();
   carousel?.destroy(true, true);
   carousel = new Swiper(element, {
     modules: [Pagination],
