@@ -6,7 +6,7 @@ import { detail_fields, type OrderRow } from '../db/orders';
 import { lang_of } from '../lang';
 import { local_date, local_datetime, local_time } from '../local_time';
 import { text_field } from '../protocol/form_body';
-import type { EndpointContext, EndpointDef, Reply } from './types';
+import type { EndpointDef, Reply } from './types';
 
 /** A new pre-order's proposal: pickup on the next five minutes at least an hour ahead, delivery an hour later. */
 function proposed_times(now_s: number): Record<'pu_date' | 'pu_time' | 'dl_time', string> {

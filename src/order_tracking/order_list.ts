@@ -4,7 +4,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
-import { as_list, as_record, as_text } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/loose_values';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen, show_screen } from '../core/ui/screens';

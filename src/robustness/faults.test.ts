@@ -1,37 +1,14 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/app/config';
-import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
-import { memory_storage } from '../core/platform/storage';
 import { type Http, set_http } from '../core/protocol/http';
-import { start_ajax_version_check } from '../core/protocol/version_check';
-import { logout_user, page_user_login_add_listener, start_ajax_user_login } from '../core/session/login';
-import { preload_stored_user, session } from '../core/session/session';
+import { logout_user, start_ajax_user_login } from '../core/session/login';
 import { close_popup } from '../core/ui/dialog';
-import { show_screen } from '../core/ui/screens';
-import { keep_notice } from '../notifications/notice_list';
-import {
-  quote_time_add_listener,
-  start_ajax_quote_time,
-  start_quote_time_timer,
-  stop_quote_time_timer,
-} from '../notifications/quote_time';
-import { set_notice_keeper } from '../notifications/web_noti';
-import {
-  apply_poll,
-  order_entry_add_listener,
-  start_ajax_order_insert,
-  start_ajax_order_insert_load_setting,
-} from '../order_entry';
-import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking';
+import { start_ajax_quote_time, stop_quote_time_timer } from '../notifications/quote_time';
+import { start_ajax_order_insert, start_ajax_order_insert_load_setting } from '../order_entry';
 import { start_ajax_order_list } from '../order_tracking/order_list';
-import { start_ajax_enquiry } from '../screens/enquiry';
-import { start_ajax_forgot_password } from '../screens/forgot_password';
-import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/preference';
-import { record_actions, set_config } from '../test/app_fixture';
-import { type fake_http, settle } from '../test/fake_http';
-import { page_with_fake_http } from '../test/page_fixture';
+import { settle } from '../test/fake_http';
 import { http, unhandled, use_robustness_page } from '../test/robustness';
 
 vi.mock('../core/platform/maps', async (original) => ({

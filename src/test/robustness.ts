@@ -4,9 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { config } from '../core/app/config';
 import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
 import { memory_storage } from '../core/platform/storage';
-import { type Http, set_http } from '../core/protocol/http';
 import { start_ajax_version_check } from '../core/protocol/version_check';
-import { logout_user, page_user_login_add_listener, start_ajax_user_login } from '../core/session/login';
+import { page_user_login_add_listener, start_ajax_user_login } from '../core/session/login';
 import { preload_stored_user, session } from '../core/session/session';
 import { close_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
