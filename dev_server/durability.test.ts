@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, expect, it } from 'vitest';
+import { make_order_fields } from './fixtures';
 import { local_datetime } from './local_time';
 
 const data_dir = mkdtempSync(join(tmpdir(), 'corvane-durability-'));
@@ -69,27 +70,7 @@ it('a server killed in the middle of a stream of orders keeps every order it con
       try {
         const reply = await post(first.base, 'co=order&me=insert', {
           ...signed(),
-          o_id: '0',
-          order_type_id: '1',
-          pu_datetime: at(30),
-          dl_datetime: at(90),
-          dl_zone_ID: '1',
-          payment_type_ID: '1',
-          payment_amount: '1.00',
-          req_vehicle_type_id: '1',
-          driver_ID: '0',
-          remarks: '',
-          client_order_no: `K-${sent}`,
-          address_input_type_id: '2',
-          dl_company_name: '',
-          dl_contact_name: 'Mr Wong',
-          dl_contact_tel: '9123 4567',
-          dl_floor_blk_unit: '1/F',
-          dl_street_name: '1 Hennessy Road',
-          dl_geo_location: '',
-          dl_addr_en: '',
-          dl_addr_ch: '',
-          dl_search_input_key: '',
+          ...make_order_fields({ pu_datetime: at(30), dl_datetime: at(90), client_order_no: `K-${sent}` }),
         });
         if (reply['status'] === 1)
           confirmed.push(String((reply['records'] as Record<string, unknown>)['order_no']));

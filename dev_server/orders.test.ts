@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { make_order_fields } from './fixtures';
 import { local_datetime } from './local_time';
 import { now_s, use_test_server } from './test_helper';
 
@@ -7,29 +8,7 @@ const t = use_test_server();
 
 const at = (minutes_from_now: number) => local_datetime(new Date((now_s + minutes_from_now * 60) * 1000));
 
-const on_demand = {
-  o_id: '0',
-  order_type_id: '1',
-  pu_datetime: at(30),
-  dl_datetime: at(90),
-  dl_zone_ID: '1',
-  payment_type_ID: '1',
-  payment_amount: '12.50',
-  req_vehicle_type_id: '1',
-  driver_ID: '0',
-  remarks: 'Ring twice',
-  client_order_no: 'A-17',
-  address_input_type_id: '2',
-  dl_company_name: '',
-  dl_contact_name: 'Mr Wong',
-  dl_contact_tel: '9123 4567',
-  dl_floor_blk_unit: '12/F, Flat B',
-  dl_street_name: '1 Hennessy Road',
-  dl_geo_location: '22.2783,114.1747',
-  dl_addr_en: '1 Hennessy Rd, Wan Chai',
-  dl_addr_ch: '灣仔軒尼詩道1號',
-  dl_search_input_key: 'Hennessy',
-};
+const on_demand = make_order_fields({ pu_datetime: at(30), dl_datetime: at(90) });
 
 type Records = Record<string, unknown>;
 

@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import { settle_order_state } from '../dev_server/delivery_run';
 import { make_order_values } from '../dev_server/fixtures';
-import { go_by_menu, log_in_to_order_screen, open_login, see_popup, shown, use_harness } from './harness';
+import {
+  fill_delivery_details,
+  go_by_menu,
+  log_in_to_order_screen,
+  open_login,
+  see_popup,
+  shown,
+  use_harness,
+} from './harness';
 
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
@@ -153,13 +161,12 @@ describe('the keyboard', () => {
     await log_in_to_order_screen(page, 'demo');
     await settled(page);
     await page.locator('#zone_ID_outter_wrapper > summary').click();
-    for (const [id, value] of [
-      ['dl_contact_name', 'Mr Wong'],
-      ['dl_contact_tel', '9123 4567'],
-      ['dl_floor_blk_unit', '12/F'],
-      ['dl_street_name', '1 Hennessy Road'],
-    ] as const)
-      await page.locator(`#${id}`).fill(value);
+    await fill_delivery_details(page, {
+      name: 'Mr Wong',
+      tel: '9123 4567',
+      floor: '12/F',
+      street: '1 Hennessy Road',
+    });
     await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
     await see_popup(page, /Expected Delivery Time/);
     await page.keyboard.press('Enter');

@@ -198,3 +198,14 @@ export async function go_by_menu(page: Page, from: string, label: string, to: st
   await page.locator('#menupanel_listview a', { hasText: label }).click();
   await shown(page, to);
 }
+
+/** Types the required delivery details of the order form: contact name, telephone, floor and street. */
+export async function fill_delivery_details(
+  page: Page,
+  details: { name: string; tel: string; floor: string; street: string },
+): Promise<void> {
+  await page.locator('#dl_contact_name').fill(details.name);
+  await page.locator('#dl_contact_tel').fill(details.tel);
+  await page.locator('#dl_floor_blk_unit').fill(details.floor);
+  await page.locator('#dl_street_name').fill(details.street);
+}

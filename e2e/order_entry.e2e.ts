@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { make_order_values } from '../dev_server/fixtures';
-import { go_by_menu, log_in_to_order_screen, see_popup, shown, use_harness } from './harness';
+import {
+  fill_delivery_details,
+  go_by_menu,
+  log_in_to_order_screen,
+  see_popup,
+  shown,
+  use_harness,
+} from './harness';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
@@ -202,13 +209,12 @@ describe('pre-orders', () => {
     );
     expect(await page.locator('#driver_ID_outter_wrapper').isHidden()).toBe(true);
     await open_section(page, 'zone_ID_outter_wrapper');
-    for (const [id, value] of [
-      ['dl_contact_name', 'Ms Lee'],
-      ['dl_contact_tel', '6123 4567'],
-      ['dl_floor_blk_unit', '3/F'],
-      ['dl_street_name', '8 Nathan Road'],
-    ] as const)
-      await page.locator(`#${id}`).fill(value);
+    await fill_delivery_details(page, {
+      name: 'Ms Lee',
+      tel: '6123 4567',
+      floor: '3/F',
+      street: '8 Nathan Road',
+    });
 
     await open_section(page, 'pu_time_outter_wrapper');
     await turn_wheel(page, 'pu_time_wheel', 0, '10');

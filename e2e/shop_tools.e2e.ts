@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import { make_order_values } from '../dev_server/fixtures';
-import { go_by_menu, log_in_to_order_screen, see_popup, set_switches, shown, use_harness } from './harness';
+import {
+  fill_delivery_details,
+  go_by_menu,
+  log_in_to_order_screen,
+  see_popup,
+  set_switches,
+  shown,
+  use_harness,
+} from './harness';
 
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
@@ -162,13 +170,12 @@ describe('order tools', () => {
   it('a recipient of an earlier order, found by name, fills the delivery fields', async () => {
     const page = await open_form();
     await page.locator('#zone_ID_outter_wrapper > summary').click();
-    for (const [id, value] of [
-      ['dl_contact_name', 'Ms Lee'],
-      ['dl_contact_tel', '9876 5432'],
-      ['dl_floor_blk_unit', '3/F'],
-      ['dl_street_name', '100 Nathan Road'],
-    ] as const)
-      await page.locator(`#${id}`).fill(value);
+    await fill_delivery_details(page, {
+      name: 'Ms Lee',
+      tel: '9876 5432',
+      floor: '3/F',
+      street: '100 Nathan Road',
+    });
     await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
     await see_popup(page, /Expected Delivery Time/);
     await page.locator('#popup_confirm_btn').click();

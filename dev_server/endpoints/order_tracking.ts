@@ -101,46 +101,46 @@ function detail_record(ctx: EndpointContext, order: OrderRow, lang: Lang) {
   };
 }
 
-export const order_detail: EndpointDef = {
-  signed: 'required',
-  handle(ctx): Reply {
-    const user = signed_user(ctx);
-    if (!user) return { status: 92, message: '' };
-    const lang = lang_of(user.lang);
-    const order = own_order(ctx, user);
-    if (!order) return not_found(lang);
-    const time = server_time(ctx);
-    return {
-      status: 1,
-      message: '',
-      time,
-      datetime: time,
-      printer_mac: user.printer_mac === '' ? null : user.printer_mac,
-      records: detail_record(ctx, order, lang),
-    };
-  },
-};
+/** An endpoint on one of the signed user's own orders, named by `order_id`. */
+function on_own_order(
+  answer: (ctx: EndpointContext, user: UserRow, order: OrderRow, lang: Lang) => Reply,
+): EndpointDef {
+  return {
+    signed: 'required',
+    handle(ctx): Reply {
+      const user = signed_user(ctx);
+      if (!user) return { status: 92, message: '' };
+      const lang = lang_of(user.lang);
+      const order = own_order(ctx, user);
+      return order ? answer(ctx, user, order, lang) : not_found(lang);
+    },
+  };
+}
 
-export const order_cancel: EndpointDef = {
-  signed: 'required',
-  handle(ctx): Reply {
-    const user = signed_user(ctx);
-    if (!user) return { status: 92, message: '' };
-    const lang = lang_of(user.lang);
-    const order = own_order(ctx, user);
-    if (!order) return not_found(lang);
-    if (order.status_id >= order_status.cancelled)
-      return { status: 0, message: say(lang, 'This order is already cancelled.', '此訂單已取消。') };
-    if (order.status_id >= order_status.picked_up)
-      return {
-        status: 0,
-        message: say(
-          lang,
-          'This order has been picked up and can no longer be cancelled.',
-          '此訂單已取貨，不能再取消。',
-        ),
-      };
-    ctx.orders.change_status(order, order_status.cancelled, ctx.now_s());
-    return { status: 1, message: say(lang, 'Your order has been cancelled.', '訂單已取消。') };
-  },
-};
+export const order_detail = on_own_order((ctx, user, order, lang) => {
+  const time = server_time(ctx);
+  return {
+    status: 1,
+    message: '',
+    time,
+    datetime: time,
+    printer_mac: user.printer_mac === '' ? null : user.printer_mac,
+    records: detail_record(ctx, order, lang),
+  };
+});
+
+export const order_cancel = on_own_order((ctx, _user, order, lang) => {
+  if (order.status_id >= order_status.cancelled)
+    return { status: 0, message: say(lang, 'This order is already cancelled.', '此訂單已取消。') };
+  if (order.status_id >= order_status.picked_up)
+    return {
+      status: 0,
+      message: say(
+        lang,
+        'This order has been picked up and can no longer be cancelled.',
+        '此訂單已取貨，不能再取消。',
+      ),
+    };
+  ctx.orders.change_status(order, order_status.cancelled, ctx.now_s());
+  return { status: 1, message: say(lang, 'Your order has been cancelled.', '訂單已取消。') };
+});

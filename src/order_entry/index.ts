@@ -19,6 +19,7 @@ import {
 } from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';
 
+export type { OrderCopy } from './order_state';
 export { forget_recipients } from './recent_recipients';
 export { show_refused_field, start_ajax_order_insert, start_ajax_order_insert_load_setting };
 

@@ -1,5 +1,5 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
-import { as_record, as_text } from '../core/protocol/loose_values';
+import { as_record, text_members } from '../core/protocol/loose_values';
 import {
   forget_protected_list,
   load_protected_list,
@@ -18,12 +18,8 @@ const identity = (r: Recipient) =>
   `${r.dl_contact_name}|${r.dl_contact_tel}|${r.dl_street_name}`.toLowerCase();
 
 export function parse_recipients(list: readonly unknown[]): Recipient[] {
-  return list.map((item) => {
-    const raw = as_record(item);
-    const r = {} as Recipient;
-    for (const f of delivery_detail_fields) r[f.key] = as_text(raw[f.key]) ?? '';
-    return r;
-  });
+  const keys = delivery_detail_fields.map((f) => f.key);
+  return list.map((item) => text_members(as_record(item), keys));
 }
 
 /** The newest first; the same recipient again moves to the front; twenty at most. */

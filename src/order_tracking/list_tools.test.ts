@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { make_order_row as row } from '../test/fixtures';
 import { orders_csv, rows_matching } from './list_tools';
-import type { OrderRow } from './order_row';
-
-const row = (partial: Partial<OrderRow>): OrderRow => ({
-  o_id: '1',
-  o_no: '2612230001',
-  co_no: '',
-  o_status: 'Waiting',
-  dl_zone: 'Wan Chai',
-  dr_name: '',
-  dl_time: '2026-12-23 11:30',
-  dr_tel: '',
-  ...partial,
-});
 
 const rows = [
   row({ o_no: '2612230001', co_no: 'A-17', dl_zone: 'Wan Chai' }),

@@ -4,7 +4,7 @@ import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
-import { as_record, as_text } from '../core/protocol/loose_values';
+import { as_record, as_text, text_members } from '../core/protocol/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';
@@ -12,6 +12,7 @@ import { dial_href } from '../core/ui/outside_links';
 import { on_screen, show_screen } from '../core/ui/screens';
 import { array2grid } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
+import type { OrderCopy } from '../order_entry';
 import { order_detail } from './order_detail_record';
 import { lay_out_receipt, print_receipt } from './receipt';
 
@@ -47,9 +48,7 @@ export type DetailRecord = Record<(typeof detail_fields)[number], string>;
 export function parse_detail_record(value: unknown): DetailRecord | null {
   const raw = as_record(value);
   if (Object.keys(raw).length === 0) return null;
-  const record = {} as DetailRecord;
-  for (const name of detail_fields) record[name] = as_text(raw[name]) ?? '';
-  return record;
+  return text_members(raw, detail_fields);
 }
 
 /** Below 340 an order can be cancelled. */
@@ -159,19 +158,6 @@ export function build_order_detail_html(
 
 /** The order form opens on this order; `src/main.ts` supplies it. */
 type EditOrder = (o_id: number, o_no: string) => void;
-
-/** An order's values for a new one, by the names the lists show. */
-export interface OrderCopy {
-  district: string;
-  payment_type: string;
-  amount: string;
-  vehicle_type: string;
-  remark: string;
-  delivery: Record<
-    'dl_company_name' | 'dl_contact_name' | 'dl_contact_tel' | 'dl_floor_blk_unit' | 'dl_street_name',
-    string
-  >;
-}
 
 export function order_copy(r: DetailRecord, district: string): OrderCopy {
   return {

@@ -1,19 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { make_order_row as row } from '../test/fixtures';
 import { build_order_list_html, get_today, order_list_filter_html } from './order_list';
 import { type OrderRow, parse_order_rows } from './order_row';
-
-const row = (partial: Partial<OrderRow>): OrderRow => ({
-  o_id: '1',
-  o_no: '2612230001',
-  co_no: '',
-  o_status: 'Waiting',
-  dl_zone: 'Wan Chai',
-  dr_name: '',
-  dl_time: '2026-12-23 11:30',
-  dr_tel: '',
-  ...partial,
-});
 
 function lines(records: OrderRow[]): string[][] {
   document.body.innerHTML = build_order_list_html(records);

@@ -1,7 +1,7 @@
 // The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
 import { config, detect_device_type } from '../core/app/config';
 import { shell } from '../core/platform/shell';
-import { as_record, as_text } from '../core/protocol/loose_values';
+import { as_record, as_text, text_members } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
 
@@ -26,9 +26,7 @@ export type ReceiptRecord = Record<(typeof receipt_fields)[number], string>;
 export function parse_receipt_record(value: unknown): ReceiptRecord | null {
   const raw = as_record(value);
   if (Object.keys(raw).length === 0) return null;
-  const record = {} as ReceiptRecord;
-  for (const name of receipt_fields) record[name] = as_text(raw[name]) ?? '';
-  return record;
+  return text_members(raw, receipt_fields);
 }
 
 export interface ReceiptSender {

@@ -31,3 +31,13 @@ export function as_record(value: unknown): Record<string, unknown> {
     ? (value as Record<string, unknown>)
     : {};
 }
+
+/** The named members as text; a member that is absent or no text is the empty text. */
+export function text_members<K extends string>(
+  raw: Record<string, unknown>,
+  names: readonly K[],
+): Record<K, string> {
+  const record = {} as Record<K, string>;
+  for (const name of names) record[name] = as_text(raw[name]) ?? '';
+  return record;
+}

@@ -1,0 +1,16 @@
+// Records for the tests, from the few values a case cares about.
+import type { OrderRow } from '../order_tracking/order_row';
+
+export function make_order_row(partial: Partial<OrderRow> = {}): OrderRow {
+  return {
+    o_id: '1',
+    o_no: '2612230001',
+    co_no: '',
+    o_status: 'Waiting',
+    dl_zone: 'Wan Chai',
+    dr_name: '',
+    dl_time: '2026-12-23 11:30',
+    dr_tel: '',
+    ...partial,
+  };
+}
