@@ -10,14 +10,13 @@ import {
   log_in_to_order_screen,
   open_login,
   see_popup,
+  settled,
   shown,
   use_harness,
 } from './harness';
 
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
-
-const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
 
 /** Serious and critical findings of axe on what the page shows now, one line each. */
 async function findings(page: Page): Promise<string[]> {

@@ -167,11 +167,14 @@ export async function see_popup(page: Page, text: string | RegExp): Promise<void
 export const shown = (page: Page, id: string) =>
   page.locator(`#${id}:not([hidden])`).waitFor({ state: 'visible' });
 
+/** Waits until no dialog is open: a loading dialog has gone with its reply. */
+export const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
+
 export async function open_login(page: Page): Promise<void> {
   await page.locator('#intro_login_btn').click();
   await shown(page, 'page_user_login');
   // The version check's dialog goes before the form is used.
-  await page.locator('#popup[open]').waitFor({ state: 'detached' });
+  await settled(page);
 }
 
 /** The record is written after the sealed secrets, so once it stands both are stored. */

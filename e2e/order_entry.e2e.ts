@@ -6,6 +6,7 @@ import {
   go_by_menu,
   log_in_to_order_screen,
   see_popup,
+  settled,
   shown,
   use_harness,
 } from './harness';
@@ -14,8 +15,6 @@ import {
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
 
 const run = use_harness({ start_at });
-
-const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
 
 async function open_order_form(
   login_id: string,

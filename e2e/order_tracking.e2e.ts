@@ -3,13 +3,19 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import { settle_order_state } from '../dev_server/delivery_run';
 import { make_order_values } from '../dev_server/fixtures';
-import { go_by_menu, log_in_to_order_screen, see_popup, set_switches, shown, use_harness } from './harness';
+import {
+  go_by_menu,
+  log_in_to_order_screen,
+  see_popup,
+  set_switches,
+  settled,
+  shown,
+  use_harness,
+} from './harness';
 
 // A morning, so that an order's times lie ahead of the clock and within the day.
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
-
-const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
 
 function place(
   partial: Parameters<typeof make_order_values>[0] = {},

@@ -9,6 +9,7 @@ import {
   log_in_to_order_screen,
   see_popup,
   set_switches,
+  settled,
   shown,
   use_harness,
 } from './harness';
@@ -16,7 +17,6 @@ import {
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
 
-const settled = (page: Page) => page.locator('#popup[open]').waitFor({ state: 'detached' });
 const polls = (page: Page) => {
   const seen: number[] = [];
   page.on('request', (r) => {
