@@ -1,9 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { accounts_repository } from './db/accounts';
 import { open_database } from './db/database';
 import { enquiries_repository } from './db/enquiries';
 import { order_world, seed_order_world_if_empty } from './db/order_world';
 import { orders_repository } from './db/orders';
-import { seed_if_empty } from './db/seed';
+import { seed_banks_if_empty, seed_if_empty } from './db/seed';
 import { settings_repository } from './db/settings_repository';
 import { shops_repository } from './db/shops';
 import { session_key, token_seal } from './db/token_seal';
@@ -13,6 +14,7 @@ import { login_guard } from './login_guard';
 import { api_path, api_routes, internal_error_reply, record_internal_error } from './routes/api';
 import { dev_admin_routes } from './routes/dev_admin';
 import { enquiry_routes } from './routes/enquiry';
+import { gateway_routes } from './routes/gateway';
 import { maps_routes } from './routes/maps';
 import { web_routes } from './routes/web';
 import type { Settings } from './settings';
@@ -29,6 +31,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   const db = open_database(settings.data_dir);
   seed_if_empty(db, settings.demo_password);
   seed_order_world_if_empty(db);
+  seed_banks_if_empty(db);
   const services: Services = {
     db,
     users: users_repository(db, token_seal(session_key(settings.session_key, settings.data_dir))),
@@ -37,6 +40,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     shops: shops_repository(db),
     preferences: settings_repository(db),
     enquiries: enquiries_repository(db),
+    accounts: accounts_repository(db),
     internal_errors: [],
     login_guard: login_guard(),
     settings,
@@ -68,6 +72,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   api_routes(app, services);
   dev_admin_routes(app, services);
   maps_routes(app);
+  gateway_routes(app, services);
   enquiry_routes(app, services);
   await web_routes(app, settings.web_root);
   return { app, services };

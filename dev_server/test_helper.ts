@@ -9,6 +9,8 @@ export interface TestServer {
   /** Posts a form body (text, or fields encoded here) to an endpoint and returns the parsed reply. */
   post(query: string, body: string | Record<string, string>): Promise<Record<string, unknown>>;
   login(login_id?: string): Promise<{ public_token: string; private_token: string }>;
+  /** The whole login reply for a name and password. */
+  login_as(login_id: string, login_pw: string): Promise<Record<string, unknown>>;
   signed(tokens: { public_token: string; private_token: string }, at_s?: number): Record<string, string>;
 }
 
@@ -35,15 +37,10 @@ export function use_test_server(partial: Partial<Settings> = {}): TestServer {
     });
     return response.json();
   };
-  t.login = async (login_id = 'demo') => {
-    const reply = await t.post('co=user&me=client_login', {
-      version: '201604081',
-      platform: '3',
-      login_id,
-      login_pw: 'demo1234',
-    });
-    return reply['records'] as { public_token: string; private_token: string };
-  };
+  t.login_as = (login_id, login_pw) =>
+    t.post('co=user&me=client_login', { version: '201604081', platform: '3', login_id, login_pw });
+  t.login = async (login_id = 'demo') =>
+    (await t.login_as(login_id, 'demo1234'))['records'] as { public_token: string; private_token: string };
   t.signed = (tokens, at_s = now_s) => ({
     version: '201604081',
     platform: '3',

@@ -116,4 +116,52 @@ export const migrations: string[] = [
    ALTER TABLE orders ADD COLUMN picked_up_at INTEGER;
    ALTER TABLE orders ADD COLUMN delivered_at INTEGER;
    CREATE INDEX orders_by_shop ON orders (shop_id, created_at);`,
+  `ALTER TABLE clients ADD COLUMN sms TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN email TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN pay_cod INTEGER NOT NULL DEFAULT 1;
+   ALTER TABLE clients ADD COLUMN pay_paid INTEGER NOT NULL DEFAULT 1;
+   ALTER TABLE clients ADD COLUMN pay_vod INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE clients ADD COLUMN bank_id TEXT NOT NULL DEFAULT '0';
+   ALTER TABLE clients ADD COLUMN account_no TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN account_holder TEXT NOT NULL DEFAULT '';
+   -- The card as the gateway described it: never the full number or the security code.
+   ALTER TABLE clients ADD COLUMN card_brand TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN card_last4 TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN card_exp_mm TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN card_exp_yy TEXT NOT NULL DEFAULT '';
+   ALTER TABLE clients ADD COLUMN card_nonce TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN main INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE shops ADD COLUMN removed INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE shops ADD COLUMN contact TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN tel TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN floor_blk_unit TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN search_key TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN geo_location TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN street_name TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN street_name_ch TEXT NOT NULL DEFAULT '';
+   ALTER TABLE shops ADD COLUMN zone_id TEXT NOT NULL DEFAULT '0';
+   UPDATE shops SET main = 1 WHERE id IN (SELECT MIN(id) FROM shops GROUP BY client_id);
+   CREATE TABLE banks (
+     id INTEGER PRIMARY KEY,
+     name_en TEXT NOT NULL,
+     name_ch TEXT NOT NULL
+   );
+   CREATE TABLE sms_pins (
+     sms TEXT PRIMARY KEY,
+     pin TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE gateway_tokens (
+     fingerprint TEXT PRIMARY KEY,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE gateway_nonces (
+     nonce TEXT PRIMARY KEY,
+     brand TEXT NOT NULL,
+     last4 TEXT NOT NULL,
+     exp_mm TEXT NOT NULL,
+     exp_yy TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     used INTEGER NOT NULL DEFAULT 0
+   );`,
 ];

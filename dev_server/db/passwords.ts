@@ -9,6 +9,12 @@ export function hash_password(password: string): string {
   return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
+/** Off the event loop's thread, for passwords chosen while the server runs. */
+export async function hash_password_async(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex');
+  return `scrypt$${salt}$${(await scrypt_async(password, salt, 32)).toString('hex')}`;
+}
+
 /** A hash no password matches, checked for unknown user names so that they take as long as known ones. */
 export const unmatched_hash = `scrypt$${randomBytes(16).toString('hex')}$${randomBytes(32).toString('hex')}`;
 

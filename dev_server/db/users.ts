@@ -30,8 +30,8 @@ const user_select = `SELECT u.*, s.name AS shop_name, s.printer_mac, c.id AS cli
   FROM users u JOIN shops s ON s.id = u.shop_id JOIN clients c ON c.id = s.client_id`;
 
 export function users_repository(db: Db, seal: TokenSeal) {
-  const by_login = db.prepare<[string], UserRow>(`${user_select} WHERE u.login_id = ?`);
-  const by_id = db.prepare<[number], UserRow>(`${user_select} WHERE u.id = ?`);
+  const by_login = db.prepare<[string], UserRow>(`${user_select} WHERE u.login_id = ? AND s.removed = 0`);
+  const by_id = db.prepare<[number], UserRow>(`${user_select} WHERE u.id = ? AND s.removed = 0`);
   const session_by_token = db.prepare<[string], Session>('SELECT * FROM sessions WHERE public_token = ?');
   const insert_session = db.prepare(
     `INSERT INTO sessions (public_token, private_token, user_id, created_at, last_notice_id)

@@ -1,3 +1,4 @@
+import type { AccountsRepository } from '../db/accounts';
 import type { Db } from '../db/database';
 import type { EnquiriesRepository } from '../db/enquiries';
 import type { OrderWorld } from '../db/order_world';
@@ -26,6 +27,7 @@ export interface Services {
   shops: ShopsRepository;
   preferences: SettingsRepository;
   enquiries: EnquiriesRepository;
+  accounts: AccountsRepository;
   /** Stacks of the internal errors met so far; the tests fail on any. */
   internal_errors: string[];
   login_guard: LoginGuard;
@@ -36,6 +38,8 @@ export interface Services {
 
 export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'> {
   fields: FormFields;
+  /** The address's `step`, for the operations that have steps; "" otherwise. */
+  step: string;
   /** Who asked: the address the request came from. */
   client: { address: string };
   /** What `prepare` found before the request's transaction, if the endpoint has one. */

@@ -1,4 +1,5 @@
 import { unmatched_hash, verify_password } from '../db/passwords';
+import type { Session, UserRow } from '../db/users';
 import { say } from '../lang';
 import { text_field } from '../protocol/form_body';
 import type { EndpointDef } from './types';
@@ -44,22 +45,22 @@ export const client_login: EndpointDef = {
       };
     }
     login_guard.succeeded(login_id);
-    const session = users.open_session(user.id, now_s());
-    return {
-      status: 1,
-      message: '',
-      records: {
-        id: String(user.id),
-        public_token: session.public_token,
-        private_token: session.private_token,
-        client_name: user.client_name,
-        shop_name: user.shop_name,
-        user_name: user.user_name,
-        lang: user.lang,
-        plan_id: String(user.plan_id),
-        super_simple_mode: user.super_simple_mode,
-        printer_mac: user.printer_mac,
-      },
-    };
+    return { status: 1, message: '', records: login_records(user, users.open_session(user.id, now_s())) };
   },
 };
+
+/** The session record a login reply carries. */
+export function login_records(user: UserRow, session: Session) {
+  return {
+    id: String(user.id),
+    public_token: session.public_token,
+    private_token: session.private_token,
+    client_name: user.client_name,
+    shop_name: user.shop_name,
+    user_name: user.user_name,
+    lang: user.lang,
+    plan_id: String(user.plan_id),
+    super_simple_mode: user.super_simple_mode,
+    printer_mac: user.printer_mac,
+  };
+}

@@ -25,6 +25,7 @@ function context_of(services: Services) {
 
 interface Asked {
   fields: FormFields;
+  step: string;
   client: { address: string };
   prepared: unknown;
 }
@@ -69,14 +70,15 @@ async function answer_safely(
   services: Services,
   endpoint: string,
   fields: FormFields,
+  step: string,
   client: { address: string },
 ): Promise<Reply> {
   try {
     const def = endpoint_def(endpoint);
     const prepared = def?.prepare
-      ? await def.prepare({ ...context_of(services), fields, client })
+      ? await def.prepare({ ...context_of(services), fields, step, client })
       : undefined;
-    return services.db.transaction(() => answer(services, endpoint, { fields, client, prepared }))();
+    return services.db.transaction(() => answer(services, endpoint, { fields, step, client, prepared }))();
   } catch (error) {
     record_internal_error(services, endpoint, error);
     return internal_error_reply;
@@ -109,7 +111,7 @@ export function api_routes(app: FastifyInstance, services: Services): void {
   app.post<{ Querystring: Record<string, unknown>; Body: Body | undefined }>(
     api_path,
     async (request, reply) => {
-      const { co, me } = request.query;
+      const { co, me, step } = request.query;
       const endpoint = `${typeof co === 'string' ? co : ''}.${typeof me === 'string' ? me : ''}`;
       const { switches } = services;
       if (switches.latency_ms > 0) await sleep(switches.latency_ms);
@@ -127,7 +129,9 @@ export function api_routes(app: FastifyInstance, services: Services): void {
             ? request.body
             : { ok: false };
       const answered: Reply = body.ok
-        ? await answer_safely(services, endpoint, body.fields, { address: request.ip })
+        ? await answer_safely(services, endpoint, body.fields, typeof step === 'string' ? step : '', {
+            address: request.ip,
+          })
         : { status: 0, message: 'The request could not be read.' };
       if (matches(switches.malformed, endpoint)) {
         return reply.type('application/json').send(JSON.stringify(answered).slice(0, 12));

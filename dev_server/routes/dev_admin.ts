@@ -12,6 +12,8 @@ export function dev_admin_routes(app: FastifyInstance, services: Services): void
     if (request.url.startsWith('/__dev/') && !loopback.has(request.ip)) return reply.code(403).send();
   });
   app.get('/__dev/switches', async () => switches);
+  // The PINs the sign-up would have sent by SMS, by number.
+  app.get('/__dev/sms_pins', async () => services.accounts.pins());
   app.post('/__dev/switches', async (request, reply) => {
     const refused = apply_switches(switches, request.body);
     if (refused.length > 0) return reply.code(400).send({ refused });
