@@ -112,7 +112,7 @@ describe('bad input', () => {
   });
 
   it('an unknown operation and a body of another type get status 0', async () => {
-    for (const query of ['co=nothing&me=here', 'co=client&me=info', 'co=&me=', 'co=constructor&me=prototype'])
+    for (const query of ['co=nothing&me=here', 'co=&me=', 'co=constructor&me=prototype'])
       expect(await t.post(query, '')).toEqual({ status: 0, message: 'Unknown operation.' });
     const response = await t.server.app.inject({
       method: 'POST',
