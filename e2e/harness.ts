@@ -48,8 +48,23 @@ export interface AppPage {
   context: BrowserContext;
 }
 
-export async function open_app(h: Harness, viewport = { width: 390, height: 844 }): Promise<AppPage> {
-  const context = await h.browser.newContext({ viewport, timezoneId: 'Asia/Hong_Kong' });
+export interface OpenOptions {
+  /** The page address's fragment at the first load, such as "#page_plan". */
+  fragment?: string;
+  /** A position the browser gives when asked, with the permission granted. */
+  geolocation?: { latitude: number; longitude: number };
+}
+
+export async function open_app(
+  h: Harness,
+  viewport = { width: 390, height: 844 },
+  opts: OpenOptions = {},
+): Promise<AppPage> {
+  const context = await h.browser.newContext({
+    viewport,
+    timezoneId: 'Asia/Hong_Kong',
+    ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
+  });
   if (h.start_at) {
     const elapsed_ms = Date.now() - h.server_started_ms;
     await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
@@ -65,8 +80,8 @@ export async function open_app(h: Harness, viewport = { width: 390, height: 844 
   const page = await context.newPage();
   // Well inside the test's own time-out, so that a step that never comes says which step it was.
   page.setDefaultTimeout(10_000);
-  await page.goto(h.base_url);
-  await page.locator('#page_intro').waitFor({ state: 'visible' });
+  await page.goto(`${h.base_url}${opts.fragment ?? ''}`);
+  if (!opts.fragment) await page.locator('#page_intro').waitFor({ state: 'visible' });
   return { page, context };
 }
 
@@ -74,7 +89,7 @@ export interface HarnessRun {
   /** The running test's harness. */
   readonly h: Harness;
   /** A fresh page on the app, closed after the test. */
-  open(viewport?: { width: number; height: number }): Promise<AppPage>;
+  open(viewport?: { width: number; height: number }, opts?: OpenOptions): Promise<AppPage>;
   /**
    * The test feeds hostile server markup: Chromium reports each inline handler the sanitizer parses as blocked,
    * although none runs. Those reports of `directive` are counted apart instead of failing the test.
@@ -137,8 +152,8 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
       if (!harness) throw new Error('the harness is not started yet');
       return harness;
     },
-    async open(viewport) {
-      const page = await open_app(run.h, viewport);
+    async open(viewport, opts) {
+      const page = await open_app(run.h, viewport, opts);
       pages.push(page);
       return page;
     },

@@ -2,6 +2,13 @@
 import './styles/app.css';
 import './styles/order_form.css';
 import './styles/order_tracking.css';
+import {
+  account_add_listener,
+  account_routes_add_listener,
+  deleteShop,
+  planSubmitOK,
+  take_pending_account_screen,
+} from './account';
 import { start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
 import { exit_app } from './core/platform/exit';
@@ -67,6 +74,8 @@ register_actions({
   start_ajax_order_detail,
   start_ajax_order_cancel,
   show_refused_field,
+  planSubmitOK,
+  deleteShop,
 });
 
 // The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.
@@ -98,6 +107,7 @@ start(
             new_order_mode();
           },
           on_logout: stop_quote_time_timer,
+          landing: take_pending_account_screen,
         }),
       () => page_forgot_password_add_listener(),
       () => page_preference_add_listener(),
@@ -119,11 +129,13 @@ start(
             show_screen('page_order_insert');
           },
         }),
+      () => account_add_listener(),
       () => quote_time_add_listener({ apply_poll }),
       () => {
         set_notice_keeper(keep_notice);
         notice_list_add_listener(show_order_in_list);
       },
+      () => account_routes_add_listener(),
     ],
   },
   ga.init,

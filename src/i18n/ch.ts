@@ -158,4 +158,8 @@ export const ch: Partial<Record<TextKey, string>> = {
   export_csv: '匯出 CSV',
   recent_recipients: '最近收件人',
   search_recipients: '姓名、電話或街道',
+  plan_signup: '登記',
+  shop_search_key_placeholder: '搜尋街道或大廈',
+  a11y_enquiry: '查詢',
+  a11y_call_sales: '致電銷售部',
 };

@@ -222,6 +222,11 @@ export const en = {
   export_csv: 'Export CSV',
   recent_recipients: 'Recent recipients',
   search_recipients: 'Name, telephone or street',
+  // Account screens: wording the tables leave open.
+  plan_signup: 'Sign Up',
+  shop_search_key_placeholder: 'Search street or building',
+  a11y_enquiry: 'Enquiry',
+  a11y_call_sales: 'Call sales',
 } as const;
 
 export type TextKey = keyof typeof en;

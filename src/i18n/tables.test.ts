@@ -224,6 +224,10 @@ const all_keys = [
   'export_csv',
   'recent_recipients',
   'search_recipients',
+  'plan_signup',
+  'shop_search_key_placeholder',
+  'a11y_enquiry',
+  'a11y_call_sales',
 ];
 const english_only = [
   'select_plan',

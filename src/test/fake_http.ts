@@ -35,6 +35,7 @@ export function fake_http(): Http & { requests: PendingRequest[]; last(): Pendin
       return request;
     },
     post_form: (url, body, signal) => send(url, body, signal),
+    post_json: (url, body, signal) => send(url, body, signal),
     get: (url, signal) => send(url, '', signal),
   };
 }

@@ -35,6 +35,8 @@ function build_config() {
     longpress_duration: 800,
     toast_duration: 2000,
     maps_key: env.VITE_MAPS_KEY ?? '',
+    /** "production" or "sandbox" with the real payment gateway; empty for the development server's stand-in. */
+    gateway_environment: env.VITE_GATEWAY_ENVIRONMENT ?? '',
     analytics: {
       '1': {
         tracker_id: env.VITE_GA_ANDROID_TRACKER ?? 'UA-00000000-1',

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
 import { detect_app_shell } from '../app/config';
 
@@ -29,7 +30,38 @@ export interface Shell {
   save_image(png_data_url: string): Promise<string | null>;
   /** Hands a saved image to the receipt printer of that hardware address; nothing comes back. */
   print_image(printer_mac: string, file_name: string): void;
+  /** The current position: `on_fail` when there is none to be had (outside the shell, a refusal stays silent). */
+  get_position(on_position: (at: Position) => void, on_fail: () => void): void;
+  card_scanner: CardScanner;
   analytics: ShellAnalytics;
+}
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CardScanOptions {
+  requireExpiry: boolean;
+  requireCVV: boolean;
+  requirePostalCode: boolean;
+  supressManual: boolean;
+  supressConfirmation: boolean;
+  hideLogo: boolean;
+}
+
+export interface CardScan {
+  redactedCardNumber: string;
+  cvv: string;
+  expiryMonth: number;
+  expiryYear: number;
+}
+
+/** The phone's card scanner; outside the shell there is none. */
+export interface CardScanner {
+  can_scan(): Promise<boolean>;
+  /** The scan, or null when the user cancelled it. */
+  scan(options: CardScanOptions): Promise<CardScan | null>;
 }
 
 /** The shell's analytics and conversion-tracking service. */
@@ -68,7 +100,31 @@ interface ReceiptPrinterPlugin {
   print(o: { mac: string; file: string }): Promise<void>;
 }
 
+interface CardScannerPlugin {
+  canScan(): Promise<{ value: boolean }>;
+  scan(options: CardScanOptions): Promise<CardScan>;
+}
+
 const Media = registerPlugin<MediaPlugin>('Media');
+// Provided by the phone shell's native side; no maintained plugin scans cards.
+const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
+
+const no_scanner: CardScanner = { can_scan: async () => false, scan: async () => null };
+
+const native_scanner: CardScanner = {
+  can_scan: () => CardScannerNative.canScan().then((r) => r.value === true, () => false),
+  scan: (options) => CardScannerNative.scan(options).catch(() => null),
+};
+
+function browser_position(on_position: (at: Position) => void, on_fail: () => void): void {
+  if (!('geolocation' in navigator)) {
+    on_fail();
+    return;
+  }
+  navigator.geolocation.getCurrentPosition((p) =>
+    on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+  );
+}
 const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 
 const native_analytics: ShellAnalytics = {
@@ -132,6 +188,8 @@ function browser_shell(): Shell {
     play_sound: play_web_sound,
     save_image: async () => null,
     print_image() {},
+    get_position: browser_position,
+    card_scanner: no_scanner,
     analytics: silent_analytics,
   };
 }
@@ -175,6 +233,13 @@ function capacitor_shell(): Shell {
     print_image(mac, file) {
       void ReceiptPrinter.print({ mac, file }).catch(() => {});
     },
+    get_position(on_position, on_fail) {
+      Geolocation.getCurrentPosition().then(
+        (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        on_fail,
+      );
+    },
+    card_scanner: native_scanner,
     analytics: native_analytics,
   };
 }
@@ -184,6 +249,10 @@ export interface FakeShell extends Shell {
   confirm_answer: boolean;
   /** What the next image save answers: a file name, or an error text to fail with. */
   save_answer: { file: string } | { error: string };
+  /** What the next position request answers; null fails. */
+  position_answer: Position | null;
+  scan_answer: CardScan | null;
+  can_scan_answer: boolean;
   fire_ready(): void;
   fire_back(): void;
   fire_menu(): void;
@@ -203,6 +272,9 @@ export function fake_shell(is_app_shell = true): FakeShell {
     calls: [],
     confirm_answer: true,
     save_answer: { file: 'receipt_1.png' },
+    position_answer: null,
+    scan_answer: null,
+    can_scan_answer: true,
     on_ready: (fn) => void ready.push(fn),
     on_back_key: (fn, signal) => listen(back, fn, signal),
     on_menu_key: (fn, signal) => listen(menu, fn, signal),
@@ -224,6 +296,18 @@ export function fake_shell(is_app_shell = true): FakeShell {
       return answer.file;
     },
     print_image: (mac, file) => void shell.calls.push(`print_image ${mac} ${file}`),
+    get_position: (on_position, on_fail) => {
+      shell.calls.push('get_position');
+      if (shell.position_answer) on_position(shell.position_answer);
+      else on_fail();
+    },
+    card_scanner: {
+      can_scan: async () => shell.can_scan_answer,
+      scan: async (options) => {
+        shell.calls.push(`scan_card hide_logo=${options.hideLogo}`);
+        return shell.scan_answer;
+      },
+    },
     analytics: {
       start_tracker: (id) => void shell.calls.push(`analytics start_tracker ${id}`),
       report_conversion: (id, label, value, repeatable) =>

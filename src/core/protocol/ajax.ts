@@ -64,7 +64,8 @@ export function ajax(call: AjaxCall): void {
         return;
       }
       const reply = outcome.reply;
-      close_popup();
+      // A request without a dialog of its own leaves alone whatever dialog another one shows.
+      if (call.progress !== undefined) close_popup();
       switch (judge_reply(reply)) {
         case 'common_handler':
           call.before_common_handler?.(reply);

@@ -7,6 +7,7 @@ export interface HttpResponse {
 
 export interface Http {
   post_form(url: string, body: string, signal: AbortSignal): Promise<HttpResponse>;
+  post_json(url: string, body: string, signal: AbortSignal): Promise<HttpResponse>;
   get(url: string, signal: AbortSignal): Promise<HttpResponse>;
 }
 
@@ -17,6 +18,10 @@ async function as_response(response: Response): Promise<HttpResponse> {
 const fetch_http: Http = {
   async post_form(url, body, signal) {
     const headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    return as_response(await fetch(url, { method: 'POST', headers, body, signal }));
+  },
+  async post_json(url, body, signal) {
+    const headers = { 'Content-Type': 'application/json' };
     return as_response(await fetch(url, { method: 'POST', headers, body, signal }));
   },
   async get(url, signal) {

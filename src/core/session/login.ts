@@ -9,7 +9,7 @@ import { gen_hashobj } from '../protocol/envelope';
 import { start_ajax_version_check } from '../protocol/version_check';
 import { open_popup } from '../ui/dialog';
 import { input, on_submit } from '../ui/forms';
-import { current_screen, on_screen, show_screen } from '../ui/screens';
+import { current_screen, on_screen, type ScreenId, show_screen } from '../ui/screens';
 import { hide_in_plan } from './plan_visibility';
 import {
   clear_local_storage,
@@ -30,6 +30,8 @@ export interface LoginDeps {
   on_login(): void;
   /** A refused session: the poller stops. */
   on_logout(): void;
+  /** A screen asked for before the login, shown after it instead of the usual one. */
+  landing?(): ScreenId | null;
 }
 
 let deps: LoginDeps = { on_login: () => {}, on_logout: () => {} };
@@ -112,7 +114,7 @@ export function store_login_info(
 }
 
 export function after_google_api_load(): void {
-  show_screen(config.debug ? 'page_client' : 'page_order_insert');
+  show_screen(deps.landing?.() ?? (config.debug ? 'page_client' : 'page_order_insert'));
 }
 
 /** Popup action after a refused session: back to the login screen, the record left as it is. */

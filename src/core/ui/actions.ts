@@ -16,6 +16,8 @@ export const popup_actions = [
   'start_ajax_order_detail',
   'start_ajax_order_cancel',
   'show_refused_field',
+  'planSubmitOK',
+  'deleteShop',
 ] as const;
 
 export type PopupAction = (typeof popup_actions)[number];

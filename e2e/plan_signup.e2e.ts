@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type Harness, see_popup, settled, shown, use_harness } from './harness';
+
+const run = use_harness();
+
+/** Wan Chai, inside a delivery zone; Tuen Mun geocodes but lies outside every zone. */
+const wan_chai = { latitude: 22.2783, longitude: 114.1675 };
+const tuen_mun = { latitude: 22.3916, longitude: 113.9771 };
+
+const close_popup = async (page: Page) => {
+  await page.locator('#popup_close_btn').click();
+  await settled(page);
+};
+
+function sent_to(page: Page, part: string): string[] {
+  const bodies: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes(part)) bodies.push(r.postData() ?? '');
+  });
+  return bodies;
+}
+
+async function pin_of(h: Harness, sms: string): Promise<string> {
+  const pins = (await (await fetch(`${h.base_url}__dev/sms_pins`)).json()) as Record<string, string>;
+  return pins[sms] ?? '';
+}
+
+const header_title = (page: Page) => page.locator('#plan_header_title');
+
+async function open_plan(geolocation = wan_chai) {
+  const app = await run.open(undefined, { fragment: '#page_plan', geolocation });
+  await shown(app.page, 'page_plan');
+  await app.page.locator('.plan-btn-2').waitFor();
+  return app;
+}
+
+async function fill_step1(page: Page, sms: string) {
+  await page.locator('#plan_client_name').fill('Dim Sum Ltd');
+  await page.locator('#plan_client_sms').fill(sms);
+  await page.locator('#plan_send_sms_btn').click();
+  await see_popup(page, `An SMS PIN has been sent to +852 ${sms}.`);
+  await close_popup(page);
+  await page.locator('#plan_client_pin').fill(await pin_of(run.h, sms));
+  await page.locator('#plan_client_email').fill('ds@example.com');
+}
+
+async function fill_step2(page: Page, user_name: string) {
+  await page.locator('#plan_shop_user_name').fill(user_name);
+  await page.locator('#plan_shop_password').fill('secret12');
+  await page.locator('#plan_shop_name').fill('Dim Sum Wan Chai');
+  await page.locator('#plan_shop_contact').fill('Ho Yin');
+  await page.locator('#plan_shop_tel').fill('2111 2222');
+  await page.locator('#plan_shop_search_key_floor').fill('G/F');
+  await page.locator('#page_plan .gps-btn').click();
+  await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Wan Chai');
+}
+
+async function next(page: Page) {
+  await page.locator('#plan_next_btn').click();
+}
+
+describe('the plan sign-up wizard', () => {
+  it('opens on the plan list from the address, with the server’s minimum price', async () => {
+    const { page } = await open_plan();
+    await expect.poll(() => header_title(page).textContent()).toBe('Select Plan');
+    expect(await page.locator('.plan-btn-2').textContent()).toContain('Instant order from $38');
+    expect(await page.locator('.plan-btn-3').textContent()).toContain('5-15 orders per day');
+    // The three buttons fill the viewport under the header.
+    const heights = await page.locator('.plan-btn').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const header = await page.locator('#plan_header').evaluate((e) => e.getBoundingClientRect().height);
+    expect(heights.reduce((a, b) => a + b, 0)).toBeCloseTo(844 - header + 1, 0);
+    // Back from the list leads to the introduction.
+    await page.locator('#page_plan .header-back').click();
+    await shown(page, 'page_intro');
+  });
+
+  it('steps with the header counter, keeps entries when a step is refused, and reads 00:00 beside the PIN', async () => {
+    const { page } = await open_plan();
+    await page.locator('.plan-btn-4').click();
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (1/3)');
+    expect(await page.locator('#plan_plan_title').textContent()).toBe('Corporate plan');
+    await expect.poll(() => page.locator('#plan_pin_timer').textContent()).toBe('00:00');
+    await page.locator('#plan_client_name').fill('Dim Sum Ltd');
+    await page.locator('#plan_client_sms').fill('64445555');
+    await page.locator('#plan_client_email').fill('ds@example.com');
+    await page.locator('#plan_client_pin').fill('000000');
+    await next(page);
+    await see_popup(page, 'The SMS PIN is not correct. Please send a new one.');
+    await close_popup(page);
+    expect(await header_title(page).textContent()).toBe('Sign Up (1/3)');
+    expect(await page.locator('#plan_client_name').inputValue()).toBe('Dim Sum Ltd');
+    await fill_step1(page, '64445555');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    expect(await page.locator('#plan_next_btn').textContent()).toContain('Next');
+    await fill_step2(page, 'dimsum_two');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (3/3)');
+    expect(await page.locator('#plan_next_btn').textContent()).toContain('Submit');
+    // Back twice, then to the list: the plan id is reset and the entries stay.
+    await page.locator('#page_plan .page-footer .btn-secondary').click();
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    await page.locator('#page_plan .header-back').click();
+    await expect.poll(() => header_title(page).textContent()).toBe('Select Plan');
+    await page.locator('.plan-btn-3').click();
+    expect(await page.locator('#plan_client_name').inputValue()).toBe('Dim Sum Ltd');
+    expect(await page.locator('#plan_plan_title').textContent()).toBe('Monthly plan');
+  });
+
+  it('fills the located address from a GPS fix, clears it on one typed character, and refuses a place outside', async () => {
+    const { page, context } = await open_plan();
+    await page.locator('.plan-btn-2').click();
+    await fill_step1(page, '65556666');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    await page.locator('#page_plan .gps-btn').click();
+    const field = (name: string) => page.locator(`#page_plan .located-${name}`).inputValue();
+    await expect.poll(() => field('street_name_ch')).toBe('香港灣仔軒尼詩道1號');
+    await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Wan Chai');
+    expect(await field('street_name')).toBe('1 Hennessy Road, Wan Chai, Hong Kong');
+    expect(await page.locator('#plan_shop_search_key').inputValue()).toBe('1 Hennessy Road, Wan Chai, Hong Kong');
+    expect(await field('geo_location')).toBe('22.2783,114.1675');
+    expect(await field('district_id')).toBe('1');
+    expect(await page.locator('#page_plan .delivery-area-title').textContent()).toBe('Hong Kong Island North');
+    await page.locator('#plan_shop_search_key').press('End');
+    await page.locator('#plan_shop_search_key').pressSequentially('x');
+    await expect.poll(() => field('zone_id')).toBe('0');
+    expect([await field('district_id'), await field('street_name'), await field('street_name_ch'), await field('geo_location')]).toEqual(['0', '', '', '']);
+    await context.setGeolocation(tuen_mun);
+    await page.locator('#page_plan .gps-btn').click();
+    await see_popup(page, 'Address is outside delivery area.');
+    await close_popup(page);
+    expect([await field('zone_id'), await field('district_id'), await field('street_name')]).toEqual(['0', '0', '']);
+  });
+
+  it('signs up through the gateway, logs in once the alert is closed, and remembers the shop’s login', async () => {
+    const { page } = await open_plan();
+    const step4 = sent_to(page, 'step=4');
+    await page.locator('.plan-btn-3').click();
+    await fill_step1(page, '66667777');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    await fill_step2(page, 'dimsum_new');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (3/3)');
+    // A card the gateway declines: "Failed to connect to server." and no step 4.
+    await page.locator('#plan_card_no').fill('4000 0000 0000 0002');
+    await page.locator('#plan_exp_yy').selectOption({ index: 3 });
+    await page.locator('#plan_cvv').fill('123');
+    await page.locator('#plan_accept_terms').check();
+    await page.locator('#plan_accept_privacy').check();
+    await next(page);
+    await see_popup(page, 'Failed to connect to server.');
+    await close_popup(page);
+    expect(step4).toHaveLength(0);
+    expect(await page.locator('#plan_cvv').inputValue()).toBe('123');
+    await page.locator('#plan_card_no').fill('4111 1111 1111 1111');
+    await expect.poll(() => page.locator('#plan_card_no').getAttribute('class')).toContain('visa');
+    await next(page);
+    await see_popup(page, /Welcome to Corvane, Dim Sum Ltd!/);
+    expect(step4).toHaveLength(1);
+    expect(step4[0]).toMatch(/payment%5Bnonce%5D=standin-/);
+    expect(await page.locator('#page_plan').isVisible()).toBe(true);
+    await close_popup(page);
+    await shown(page, 'page_order_insert');
+    // The next start, from the plain address, offers the shop's login, remembered.
+    await page.evaluate(() => history.replaceState(null, '', '/'));
+    await page.reload();
+    await page.locator('#intro_login_btn').click();
+    await shown(page, 'page_user_login');
+    await expect.poll(() => page.locator('#login_id').inputValue()).toBe('dimsum_new');
+    expect(await page.locator('#login_pw').inputValue()).toBe('secret12');
+  });
+});

@@ -1,0 +1,197 @@
+// The shop address block shared by the sign-up wizard and the shop editor: GPS or a picked place, then the
+// street address in both languages and the zone, district and delivery area of the position.
+import { html, type TemplateResult } from 'lit-html';
+import { ajax } from '../core/protocol/ajax';
+import { gen_hashobj } from '../core/protocol/envelope';
+import { as_record, text_members } from '../core/protocol/loose_values';
+import { attach_place_search, reverse_geocode } from '../core/platform/maps';
+import { shell } from '../core/platform/shell';
+import { open_popup } from '../core/ui/dialog';
+import { toast_message } from '../core/ui/toast';
+import { _ } from '../i18n/lookup';
+import { text_input } from './fields';
+
+export const located_fields = [
+  'geo_location',
+  'street_name',
+  'street_name_ch',
+  'zone_id',
+  'zone_title',
+  'district_id',
+  'district_title',
+  'delivery_area_id',
+  'delivery_area_title',
+] as const;
+
+const zone_fields = [
+  'zone_id',
+  'zone_title',
+  'district_id',
+  'district_title',
+  'delivery_area_id',
+  'delivery_area_title',
+] as const;
+
+export type LocatedShop = Record<(typeof located_fields)[number] | 'search_key' | 'floor_blk_unit', string>;
+
+/** The host screen's shop record and its redraw. */
+export interface AddressHost {
+  shop(): LocatedShop;
+  changed(): void;
+}
+
+const empty_values: Record<(typeof located_fields)[number], string> = {
+  geo_location: '',
+  street_name: '',
+  street_name_ch: '',
+  zone_id: '0',
+  zone_title: '',
+  district_id: '0',
+  district_title: '',
+  delivery_area_id: '',
+  delivery_area_title: '',
+};
+
+/** Every located field back to its empty value; the typed search text and floor stay. */
+export function clear_delivery_info(shop: LocatedShop): void {
+  Object.assign(shop, empty_values);
+}
+
+/** A coordinate as a plain decimal number, never in exponent form. */
+export function plain_decimal(n: number): string {
+  const text = String(n);
+  return /e/i.test(text) ? n.toFixed(12).replace(/\.?0+$/, '') : text;
+}
+
+export function get_latlng_detail(host: AddressHost, lat: number, lng: number, replace_search_key: boolean): void {
+  const at = { lat, lng };
+  host.shop().geo_location = `${plain_decimal(lat)},${plain_decimal(lng)}`;
+  host.changed();
+  // Both languages at once; each reply is applied as it arrives.
+  void reverse_geocode(at, 'en_US', 'post').then((address) => {
+    const shop = host.shop();
+    if (address === null) {
+      clear_delivery_info(shop);
+      host.changed();
+      return;
+    }
+    shop.street_name = address;
+    if (replace_search_key) shop.search_key = address;
+    host.changed();
+    find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
+  });
+  void reverse_geocode(at, 'zh_HK', 'post').then((address) => {
+    if (address === null) return;
+    host.shop().street_name_ch = address;
+    host.changed();
+  });
+}
+
+function find_zone(host: AddressHost, latlng: string): void {
+  ajax({
+    to: { co: 'address', me: 'lat2dzone' },
+    fields: { ...gen_hashobj(), latlng },
+    handle: 'controller',
+    on_success: (reply) => {
+      Object.assign(host.shop(), text_members(as_record(reply.records), zone_fields));
+      host.changed();
+    },
+    on_refusal: () => {
+      open_popup('alert', '', _('address_not_in_assigned_zone'));
+      clear_delivery_info(host.shop());
+      host.changed();
+    },
+    on_failure: () => {},
+  });
+}
+
+export function get_gps(host: AddressHost): void {
+  shell.get_position(
+    (position) => {
+      toast_message(_('get_gps_success'));
+      get_latlng_detail(host, position.latitude, position.longitude, true);
+    },
+    () => toast_message(_('get_gps_fail')),
+  );
+}
+
+/** The place search on the host's search input: a picked place with a position is located. */
+export function attach_shop_place_search(input: HTMLInputElement, host: AddressHost): void {
+  attach_place_search(input, { country: null }, (place) => {
+    host.shop().search_key = input.value;
+    host.changed();
+    void place.location.then((at) => {
+      if (at) get_latlng_detail(host, at.lat, at.lng, false);
+    });
+  });
+}
+
+/** The block: floor with the GPS control, the search, the zone found, the located fields and the delivery area. */
+export function address_block(host: AddressHost, search_input_id: string): TemplateResult {
+  const shop = host.shop();
+  // A record from the server may lack some of the fields.
+  const value = (name: keyof LocatedShop) => shop[name] ?? '';
+  const set = (name: keyof LocatedShop) => (value: string) => {
+    shop[name] = value;
+    host.changed();
+  };
+  return html`<div class="address-block">
+    <span class="field" id=${`${search_input_id}_label`}>${_('shop_address')}</span>
+    <div class="address-floor">
+      ${text_input({
+        id: `${search_input_id}_floor`,
+        value: value('floor_blk_unit'),
+        max: 512,
+        placeholder: _('shop_floor_blk_unit_placeholder'),
+        on_input: set('floor_blk_unit'),
+      })}
+      <button type="button" class="btn gps-btn" aria-label="GPS" @click=${() => get_gps(host)}>
+        <span class="gps-icon" aria-hidden="true"></span>
+      </button>
+    </div>
+    ${text_input({
+      id: search_input_id,
+      value: value('search_key'),
+      max: 512,
+      placeholder: _('shop_search_key_placeholder'),
+      autocomplete: 'off',
+      on_input: (value) => {
+        shop.search_key = value;
+        clear_delivery_info(shop);
+        host.changed();
+      },
+    })}
+    <input
+      class="zone-title"
+      readonly
+      tabindex="-1"
+      aria-label=${_('shop_district_placeholder')}
+      placeholder=${_('shop_district_placeholder')}
+      .value=${value('zone_title')}
+    />
+    <div class="located-fields">
+      ${(['zone_id', 'district_id', 'geo_location', 'street_name', 'street_name_ch', 'delivery_area_id'] as const).map(
+        (name) =>
+          html`<input
+            class=${`located-${name}`}
+            title=${name}
+            aria-label=${name}
+            .value=${value(name)}
+            @input=${(e: Event) => set(name)((e.target as HTMLInputElement).value)}
+          />`,
+      )}
+    </div>
+    <div class="delivery-area">
+      <span>${_('shop_delivery_area')}:</span>
+      <button
+        type="button"
+        class="help-icon"
+        aria-label=${_('delivery_area_tips')}
+        @click=${() => toast_message(_('delivery_area_tips'))}
+      >
+        ?
+      </button>
+    </div>
+    <div class="delivery-area-title">${value('delivery_area_title') || '\u00a0'}</div>
+  </div>`;
+}
