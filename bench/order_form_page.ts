@@ -9,7 +9,11 @@ import { apply_order_settings } from '../src/order_entry/settings_load';
 import { update_vehicle_and_driver } from '../src/order_entry/vehicle_driver';
 import { innerhtml_bound, time } from './timing';
 
-const never: Http = { post_form: () => new Promise(() => {}), get: () => new Promise(() => {}) };
+const never: Http = {
+  post_form: () => new Promise(() => {}),
+  post_json: () => new Promise(() => {}),
+  get: () => new Promise(() => {}),
+};
 
 function big_reply(): unknown {
   return {

@@ -67,7 +67,9 @@ describe('the plan sign-up wizard', () => {
     expect(await page.locator('.plan-btn-2').textContent()).toContain('Instant order from $38');
     expect(await page.locator('.plan-btn-3').textContent()).toContain('5-15 orders per day');
     // The three buttons fill the viewport under the header.
-    const heights = await page.locator('.plan-btn').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+    const heights = await page
+      .locator('.plan-btn')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     const header = await page.locator('#plan_header').evaluate((e) => e.getBoundingClientRect().height);
     expect(heights.reduce((a, b) => a + b, 0)).toBeCloseTo(844 - header + 1, 0);
     // Back from the list leads to the introduction.
@@ -119,19 +121,32 @@ describe('the plan sign-up wizard', () => {
     await expect.poll(() => field('street_name_ch')).toBe('香港灣仔軒尼詩道1號');
     await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Wan Chai');
     expect(await field('street_name')).toBe('1 Hennessy Road, Wan Chai, Hong Kong');
-    expect(await page.locator('#plan_shop_search_key').inputValue()).toBe('1 Hennessy Road, Wan Chai, Hong Kong');
+    expect(await page.locator('#plan_shop_search_key').inputValue()).toBe(
+      '1 Hennessy Road, Wan Chai, Hong Kong',
+    );
     expect(await field('geo_location')).toBe('22.2783,114.1675');
     expect(await field('district_id')).toBe('1');
-    expect(await page.locator('#page_plan .delivery-area-title').textContent()).toBe('Hong Kong Island North');
+    expect(await page.locator('#page_plan .delivery-area-title').textContent()).toBe(
+      'Hong Kong Island North',
+    );
     await page.locator('#plan_shop_search_key').press('End');
     await page.locator('#plan_shop_search_key').pressSequentially('x');
     await expect.poll(() => field('zone_id')).toBe('0');
-    expect([await field('district_id'), await field('street_name'), await field('street_name_ch'), await field('geo_location')]).toEqual(['0', '', '', '']);
+    expect([
+      await field('district_id'),
+      await field('street_name'),
+      await field('street_name_ch'),
+      await field('geo_location'),
+    ]).toEqual(['0', '', '', '']);
     await context.setGeolocation(tuen_mun);
     await page.locator('#page_plan .gps-btn').click();
     await see_popup(page, 'Address is outside delivery area.');
     await close_popup(page);
-    expect([await field('zone_id'), await field('district_id'), await field('street_name')]).toEqual(['0', '0', '']);
+    expect([await field('zone_id'), await field('district_id'), await field('street_name')]).toEqual([
+      '0',
+      '0',
+      '',
+    ]);
   });
 
   it('signs up through the gateway, logs in once the alert is closed, and remembers the shop’s login', async () => {

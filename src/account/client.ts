@@ -9,12 +9,19 @@ import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
-import { footer_buttons, hk_mobile_input, type SelectOption, select_input, shown_line, text_input } from './fields';
 import {
-  card_block,
-  card_input_id,
+  footer_buttons,
+  hk_mobile_input,
+  type SelectOption,
+  select_input,
+  shown_line,
+  text_input,
+} from './fields';
+import {
   type CardHost,
   type CardRecord,
+  card_block,
+  card_input_id,
   check_card_type,
   check_scanner,
   expiry_options,
@@ -138,7 +145,6 @@ export class ClientController {
     });
   }
 
-
   goList(): void {
     this.s.mode = '';
     this.init();
@@ -185,7 +191,12 @@ export class ClientController {
   }
 
   saveClient(): void {
-    this.save('update_client', 'updating_client_info', { client: { ...this.s.client } }, 'updated_client_info');
+    this.save(
+      'update_client',
+      'updating_client_info',
+      { client: { ...this.s.client } },
+      'updated_client_info',
+    );
   }
 
   saveBank(): void {
@@ -203,7 +214,12 @@ export class ClientController {
   }
 
   updatePayment(): void {
-    this.save('update_payment', 'updating_payment_info', { payment: { ...this.s.payment } }, 'updated_payment_info');
+    this.save(
+      'update_payment',
+      'updating_payment_info',
+      { payment: { ...this.s.payment } },
+      'updated_payment_info',
+    );
   }
 
   private template(): TemplateResult {
@@ -212,13 +228,16 @@ export class ClientController {
     return html`<div class="account-content ${editing ? 'page-with-footer' : ''}">
         ${s.mode === 'list' ? this.list() : null} ${s.mode === 'edit_client' ? this.edit_client() : null}
         ${s.mode === 'edit_bank' ? this.edit_bank() : null}
-        ${s.mode === 'edit_payment'
-          ? html`<h2 class="section-title">${_('payment_info')}</h2>
+        ${
+          s.mode === 'edit_payment'
+            ? html`<h2 class="section-title">${_('payment_info')}</h2>
               <div class="form">${card_block(this.card, 'client', 'payment_expiry_date')}</div>`
-          : null}
+            : null
+        }
       </div>
-      ${editing
-        ? html`<footer class="page-footer">
+      ${
+        editing
+          ? html`<footer class="page-footer">
             ${footer_buttons(
               { key: 'cancel', on: () => this.goList() },
               {
@@ -233,7 +252,8 @@ export class ClientController {
               },
             )}
           </footer>`
-        : null}`;
+          : null
+      }`;
   }
 
   private section(title_key: string, edit: () => void, id: string): TemplateResult {

@@ -81,7 +81,11 @@ export function select_input(o: {
 }
 
 /** A label and its value on the list screens. */
-export function shown_line(label_key: string, value: TemplateResult | string, title?: string): TemplateResult {
+export function shown_line(
+  label_key: string,
+  value: TemplateResult | string,
+  title?: string,
+): TemplateResult {
   return html`<div class="account-line">
     <span class="account-line-label">${_(label_key)}</span
     ><span class="account-line-value" title=${title ?? nothing}>${value}</span>

@@ -22,7 +22,10 @@ export interface GatewayClient {
 
 /** The stand-in's client: the token names the client API's address and the fingerprint to present. */
 function stand_in_client(authorization: string): GatewayClient {
-  const token = JSON.parse(atob(authorization)) as { authorizationFingerprint?: unknown; clientApiUrl?: unknown };
+  const token = JSON.parse(atob(authorization)) as {
+    authorizationFingerprint?: unknown;
+    clientApiUrl?: unknown;
+  };
   if (typeof token.authorizationFingerprint !== 'string' || typeof token.clientApiUrl !== 'string')
     throw new Error('not a client token');
   const base = new URL(token.clientApiUrl.replace(/\/?$/, '/'), config.domain_url);

@@ -42,7 +42,12 @@ function shop_controller(): Promise<ShopController> {
 export function account_add_listener(signal?: AbortSignal): void {
   on_screen('page_plan', 'after_show', () => void plan_controller().then((c) => c.pageShow()), signal);
   on_screen('page_client', 'before_show', () => void client_controller().then((c) => c.init()), signal);
-  on_screen('page_client', 'after_show', () => void client_controller().then((c) => c.readClientInfo()), signal);
+  on_screen(
+    'page_client',
+    'after_show',
+    () => void client_controller().then((c) => c.readClientInfo()),
+    signal,
+  );
   on_screen('page_shop', 'before_show', () => void shop_controller().then((c) => c.init()), signal);
   on_screen('page_shop', 'after_show', () => void shop_controller().then((c) => c.readShopList()), signal);
 }

@@ -4,8 +4,8 @@ import { html, type TemplateResult } from 'lit-html';
 import Payment from 'payment';
 import { config } from '../core/app/config';
 import { shell } from '../core/platform/shell';
-import { send_request } from '../core/protocol/request';
 import { as_text } from '../core/protocol/loose_values';
+import { send_request } from '../core/protocol/request';
 import { close_popup, open_popup } from '../core/ui/dialog';
 import { _ } from '../i18n/lookup';
 import { type SelectOption, select_input, text_input } from './fields';
@@ -77,7 +77,10 @@ export interface ExpiryOptions<V> {
 }
 
 /** Twelve months and ten years from the current one; values as numbers (wizard) or texts (account screen). */
-export function expiry_options<V extends number | string>(now: Date, as_value: (n: number) => V): ExpiryOptions<V> {
+export function expiry_options<V extends number | string>(
+  now: Date,
+  as_value: (n: number) => V,
+): ExpiryOptions<V> {
   const first = now.getFullYear() - 2000;
   return {
     mm: Array.from({ length: 12 }, (_v, i) => ({ label: String(i + 1), value: as_value(i + 1) })),
@@ -159,15 +162,17 @@ export function card_block(host: CardHost, prefix: string, expiry_label: string)
           if (input instanceof HTMLInputElement) check_card_type(input, value);
         },
       })}
-      ${host.can_scan()
-        ? html`<button
+      ${
+        host.can_scan()
+          ? html`<button
             type="button"
             class="scan-btn"
             @click=${() => void scan_card(host, document.getElementById(id) as HTMLInputElement | null)}
           >
             <span class="scan-icon" aria-hidden="true"></span>${_('scan')}
           </button>`
-        : null}
+          : null
+      }
     </div>
     <span class="field" id=${`${prefix}_expiry_label`}>${_(expiry_label)}</span>
     <div class="expiry-row">

@@ -13,7 +13,7 @@ import { show_screen } from '../core/ui/screens';
 import { _, current_lang } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
 import { footer_buttons, hk_mobile_input, type SelectOption, select_input, text_input } from './fields';
-import { card_block, type CardHost, check_scanner, expiry_options, run_card_chain } from './payment_card';
+import { type CardHost, card_block, check_scanner, expiry_options, run_card_chain } from './payment_card';
 import { type AddressHost, address_block, attach_shop_place_search, type LocatedShop } from './shop_address';
 
 export const plan_ids = [2, 3, 4] as const;
@@ -41,7 +41,15 @@ interface PlanState {
   plan_title: string;
   min_price: string;
   canScan: boolean;
-  client: { id: number; name: string; contact: string; sms: string; pin: string; email: string; plan_id: number };
+  client: {
+    id: number;
+    name: string;
+    contact: string;
+    sms: string;
+    pin: string;
+    email: string;
+    plan_id: number;
+  };
   shopDetail: LocatedShop & {
     user_name: string;
     password: string;
@@ -88,7 +96,13 @@ function initial_state(now: Date): PlanState {
       delivery_area_id: '',
       delivery_area_title: '',
     },
-    payment: { card_no: '', exp_mm: now.getMonth() + 1, exp_yy: now.getFullYear() - 2000, cvv: '', nonce: '' },
+    payment: {
+      card_no: '',
+      exp_mm: now.getMonth() + 1,
+      exp_yy: now.getFullYear() - 2000,
+      cvv: '',
+      nonce: '',
+    },
     bank: { bank_id: '0', account_no: '', account_holder: '' },
     accept_terms: false,
     accept_privacy: false,
@@ -102,7 +116,13 @@ function initial_state(now: Date): PlanState {
 
 /** Test values, so that each test sign-up gets a fresh login name. */
 function debug_fill(s: PlanState, now: Date): void {
-  Object.assign(s.client, { name: 'Test Client', sms: '61234567', pin: '123456', email: 'test@corvane.example', plan_id: 2 });
+  Object.assign(s.client, {
+    name: 'Test Client',
+    sms: '61234567',
+    pin: '123456',
+    email: 'test@corvane.example',
+    plan_id: 2,
+  });
   Object.assign(s.shopDetail, {
     user_name: `testshop${10000 + Math.floor(Math.random() * 90000)}`,
     password: 'test1234',
@@ -114,7 +134,12 @@ function debug_fill(s: PlanState, now: Date): void {
     zone_id: '0',
     district_id: '0',
   });
-  Object.assign(s.payment, { card_no: '4111111111111111', exp_mm: 12, exp_yy: now.getFullYear() - 2000, cvv: '123' });
+  Object.assign(s.payment, {
+    card_no: '4111111111111111',
+    exp_mm: 12,
+    exp_yy: now.getFullYear() - 2000,
+    cvv: '123',
+  });
   s.accept_terms = true;
   s.accept_privacy = true;
 }
@@ -125,7 +150,10 @@ export class PlanController {
   private readonly options = expiry_options(new Date(), (n) => n);
   /** The sign-up reply's session record and login, held until the alert is closed. */
   private signed_up: { results: UserRecord; user_name: string; password: string } | null = null;
-  private readonly address: AddressHost = { shop: () => this.s.shopDetail, changed: () => this.view.update() };
+  private readonly address: AddressHost = {
+    shop: () => this.s.shopDetail,
+    changed: () => this.view.update(),
+  };
   private readonly card: CardHost = {
     payment: () => this.s.payment,
     can_scan: () => this.s.canScan,
@@ -265,14 +293,19 @@ export class PlanController {
   }
 
   checkStep1(): void {
-    this.request({ co: 'plan', me: 'apply', step: 1 }, 'checking_client_info', { client: { ...this.s.client } }, () =>
-      this.changeStep(2),
+    this.request(
+      { co: 'plan', me: 'apply', step: 1 },
+      'checking_client_info',
+      { client: { ...this.s.client } },
+      () => this.changeStep(2),
     );
   }
 
   checkStep2(): void {
     const fields = { client: { ...this.s.client }, shop: { ...this.s.shopDetail } };
-    this.request({ co: 'plan', me: 'apply', step: 2 }, 'checking_shop_info', fields, () => this.changeStep(3));
+    this.request({ co: 'plan', me: 'apply', step: 2 }, 'checking_shop_info', fields, () =>
+      this.changeStep(3),
+    );
   }
 
   checkStep3(): void {
@@ -293,7 +326,11 @@ export class PlanController {
           open_popup('alert', '', _('failed_to_connect_to_server'));
           return;
         }
-        this.signed_up = { results, user_name: this.s.shopDetail.user_name, password: this.s.shopDetail.password };
+        this.signed_up = {
+          results,
+          user_name: this.s.shopDetail.user_name,
+          password: this.s.shopDetail.password,
+        };
         open_popup('alert', '', reply.message, 'planSubmitOK');
       },
     });
@@ -337,20 +374,23 @@ export class PlanController {
           <div ?hidden=${s.step !== 3}>${this.step3()}</div>
         </div>
       </div>
-      ${s.mode === 'plan'
-        ? html`<footer class="page-footer">
+      ${
+        s.mode === 'plan'
+          ? html`<footer class="page-footer">
             ${footer_buttons(
               { key: 'back', on: () => this.goStep(-1) },
               { key: s.step === 3 ? 'submit' : 'next', on: () => this.goStep(1), id: 'plan_next_btn' },
             )}
           </footer>`
-        : null}`;
+          : null
+      }`;
   }
 
   private plan_list(): TemplateResult {
     const header = this.root.querySelector<HTMLElement>('#plan_header');
     const heights = plan_button_heights(window.innerHeight, header?.offsetHeight ?? 52);
-    const subtitle = (id: number) => (id === 2 ? `${_('plan2_subtitle')}${this.s.min_price}` : _(`plan${id}_subtitle`));
+    const subtitle = (id: number) =>
+      id === 2 ? `${_('plan2_subtitle')}${this.s.min_price}` : _(`plan${id}_subtitle`);
     return html`<div class="plan-list">
       ${plan_ids.map(
         (id, i) => html`<button

@@ -9,7 +9,9 @@ let pending: ScreenId | null = null;
 
 export function screen_of_fragment(hash: string): ScreenId | null {
   const id = hash.replace(/^#/, '');
-  return id === 'page_plan' || (logged_in_screens as readonly string[]).includes(id) ? (id as ScreenId) : null;
+  return id === 'page_plan' || (logged_in_screens as readonly string[]).includes(id)
+    ? (id as ScreenId)
+    : null;
 }
 
 function open(id: ScreenId): void {

@@ -5,8 +5,8 @@ import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import { as_list, as_record } from '../core/protocol/loose_values';
-import { htmlEscape, empty } from '../core/ui/helpers';
 import { open_popup } from '../core/ui/dialog';
+import { empty, htmlEscape } from '../core/ui/helpers';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
@@ -30,12 +30,14 @@ function is_main(shop: ShopRecord): boolean {
 /** The first check a save fails, as its text key; null when the shop may be sent. */
 export function shop_save_error(shop: ShopRecord): string | null {
   const given = (name: string) => shop[name] !== undefined && shop[name] !== null;
-  if (given('user_name') && !config.login_pattern.test(String(shop['user_name']))) return 'username_input_error';
+  if (given('user_name') && !config.login_pattern.test(String(shop['user_name'])))
+    return 'username_input_error';
   if (given('password')) {
     const length = String(shop['password']).length;
     if (length < 4 || length > 16) return 'password_input_error';
   }
-  if (['name', 'contact', 'tel', 'floor_blk_unit'].some((name) => empty(shop[name]))) return 'please_fill_in_all_field';
+  if (['name', 'contact', 'tel', 'floor_blk_unit'].some((name) => empty(shop[name])))
+    return 'please_fill_in_all_field';
   for (const name of ['zone_id', 'district_id']) {
     const value = text_of(shop, name);
     if (value === '' || value === '0') return 'address_not_in_assigned_zone';
@@ -175,19 +177,23 @@ export class ShopController {
     return html`<div class="account-content ${this.mode === 'list' ? '' : 'page-with-footer'}">
         ${this.mode === 'list' ? this.list() : this.mode === 'detail' ? this.detail() : this.editor()}
       </div>
-      ${this.mode === 'detail'
-        ? html`<footer class="page-footer">
+      ${
+        this.mode === 'detail'
+          ? html`<footer class="page-footer">
             <button type="button" class="btn btn-wide" @click=${() => this.show('list')}>${_('back')}</button>
           </footer>`
-        : null}
-      ${this.mode === 'edit'
-        ? html`<footer class="page-footer">
+          : null
+      }
+      ${
+        this.mode === 'edit'
+          ? html`<footer class="page-footer">
             ${footer_buttons(
               { key: 'cancel', on: () => this.readShopList() },
               { key: 'save', id: 'shop_save_btn', on: () => this.saveShopDetail() },
             )}
           </footer>`
-        : null}`;
+          : null
+      }`;
   }
 
   private controls(shop: ShopRecord): TemplateResult {
@@ -199,16 +205,18 @@ export class ShopController {
     };
     return html`<span class="shop-controls">
       <button type="button" class="edit-btn" aria-label=${`${_('edit')} ${name}`} @click=${stop(() => this.editShop(id))}>✎</button>
-      ${is_main(shop)
-        ? null
-        : html`<button
+      ${
+        is_main(shop)
+          ? null
+          : html`<button
             type="button"
             class="delete-btn"
             aria-label=${`${_('remove_shop_question')} ${name}`}
             @click=${stop(() => this.deleteShop(id, name, text_of(shop, 'zone_title')))}
           >
             🗑
-          </button>`}
+          </button>`
+      }
     </span>`;
   }
 
@@ -257,14 +265,16 @@ export class ShopController {
       html`<div>${text_input({ id, label, value: text_of(shop, name), max: 255, on_input: set(name) })}</div>`;
     return html`<h2 class="section-title">${_('shop_info')}</h2>
       <div class="form">
-        ${is_main(shop)
-          ? null
-          : html`<div>
+        ${
+          is_main(shop)
+            ? null
+            : html`<div>
                 ${text_input({ id: 'shop_user_name', label: 'shop_user_name', value: text_of(shop, 'user_name'), max: 16, plain: true, autocomplete: 'off', on_input: set('user_name') })}
               </div>
               <div>
                 ${text_input({ id: 'shop_password', label: 'shop_password', value: text_of(shop, 'password'), max: 16, type: 'password', plain: true, autocomplete: 'new-password', on_input: set('password') })}
-              </div>`}
+              </div>`
+        }
         ${field('shop_name', 'shop_name', 'name')} ${field('shop_contact_name', 'shop_contact_name', 'contact')}
         ${field('shop_contact_tel', 'shop_contact_tel', 'tel')} ${address_block(this.address, 'shop_search_key')}
       </div>`;

@@ -1,11 +1,11 @@
 // The shop address block shared by the sign-up wizard and the shop editor: GPS or a picked place, then the
 // street address in both languages and the zone, district and delivery area of the position.
 import { html, type TemplateResult } from 'lit-html';
+import { attach_place_search, reverse_geocode } from '../core/platform/maps';
+import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import { as_record, text_members } from '../core/protocol/loose_values';
-import { attach_place_search, reverse_geocode } from '../core/platform/maps';
-import { shell } from '../core/platform/shell';
 import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
@@ -63,7 +63,12 @@ export function plain_decimal(n: number): string {
   return /e/i.test(text) ? n.toFixed(12).replace(/\.?0+$/, '') : text;
 }
 
-export function get_latlng_detail(host: AddressHost, lat: number, lng: number, replace_search_key: boolean): void {
+export function get_latlng_detail(
+  host: AddressHost,
+  lat: number,
+  lng: number,
+  replace_search_key: boolean,
+): void {
   const at = { lat, lng };
   host.shop().geo_location = `${plain_decimal(lat)},${plain_decimal(lng)}`;
   host.changed();
@@ -170,7 +175,16 @@ export function address_block(host: AddressHost, search_input_id: string): Templ
       .value=${value('zone_title')}
     />
     <div class="located-fields">
-      ${(['zone_id', 'district_id', 'geo_location', 'street_name', 'street_name_ch', 'delivery_area_id'] as const).map(
+      ${(
+        [
+          'zone_id',
+          'district_id',
+          'geo_location',
+          'street_name',
+          'street_name_ch',
+          'delivery_area_id',
+        ] as const
+      ).map(
         (name) =>
           html`<input
             class=${`located-${name}`}

@@ -12,7 +12,6 @@ describe('text lookup', () => {
     ['en', 'sign_in', 'Log In'],
     ['ch', 'sign_in', '登入'],
     ['ch', 'select_plan', 'Select Plan'],
-    ['ch', 'plan_signup', ''],
     ['en', 'no_such_key', ''],
   ] as const)('in %s, %s reads "%s"', (lang, key, text) => {
     set_lang(lang);

@@ -127,6 +127,7 @@ describe('interleavings', () => {
                 reply.then(resolve, reject);
               });
             },
+            post_json: () => new Promise(() => {}),
             get: () => new Promise(() => {}),
           };
           set_http(scheduled);
@@ -142,6 +143,7 @@ describe('interleavings', () => {
                 polled++;
                 return new Promise(() => {});
               },
+              post_json: () => new Promise(() => {}),
               get: () => new Promise(() => {}),
             });
             vi.advanceTimersByTime(config.quote_time_delay * 3);

@@ -112,7 +112,11 @@ const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
 const no_scanner: CardScanner = { can_scan: async () => false, scan: async () => null };
 
 const native_scanner: CardScanner = {
-  can_scan: () => CardScannerNative.canScan().then((r) => r.value === true, () => false),
+  can_scan: () =>
+    CardScannerNative.canScan().then(
+      (r) => r.value === true,
+      () => false,
+    ),
   scan: (options) => CardScannerNative.scan(options).catch(() => null),
 };
 
