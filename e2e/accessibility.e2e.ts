@@ -7,6 +7,7 @@ import { make_order_values } from '../dev_server/fixtures';
 import {
   fill_delivery_details,
   go_by_menu,
+  log_in,
   log_in_to_order_screen,
   open_login,
   see_popup,
@@ -14,6 +15,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { fill_step1, fill_step2, next } from './signup_steps';
 
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
@@ -102,6 +104,58 @@ describe('accessibility', () => {
       await look('preferences');
       await go_by_menu(page, 'page_preference', 'Help Desk', 'page_helpdesk');
       await look('help desk');
+      expect(Object.entries(seen).filter(([, found]) => found.length > 0)).toEqual([]);
+    },
+    90_000,
+  );
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'the account screens at %i px: no serious or critical finding',
+    async (width, height) => {
+      const { page } = await run.open(
+        { width, height },
+        { fragment: '#page_plan', geolocation: { latitude: 22.2783, longitude: 114.1675 } },
+      );
+      const seen: Record<string, string[]> = {};
+      const look = async (label: string) => {
+        seen[label] = await findings(page);
+      };
+      await page.locator('.plan-btn-2').waitFor();
+      await look('plan list');
+      await page.locator('.plan-btn-2').click();
+      await fill_step1(run.h, page, '67778888');
+      await look('sign-up step 1');
+      await next(page);
+      await page.locator('#plan_shop_user_name').waitFor();
+      await fill_step2(page, 'axe_shop');
+      await look('sign-up step 2');
+      await next(page);
+      await page.locator('#plan_card_no').waitFor();
+      await look('sign-up step 3');
+      await page.evaluate(() => history.replaceState(null, '', '/#page_client'));
+      await page.reload();
+      await shown(page, 'page_user_login');
+      await settled(page);
+      await log_in(page, 'demo', 'demo1234');
+      await page.locator('#client_edit_payment').waitFor();
+      await look('client account');
+      await page.locator('#client_edit_bank').click();
+      await look('bank editor');
+      await page.locator('#page_client .page-footer .btn-secondary').click();
+      await page.locator('#client_edit_payment').click();
+      await page.locator('#client_card_no').waitFor();
+      await look('card editor');
+      await page.evaluate(() => {
+        location.hash = '#page_shop';
+      });
+      await page.locator('.shop-row').first().waitFor();
+      await look('shop list');
+      await page.locator('#shop_add_btn').click();
+      await page.locator('#shop_user_name').waitFor();
+      await look('shop editor');
       expect(Object.entries(seen).filter(([, found]) => found.length > 0)).toEqual([]);
     },
     90_000,

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type Harness, see_popup, settled, shown, use_harness } from './harness';
+import { see_popup, settled, shown, use_harness } from './harness';
+import { fill_step1, fill_step2, next } from './signup_steps';
 
 const run = use_harness();
 
@@ -21,11 +22,6 @@ function sent_to(page: Page, part: string): string[] {
   return bodies;
 }
 
-async function pin_of(h: Harness, sms: string): Promise<string> {
-  const pins = (await (await fetch(`${h.base_url}__dev/sms_pins`)).json()) as Record<string, string>;
-  return pins[sms] ?? '';
-}
-
 const header_title = (page: Page) => page.locator('#plan_header_title');
 
 async function open_plan(geolocation = wan_chai) {
@@ -33,31 +29,6 @@ async function open_plan(geolocation = wan_chai) {
   await shown(app.page, 'page_plan');
   await app.page.locator('.plan-btn-2').waitFor();
   return app;
-}
-
-async function fill_step1(page: Page, sms: string) {
-  await page.locator('#plan_client_name').fill('Dim Sum Ltd');
-  await page.locator('#plan_client_sms').fill(sms);
-  await page.locator('#plan_send_sms_btn').click();
-  await see_popup(page, `An SMS PIN has been sent to +852 ${sms}.`);
-  await close_popup(page);
-  await page.locator('#plan_client_pin').fill(await pin_of(run.h, sms));
-  await page.locator('#plan_client_email').fill('ds@example.com');
-}
-
-async function fill_step2(page: Page, user_name: string) {
-  await page.locator('#plan_shop_user_name').fill(user_name);
-  await page.locator('#plan_shop_password').fill('secret12');
-  await page.locator('#plan_shop_name').fill('Dim Sum Wan Chai');
-  await page.locator('#plan_shop_contact').fill('Ho Yin');
-  await page.locator('#plan_shop_tel').fill('2111 2222');
-  await page.locator('#plan_shop_search_key_floor').fill('G/F');
-  await page.locator('#page_plan .gps-btn').click();
-  await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Wan Chai');
-}
-
-async function next(page: Page) {
-  await page.locator('#plan_next_btn').click();
 }
 
 describe('the plan sign-up wizard', () => {
@@ -92,7 +63,7 @@ describe('the plan sign-up wizard', () => {
     await close_popup(page);
     expect(await header_title(page).textContent()).toBe('Sign Up (1/3)');
     expect(await page.locator('#plan_client_name').inputValue()).toBe('Dim Sum Ltd');
-    await fill_step1(page, '64445555');
+    await fill_step1(run.h, page, '64445555');
     await next(page);
     await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
     expect(await page.locator('#plan_next_btn').textContent()).toContain('Next');
@@ -113,7 +84,7 @@ describe('the plan sign-up wizard', () => {
   it('fills the located address from a GPS fix, clears it on one typed character, and refuses a place outside', async () => {
     const { page, context } = await open_plan();
     await page.locator('.plan-btn-2').click();
-    await fill_step1(page, '65556666');
+    await fill_step1(run.h, page, '65556666');
     await next(page);
     await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
     await page.locator('#page_plan .gps-btn').click();
@@ -153,7 +124,7 @@ describe('the plan sign-up wizard', () => {
     const { page } = await open_plan();
     const step4 = sent_to(page, 'step=4');
     await page.locator('.plan-btn-3').click();
-    await fill_step1(page, '66667777');
+    await fill_step1(run.h, page, '66667777');
     await next(page);
     await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
     await fill_step2(page, 'dimsum_new');

@@ -1,6 +1,6 @@
 // Shop management: the client's shops, one shown or edited at a time, added with a login, removed but the main one.
 import '../styles/account.css';
-import { html, type TemplateResult } from 'lit-html';
+import { html, svg, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
@@ -14,6 +14,10 @@ import { footer_buttons, shown_line, text_input } from './fields';
 import { type AddressHost, address_block, attach_shop_place_search, type LocatedShop } from './shop_address';
 
 type Mode = 'list' | 'detail' | 'edit';
+
+const bin_icon = html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+  ${svg`<path fill="currentColor" d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 12H7L6 9zm4 2v8h2v-8h-2zm4 0v8h2v-8h-2z" />`}
+</svg>`;
 
 /** A shop as the server sends it; sent back whole, with whatever else the server put in it. */
 export type ShopRecord = Record<string, unknown>;
@@ -214,7 +218,7 @@ export class ShopController {
             aria-label=${`${_('remove_shop_question')} ${name}`}
             @click=${stop(() => this.deleteShop(id, name, text_of(shop, 'zone_title')))}
           >
-            🗑
+            ${bin_icon}
           </button>`
       }
     </span>`;

@@ -1,7 +1,13 @@
 // @vitest-environment happy-dom
-import { PlanController } from '../account/plan';
+
 import { run_card_chain } from '../account/payment_card';
-import { type AddressHost, clear_delivery_info, get_latlng_detail, type LocatedShop } from '../account/shop_address';
+import { PlanController } from '../account/plan';
+import {
+  type AddressHost,
+  clear_delivery_info,
+  get_latlng_detail,
+  type LocatedShop,
+} from '../account/shop_address';
 import { calls, hostile_replies_for, use_robustness_page } from '../test/robustness';
 
 const plan = () => new PlanController(document.getElementById('plan_view') as HTMLElement);
