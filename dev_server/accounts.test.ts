@@ -206,7 +206,8 @@ describe('the client account', () => {
     });
     const dump = JSON.stringify(t.server.services.db.prepare('SELECT * FROM clients').all());
     expect(dump).not.toContain('5555555555554444');
-    expect(dump).not.toContain('321');
+    // As a whole value: random nonces may hold the digits.
+    expect(dump).not.toContain('"321"');
   });
 });
 

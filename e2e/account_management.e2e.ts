@@ -78,7 +78,7 @@ describe('the client account', () => {
     );
     expect(dump).not.toContain('5555555555554444');
     expect(dump).not.toContain('5555 5555 5555 4444');
-    expect(dump).not.toMatch(/"cvv"|321"/);
+    expect(dump).not.toMatch(/"cvv"|"321"/);
   });
 });
 
