@@ -21,6 +21,9 @@ export default defineConfig(({ mode }) => {
     // Brotli and gzip copies beside each file, served as a CDN would serve them.
     plugins: [screens_in_page(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
     publicDir: 'src/assets',
+    resolve: {
+      alias: { 'firebase/analytics': `${process.cwd()}/build/firebase_analytics_absent.ts` },
+    },
     define: {
       'import.meta.env.VITE_PLATFORM': JSON.stringify(platform_by_mode[mode] ?? '3'),
     },

@@ -335,14 +335,16 @@ function chime_wav(notes, seconds, rate = 22050) {
 const se = join(images, '..', 'se');
 mkdirSync(se, { recursive: true });
 const lame = spawnSync('lame', ['--version']);
-for (const [type, notes] of [
-  ['2', [880, 1175]],
-  ['3', [659, 880, 659]],
+for (const [name, notes] of [
+  ['webnoti_2', [880, 1175]],
+  ['webnoti_3', [659, 880, 659]],
+  // The phones' push notice in the foreground.
+  ['pushnoti', [1047, 1319, 1568]],
 ]) {
-  const wav = join(se, `webnoti_${type}.wav`);
+  const wav = join(se, `${name}.wav`);
   writeFileSync(wav, chime_wav(notes, 1.2));
   if (lame.status === 0) {
-    spawnSync('lame', ['--quiet', '-b', '32', '-m', 'm', wav, join(se, `webnoti_${type}.mp3`)]);
+    spawnSync('lame', ['--quiet', '-b', '32', '-m', 'm', wav, join(se, `${name}.mp3`)]);
     rmSync(wav);
   } else console.log(`lame not found: ${wav} left as WAV`);
 }

@@ -13,6 +13,7 @@ import { start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
 import { exit_app } from './core/platform/exit';
 import { load_map_library } from './core/platform/maps';
+import { attach_phone_shell } from './core/platform/phone_attach';
 import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
 import { preload_stored_user, stored_user } from './core/session/session';
@@ -23,6 +24,7 @@ import { bind_screen_links, show_screen } from './core/ui/screens';
 import { menupanel_add_listener } from './core/ui/side_menu';
 import { load_default_lang, update_language_display } from './i18n/translate';
 import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
+import { init_push_noti } from './notifications/push_noti';
 import {
   quote_time_add_listener,
   start_ajax_quote_time,
@@ -80,11 +82,12 @@ register_actions({
 
 // The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.
 load_map_library('ch', null);
+await attach_phone_shell();
 await preload_stored_user();
 
 start(
   {
-    setup_push: () => {},
+    setup_push: init_push_noti,
     setup_web_noti: init_web_noti,
     create_side_panel: () => {
       bind_screen_links();

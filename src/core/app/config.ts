@@ -37,6 +37,8 @@ function build_config() {
     maps_key: env.VITE_MAPS_KEY ?? '',
     /** "production" or "sandbox" with the real payment gateway; empty for the development server's stand-in. */
     gateway_environment: env.VITE_GATEWAY_ENVIRONMENT ?? '',
+    /** Usage reports go to the phone shell's analytics service only when the build says so. */
+    analytics_enabled: env.VITE_ANALYTICS === '1',
     analytics: {
       '1': {
         tracker_id: env.VITE_GA_ANDROID_TRACKER ?? 'UA-00000000-1',

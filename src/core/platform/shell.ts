@@ -1,11 +1,4 @@
 // The phone shell behind one typed layer: screens ask it, never the plugins.
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Dialog } from '@capacitor/dialog';
-import { Geolocation } from '@capacitor/geolocation';
-import { Haptics } from '@capacitor/haptics';
-import { detect_app_shell } from '../app/config';
 
 export interface Shell {
   /** Inside the phone shell. */
@@ -22,7 +15,8 @@ export interface Shell {
   exit(): void;
   /** Opens an address outside the app (system browser, dialler, mail). */
   open_outside(url: string): void;
-  alert(message: string): Promise<void>;
+  /** The native alert, with a title and a button label where given. */
+  alert(message: string, title?: string, button?: string): Promise<void>;
   confirm(message: string): Promise<boolean>;
   vibrate(ms: number): void;
   play_sound(path: string): void;
@@ -33,7 +27,20 @@ export interface Shell {
   /** The current position: `on_fail` when there is none to be had (outside the shell, a refusal stays silent). */
   get_position(on_position: (at: Position) => void, on_fail: () => void): void;
   card_scanner: CardScanner;
+  /** Registers with the push service; nothing outside the shell. */
+  register_push(handlers: PushHandlers): void;
   analytics: ShellAnalytics;
+}
+
+export interface PushNotice {
+  message: string;
+  /** The app was in the foreground when it arrived. */
+  foreground: boolean;
+}
+
+export interface PushHandlers {
+  on_registration(id: string): void;
+  on_notification(notice: PushNotice): void;
 }
 
 export interface Position {
@@ -73,7 +80,7 @@ export interface ShellAnalytics {
   track_event(category: string, action: string): void;
 }
 
-const silent_analytics: ShellAnalytics = {
+export const silent_analytics: ShellAnalytics = {
   start_tracker() {},
   report_conversion() {},
   set_user_id() {},
@@ -81,44 +88,7 @@ const silent_analytics: ShellAnalytics = {
   track_event() {},
 };
 
-interface AnalyticsPlugin {
-  startTracker(o: { id: string }): Promise<void>;
-  reportConversion(o: { id: string; label: string; value: string; repeatable: boolean }): Promise<void>;
-  setUserId(o: { id: string }): Promise<void>;
-  trackView(o: { name: string }): Promise<void>;
-  trackEvent(o: { category: string; action: string }): Promise<void>;
-}
-
-// Provided by the phone shell's native side.
-const Analytics = registerPlugin<AnalyticsPlugin>('Analytics');
-
-interface MediaPlugin {
-  savePhoto(o: { path: string }): Promise<{ filePath: string }>;
-}
-
-interface ReceiptPrinterPlugin {
-  print(o: { mac: string; file: string }): Promise<void>;
-}
-
-interface CardScannerPlugin {
-  canScan(): Promise<{ value: boolean }>;
-  scan(options: CardScanOptions): Promise<CardScan>;
-}
-
-const Media = registerPlugin<MediaPlugin>('Media');
-// Provided by the phone shell's native side; no maintained plugin scans cards.
-const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
-
 const no_scanner: CardScanner = { can_scan: async () => false, scan: async () => null };
-
-const native_scanner: CardScanner = {
-  can_scan: () =>
-    CardScannerNative.canScan().then(
-      (r) => r.value === true,
-      () => false,
-    ),
-  scan: (options) => CardScannerNative.scan(options).catch(() => null),
-};
 
 function browser_position(on_position: (at: Position) => void, on_fail: () => void): void {
   if (!('geolocation' in navigator)) {
@@ -129,23 +99,13 @@ function browser_position(on_position: (at: Position) => void, on_fail: () => vo
     on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
   );
 }
-const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 
-const native_analytics: ShellAnalytics = {
-  start_tracker: (id) => void Analytics.startTracker({ id }).catch(() => {}),
-  report_conversion: (id, label, value, repeatable) =>
-    void Analytics.reportConversion({ id, label, value, repeatable }).catch(() => {}),
-  set_user_id: (id) => void Analytics.setUserId({ id }).catch(() => {}),
-  track_view: (name) => void Analytics.trackView({ name }).catch(() => {}),
-  track_event: (category, action) => void Analytics.trackEvent({ category, action }).catch(() => {}),
-};
-
-function when_dom_ready(fn: () => void): void {
+export function when_dom_ready(fn: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
   else fn();
 }
 
-function play_web_sound(path: string): void {
+export function play_web_sound(path: string): void {
   new Audio(path).play().catch(() => {});
 }
 
@@ -154,17 +114,6 @@ function listen(list: Array<() => void>, fn: () => void, signal?: AbortSignal): 
   if (signal?.aborted) return;
   list.push(fn);
   signal?.addEventListener('abort', () => list.splice(list.indexOf(fn), 1), { once: true });
-}
-
-function app_event(name: 'backButton' | 'pause' | 'resume', fn: () => void, signal?: AbortSignal): void {
-  if (signal?.aborted) return;
-  const handle =
-    name === 'backButton'
-      ? App.addListener('backButton', fn)
-      : name === 'pause'
-        ? App.addListener('pause', fn)
-        : App.addListener('resume', fn);
-  signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
 }
 
 function browser_shell(): Shell {
@@ -194,57 +143,8 @@ function browser_shell(): Shell {
     print_image() {},
     get_position: browser_position,
     card_scanner: no_scanner,
+    register_push() {},
     analytics: silent_analytics,
-  };
-}
-
-function capacitor_shell(): Shell {
-  return {
-    is_app_shell: true,
-    // Capacitor's bridge is up before the page scripts run.
-    on_ready: when_dom_ready,
-    on_back_key: (fn, signal) => app_event('backButton', fn, signal),
-    on_menu_key(fn, signal) {
-      // The Android shell forwards the hardware menu key as a document event.
-      document.addEventListener('menubutton', fn, { signal });
-    },
-    on_pause: (fn, signal) => app_event('pause', fn, signal),
-    on_resume: (fn, signal) => app_event('resume', fn, signal),
-    exit() {
-      void App.exitApp();
-    },
-    open_outside(url) {
-      if (/^https?:/i.test(url)) void Browser.open({ url });
-      else window.open(url, '_system');
-    },
-    async alert(message) {
-      await Dialog.alert({ message });
-    },
-    async confirm(message) {
-      return (await Dialog.confirm({ message })).value;
-    },
-    vibrate(ms) {
-      void Haptics.vibrate({ duration: ms });
-    },
-    play_sound: play_web_sound,
-    async save_image(png_data_url) {
-      try {
-        return (await Media.savePhoto({ path: png_data_url })).filePath;
-      } catch (error) {
-        throw new Error(error instanceof Error ? error.message : String(error));
-      }
-    },
-    print_image(mac, file) {
-      void ReceiptPrinter.print({ mac, file }).catch(() => {});
-    },
-    get_position(on_position, on_fail) {
-      Geolocation.getCurrentPosition().then(
-        (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        on_fail,
-      );
-    },
-    card_scanner: native_scanner,
-    analytics: native_analytics,
   };
 }
 
@@ -262,6 +162,8 @@ export interface FakeShell extends Shell {
   fire_menu(): void;
   fire_pause(): void;
   fire_resume(): void;
+  /** The push service's events, once the app has registered. */
+  push: PushHandlers | null;
 }
 
 /** Records what the app asks of the shell and lets a test press keys. */
@@ -286,7 +188,8 @@ export function fake_shell(is_app_shell = true): FakeShell {
     on_resume: (fn, signal) => listen(resume, fn, signal),
     exit: () => void shell.calls.push('exit'),
     open_outside: (url) => void shell.calls.push(`open_outside ${url}`),
-    alert: async (message) => void shell.calls.push(`alert ${message}`),
+    alert: async (message, title) =>
+      void shell.calls.push(title ? `alert ${title} | ${message}` : `alert ${message}`),
     confirm: async (message) => {
       shell.calls.push(`confirm ${message}`);
       return shell.confirm_answer;
@@ -304,6 +207,11 @@ export function fake_shell(is_app_shell = true): FakeShell {
       shell.calls.push('get_position');
       if (shell.position_answer) on_position(shell.position_answer);
       else on_fail();
+    },
+    push: null,
+    register_push: (handlers) => {
+      shell.calls.push('register_push');
+      shell.push = handlers;
     },
     card_scanner: {
       can_scan: async () => shell.can_scan_answer,
@@ -339,14 +247,9 @@ export function fake_shell(is_app_shell = true): FakeShell {
   return shell;
 }
 
-function detect(): Shell {
-  if (typeof location === 'undefined') return browser_shell();
-  return detect_app_shell(location.href, Capacitor.isNativePlatform()) ? capacitor_shell() : browser_shell();
-}
+export let shell: Shell = browser_shell();
 
-export let shell: Shell = detect();
-
-/** For tests. */
+/** The phone shell's side, and tests. */
 export function set_shell(next: Shell): void {
   shell = next;
 }

@@ -1,6 +1,4 @@
 // Device storage: a key-value store for the session record, and a protected store for its secrets.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Preferences } from '@capacitor/preferences';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -20,7 +18,7 @@ export interface Storage {
   secrets: SecretStore;
 }
 
-function as_secrets(value: unknown): Record<string, string> | null {
+export function as_secrets(value: unknown): Record<string, string> | null {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
   return Object.fromEntries(
     Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
@@ -126,18 +124,6 @@ export const web_secrets: SecretStore = {
   },
 };
 
-const phone_values: KeyValueStore = {
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  clear: () => Preferences.clear(),
-};
-
-const phone_secrets: SecretStore = {
-  get: async (key) => as_secrets(await SecureStorage.get(key)),
-  set: (key, secrets) => SecureStorage.set(key, secrets),
-  clear: () => SecureStorage.clear(),
-};
-
 export function memory_storage(): Storage & { dump(): Record<string, string> } {
   const values = new Map<string, string>();
   const secrets = new Map<string, Record<string, string>>();
@@ -156,9 +142,14 @@ export function memory_storage(): Storage & { dump(): Record<string, string> } {
   };
 }
 
+let platform: Storage = { values: local_storage_values, secrets: web_secrets };
+
+/** The web's stores, unless the phone shell has put its own in place. */
+export function platform_storage(): Storage {
+  return platform;
+}
+
 /** Phones keep secrets in the platform's credential store; that plugin's web side is plain storage, so never there. */
-export function platform_storage(is_app_shell: boolean): Storage {
-  return is_app_shell
-    ? { values: phone_values, secrets: phone_secrets }
-    : { values: local_storage_values, secrets: web_secrets };
+export function set_platform_storage(next: Storage): void {
+  platform = next;
 }

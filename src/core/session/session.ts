@@ -1,6 +1,5 @@
 // The session record and its stored form. Secrets never go into the plain store: a profile copied off the
 // device should not hand out the password or the signing token.
-import { shell } from '../platform/shell';
 import { getArray, platform_storage, type Storage, setArray } from '../platform/storage';
 import { as_record, as_text } from '../protocol/loose_values';
 
@@ -59,10 +58,14 @@ export function set_user_lang(lang: 'en' | 'ch'): void {
 }
 
 /** The shell's push registration, sent with the next login. */
-const user_push_id = '';
+let user_push_id = '';
 
 export function push_id(): string {
   return user_push_id;
+}
+
+export function set_push_id(id: string): void {
+  user_push_id = id;
 }
 
 export function is_user_logined(user: UserRecord | null = session.user): boolean {
@@ -73,13 +76,13 @@ const user_key = 'user';
 /** Kept in the protected store only, joined to the record when it is loaded. */
 const secret_members = ['login_pw', 'private_token'] as const;
 
-let storage: Storage = platform_storage(shell.is_app_shell);
+let storage: Storage = platform_storage();
 /** The stored record as last read or written; storage itself is asynchronous. */
 let stored: UserRecord | null = null;
 let writes: Promise<void> = Promise.resolve();
 
 /** Reads the stored record once at start, so the screens can read it at once. */
-export async function preload_stored_user(from: Storage = storage): Promise<void> {
+export async function preload_stored_user(from: Storage = platform_storage()): Promise<void> {
   storage = from;
   try {
     const record = parse_user_record(await getArray(storage.values, user_key));

@@ -1,0 +1,19 @@
+// The phone shell's settings; `npm run cap:sync` copies each phone build into its native project.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.corvane.ordering',
+  appName: 'Corvane',
+  // The Android build by default; the sync script names the iOS build for the iOS project.
+  webDir: process.env['CAP_WEB_DIR'] ?? 'dist/android',
+  // Web debugging follows the build type: on in debug builds, off in release builds (Capacitor's default).
+  server: { androidScheme: 'https', cleartext: false },
+  android: { allowMixedContent: false, captureInput: false },
+  ios: { contentInset: 'never', limitsNavigationsToAppBoundDomains: false },
+  plugins: {
+    // Android shows push notifications in the notification area in the foreground too.
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

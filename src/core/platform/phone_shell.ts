@@ -1,0 +1,168 @@
+// The phone shell's side of the shell and storage layers: every Capacitor plugin the app uses, and only here.
+// Loaded by the Android and iOS builds alone; the web build carries none of it.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Dialog } from '@capacitor/dialog';
+import { Geolocation } from '@capacitor/geolocation';
+import { Haptics } from '@capacitor/haptics';
+import { Preferences } from '@capacitor/preferences';
+import { PushNotifications } from '@capacitor/push-notifications';
+import { Media } from '@capacitor-community/media';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import { config } from '../app/config';
+import type { CardScan, CardScanner, CardScanOptions, PushHandlers, Shell, ShellAnalytics } from './shell';
+import { play_web_sound, silent_analytics, when_dom_ready } from './shell';
+import { as_secrets, type Storage } from './storage';
+
+// No maintained plugin drives the Android receipt printer or scans cards: the native side provides these.
+interface ReceiptPrinterPlugin {
+  print(o: { mac: string; file: string }): Promise<void>;
+}
+
+interface CardScannerPlugin {
+  canScan(): Promise<{ value: boolean }>;
+  scan(options: CardScanOptions): Promise<CardScan>;
+}
+
+const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
+const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
+
+const ignore = () => {};
+
+const firebase_analytics: ShellAnalytics = {
+  start_tracker: () => void FirebaseAnalytics.setEnabled({ enabled: true }).catch(ignore),
+  report_conversion: (id, label, value, repeatable) =>
+    void FirebaseAnalytics.logEvent({
+      name: 'conversion',
+      params: { conversion_id: id, label, value, repeatable },
+    }).catch(ignore),
+  set_user_id: (userId) => void FirebaseAnalytics.setUserId({ userId }).catch(ignore),
+  track_view: (screenName) => void FirebaseAnalytics.setCurrentScreen({ screenName }).catch(ignore),
+  track_event: (category, action) =>
+    void FirebaseAnalytics.logEvent({ name: category, params: { action } }).catch(ignore),
+};
+
+const native_scanner: CardScanner = {
+  can_scan: () =>
+    CardScannerNative.canScan().then(
+      (r) => r.value === true,
+      () => false,
+    ),
+  scan: (options) => CardScannerNative.scan(options).catch(() => null),
+};
+
+function app_event(name: 'backButton' | 'pause' | 'resume', fn: () => void, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  const handle =
+    name === 'backButton'
+      ? App.addListener('backButton', fn)
+      : name === 'pause'
+        ? App.addListener('pause', fn)
+        : App.addListener('resume', fn);
+  signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
+}
+
+const album_name = 'Corvane';
+
+/** Android saves into an album, made on first use; iOS asks only to add to the library. */
+async function album_identifier(): Promise<string | undefined> {
+  if (Capacitor.getPlatform() !== 'android') return undefined;
+  const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === album_name)?.identifier;
+  const found = await find();
+  if (found) return found;
+  await Media.createAlbum({ name: album_name });
+  return find();
+}
+
+async function register_push(handlers: PushHandlers): Promise<void> {
+  await PushNotifications.addListener('registration', (token) => handlers.on_registration(token.value));
+  // Errors of the push service are ignored: nothing is shown or logged.
+  await PushNotifications.addListener('registrationError', ignore);
+  await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    handlers.on_notification({ message: notification.body ?? '', foreground: true }),
+  );
+  await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
+    handlers.on_notification({ message: action.notification.body ?? '', foreground: false }),
+  );
+  // iOS asks for alerts, badge and sounds; Android 13 and later for notifications.
+  const permission = await PushNotifications.requestPermissions();
+  if (permission.receive === 'granted') await PushNotifications.register();
+}
+
+export function capacitor_shell(): Shell {
+  return {
+    is_app_shell: true,
+    // Capacitor's bridge is up before the page scripts run.
+    on_ready: when_dom_ready,
+    on_back_key: (fn, signal) => app_event('backButton', fn, signal),
+    on_menu_key(fn, signal) {
+      // Current Android raises no menu-key event; a shell that forwards the key sends this document event.
+      document.addEventListener('menubutton', fn, { signal });
+    },
+    on_pause: (fn, signal) => app_event('pause', fn, signal),
+    on_resume: (fn, signal) => app_event('resume', fn, signal),
+    exit() {
+      void App.exitApp();
+    },
+    open_outside(url) {
+      if (/^https?:/i.test(url)) void Browser.open({ url });
+      else window.open(url, '_system');
+    },
+    async alert(message, title, button) {
+      await Dialog.alert({
+        message,
+        ...(title ? { title } : {}),
+        ...(button ? { buttonTitle: button } : {}),
+      });
+    },
+    async confirm(message) {
+      return (await Dialog.confirm({ message })).value;
+    },
+    vibrate(ms) {
+      void Haptics.vibrate({ duration: ms }).catch(ignore);
+    },
+    play_sound: play_web_sound,
+    async save_image(png_data_url) {
+      try {
+        const albumIdentifier = await album_identifier();
+        const saved = await Media.savePhoto({
+          path: png_data_url,
+          ...(albumIdentifier ? { albumIdentifier } : {}),
+        });
+        return saved.filePath ?? null;
+      } catch (error) {
+        throw new Error(error instanceof Error ? error.message : String(error));
+      }
+    },
+    print_image(mac, file) {
+      void ReceiptPrinter.print({ mac, file }).catch(ignore);
+    },
+    get_position(on_position, on_fail) {
+      Geolocation.getCurrentPosition().then(
+        (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+        on_fail,
+      );
+    },
+    card_scanner: native_scanner,
+    register_push: (handlers) => void register_push(handlers).catch(ignore),
+    analytics: config.analytics_enabled ? firebase_analytics : silent_analytics,
+  };
+}
+
+/** Preferences for the record; the platform's keychain or keystore for its secrets. */
+export function phone_storage(): Storage {
+  return {
+    values: {
+      get: async (key) => (await Preferences.get({ key })).value,
+      set: (key, value) => Preferences.set({ key, value }),
+      clear: () => Preferences.clear(),
+    },
+    secrets: {
+      get: async (key) => as_secrets(await SecureStorage.get(key)),
+      set: (key, secrets) => SecureStorage.set(key, secrets),
+      clear: () => SecureStorage.clear(),
+    },
+  };
+}
