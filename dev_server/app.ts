@@ -12,6 +12,7 @@ import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
 import { login_guard } from './login_guard';
 import { api_path, api_routes, internal_error_reply, record_internal_error } from './routes/api';
+import { app_origin_routes } from './routes/app_origins';
 import { dev_admin_routes } from './routes/dev_admin';
 import { enquiry_routes } from './routes/enquiry';
 import { gateway_routes } from './routes/gateway';
@@ -69,6 +70,7 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     });
   });
   app.addHook('onClose', async () => db.close());
+  app_origin_routes(app);
   api_routes(app, services);
   dev_admin_routes(app, services);
   maps_routes(app);

@@ -63,3 +63,30 @@ describe('bodies and addresses the routes do not take', () => {
     expect(response.json()).toMatchObject({ status: 0 });
   });
 });
+
+describe('calls from the phone builds, across origins', () => {
+  it.each([
+    ['https://localhost', 'https://localhost'],
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('from %s the API answers with allow-origin %s', async (origin, allowed) => {
+    const preflight = await t.server.app.inject({
+      method: 'OPTIONS',
+      url: '/gateway/client_api/v1/payment_methods/credit_cards',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    const post = await t.server.app.inject({
+      method: 'POST',
+      url: `${api_path}?co=version&me=check`,
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'version=201604081&platform=1',
+    });
+    expect(post.headers['access-control-allow-origin']).toBe(allowed);
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed)
+      expect([preflight.statusCode, preflight.headers['access-control-allow-headers']]).toEqual([
+        204,
+        'content-type',
+      ]);
+  });
+});

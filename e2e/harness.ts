@@ -1,9 +1,12 @@
 // The built web app served by a development server of its own for each test, in the system Chromium.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { apply_switches, type Switches } from '../dev_server/switches';
+import { install_native_bridge, type NativeState, type PhonePlatform } from './native_bridge';
 
 export interface Harness {
   server: DevServer;
@@ -85,11 +88,82 @@ export async function open_app(
   return { page, context };
 }
 
+/** The ordering service the phone builds of the end-to-end run are made for; routed to the test's server. */
+export const phone_service_origin = 'https://ordering.test';
+
+const phone_user_agents: Record<PhonePlatform, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+};
+
+export interface PhonePage extends AppPage {
+  /** What the app asked of the native side, and the native stores. */
+  native(): Promise<NativeState>;
+  /** A plugin event, as the platform fires it. */
+  fire(plugin: string, event: string, data?: unknown): Promise<void>;
+}
+
+/**
+ * The phone build of a platform as the shell runs it: served from the shell's origin, with the scripted native
+ * side in the page, talking to the test's server across origins.
+ */
+export async function open_phone_app(
+  h: Harness,
+  platform: PhonePlatform,
+  opts: { fragment?: string } = {},
+): Promise<PhonePage> {
+  const root = resolve(`dist/e2e-${platform}`);
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(
+      `the ${platform} build for the end-to-end run is missing: run them through scripts/e2e.mjs`,
+    );
+  const context = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    timezoneId: 'Asia/Hong_Kong',
+    userAgent: phone_user_agents[platform],
+  });
+  await context.route('https://localhost/**', async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    const file = resolve(root, `.${decodeURIComponent(path === '/' ? '/index.html' : path)}`);
+    if (!file.startsWith(root) || !existsSync(file)) return route.fulfill({ status: 404 });
+    return route.fulfill({ path: file });
+  });
+  await context.route(`${phone_service_origin}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
+    await route.fulfill({ response });
+  });
+  await context.addInitScript(install_native_bridge, platform);
+  const page = await context.newPage();
+  page.setDefaultTimeout(10_000);
+  await page.goto(`https://localhost/${opts.fragment ?? ''}`);
+  if (!opts.fragment) await page.locator('#page_intro').waitFor({ state: 'visible' });
+  return {
+    page,
+    context,
+    native: () =>
+      page.evaluate(
+        () => (window as unknown as { native_stand_in: { state: NativeState } }).native_stand_in.state,
+      ),
+    fire: (plugin, event, data = {}) =>
+      page.evaluate(
+        ([p, e, d]) =>
+          (
+            window as unknown as { native_stand_in: { fire(p: string, e: string, d: unknown): void } }
+          ).native_stand_in.fire(p as string, e as string, d),
+        [plugin, event, data] as const,
+      ),
+  };
+}
+
 export interface HarnessRun {
   /** The running test's harness. */
   readonly h: Harness;
   /** A fresh page on the app, closed after the test. */
   open(viewport?: { width: number; height: number }, opts?: OpenOptions): Promise<AppPage>;
+  /** A fresh page on a phone build, closed after the test. */
+  open_phone(platform: PhonePlatform, opts?: { fragment?: string }): Promise<PhonePage>;
   /**
    * The test feeds hostile server markup: Chromium reports each inline handler the sanitizer parses as blocked,
    * although none runs. Those reports of `directive` are counted apart instead of failing the test.
@@ -156,6 +230,11 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
       const page = await open_app(run.h, viewport, opts);
       pages.push(page);
       return page;
+    },
+    async open_phone(platform, opts) {
+      const phone = await open_phone_app(run.h, platform, opts);
+      pages.push(phone);
+      return phone;
     },
     expect_blocked(directive) {
       expected_blocked = directive;

@@ -7,6 +7,14 @@ if (!chromium) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
   process.exit(1);
 }
+// The phone builds as the shell runs them, made for the service origin the tests route to their server.
+for (const platform of ['android', 'ios']) {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', platform, '--outDir', `dist/e2e-${platform}`], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, VITE_DOMAIN_URL: 'https://ordering.test/', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

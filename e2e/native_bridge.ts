@@ -1,0 +1,153 @@
+// A stand-in of Capacitor's native side, put into the page before the app's scripts run. It speaks the bridge the
+// native shell injects (plugin headers, promise and callback calls, events) and answers as the platform does, and
+// it records what the app asked of it.
+
+export type PhonePlatform = 'android' | 'ios';
+
+export interface NativeState {
+  calls: string[];
+  preferences: Record<string, string>;
+  secure: Record<string, string>;
+  position: { latitude: number; longitude: number } | null;
+}
+
+/** Runs in the page: no closure over test code, only its argument. */
+export function install_native_bridge(platform: PhonePlatform): void {
+  type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
+  const w = window as unknown as Record<string, unknown>;
+  const state: NativeState = { calls: [], preferences: {}, secure: {}, position: null };
+  const listeners: Listener[] = [];
+  const albums: Array<{ identifier: string; name: string }> = [];
+  let next_id = 1;
+
+  const methods: Record<string, string[]> = {
+    App: ['exitApp', 'getInfo', 'getState', 'minimizeApp'],
+    Browser: ['open', 'close'],
+    Dialog: ['alert', 'confirm', 'prompt'],
+    Haptics: ['vibrate', 'impact', 'notification'],
+    Geolocation: ['getCurrentPosition', 'checkPermissions', 'requestPermissions', 'clearWatch'],
+    Preferences: ['get', 'set', 'remove', 'clear', 'keys', 'configure'],
+    SecureStorage: [
+      'setSynchronizeKeychain',
+      'internalGetItem',
+      'internalSetItem',
+      'internalRemoveItem',
+      'internalClearItemsWithPrefix',
+      'internalGetPrefixedKeys',
+    ],
+    PushNotifications: [
+      'register',
+      'unregister',
+      'requestPermissions',
+      'checkPermissions',
+      'removeAllListeners',
+    ],
+    Media: ['savePhoto', 'getAlbums', 'createAlbum', 'getAlbumsPath'],
+    ReceiptPrinter: ['print'],
+    CardScanner: ['canScan', 'scan'],
+    FirebaseAnalytics: ['setEnabled', 'logEvent', 'setUserId', 'setCurrentScreen'],
+  };
+  const with_events = ['App', 'PushNotifications'];
+
+  const answer = (plugin: string, method: string, o: Record<string, unknown>): unknown => {
+    switch (`${plugin}.${method}`) {
+      case 'Preferences.get':
+        return { value: state.preferences[String(o['key'])] ?? null };
+      case 'Preferences.set':
+        state.preferences[String(o['key'])] = String(o['value']);
+        return undefined;
+      case 'Preferences.clear':
+        state.preferences = {};
+        return undefined;
+      case 'SecureStorage.internalGetItem':
+        return { data: state.secure[String(o['prefixedKey'])] ?? null };
+      case 'SecureStorage.internalSetItem':
+        state.secure[String(o['prefixedKey'])] = String(o['data']);
+        return undefined;
+      case 'SecureStorage.internalClearItemsWithPrefix':
+        for (const key of Object.keys(state.secure))
+          if (key.startsWith(String(o['prefix']))) delete state.secure[key];
+        return undefined;
+      case 'SecureStorage.internalGetPrefixedKeys':
+        return { keys: Object.keys(state.secure) };
+      case 'Dialog.confirm':
+        return { value: true };
+      case 'Geolocation.getCurrentPosition':
+        if (!state.position) throw new Error('location unavailable');
+        return { coords: { ...state.position, accuracy: 10 }, timestamp: Date.now() };
+      case 'PushNotifications.requestPermissions':
+        return { receive: 'granted' };
+      case 'Media.getAlbums':
+        return { albums };
+      case 'Media.createAlbum':
+        albums.push({
+          identifier: `/storage/emulated/0/Pictures/${String(o['name'])}`,
+          name: String(o['name']),
+        });
+        return undefined;
+      case 'Media.savePhoto':
+        return {
+          filePath:
+            platform === 'android'
+              ? `${String(o['albumIdentifier'])}/receipt_${next_id++}.png`
+              : `receipt_${next_id++}`,
+        };
+      case 'CardScanner.canScan':
+        return { value: false };
+      default:
+        return undefined;
+    }
+  };
+
+  // Data addresses are long; the calls keep their start.
+  const shown = (o: unknown) =>
+    JSON.stringify(o, (_k, v) => (typeof v === 'string' && v.length > 80 ? `${v.slice(0, 30)}…` : v));
+
+  if (platform === 'android') w['androidBridge'] = { postMessage() {} };
+  else w['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
+  w['Capacitor'] = {
+    PluginHeaders: Object.entries(methods).map(([name, list]) => ({
+      name,
+      methods: [
+        ...list.map((m) => ({ name: m, rtype: 'promise' })),
+        ...(with_events.includes(name)
+          ? [
+              { name: 'addListener', rtype: 'callback' },
+              { name: 'removeListener', rtype: 'promise' },
+            ]
+          : []),
+      ],
+    })),
+    nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
+      state.calls.push(`${plugin}.${method} ${shown(options)}`);
+      try {
+        return Promise.resolve(answer(plugin, method, options));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+    nativeCallback(
+      plugin: string,
+      method: string,
+      options: Record<string, unknown>,
+      callback: (d: unknown) => void,
+    ) {
+      if (method === 'addListener') listeners.push({ plugin, event: String(options['eventName']), callback });
+      return String(next_id++);
+    },
+  };
+  // The web view's audio, as the app plays it.
+  HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+    state.calls.push(`audio ${new URL(this.src).pathname}`);
+    return Promise.resolve();
+  };
+  w['native_stand_in'] = {
+    state,
+    /** Fires a plugin event as the platform would. */
+    fire(plugin: string, event: string, data: unknown) {
+      for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
+    },
+    listening: (plugin: string, event: string) =>
+      listeners.some((l) => l.plugin === plugin && l.event === event),
+  };
+}

@@ -1,0 +1,200 @@
+import { describe, expect, it } from 'vitest';
+import { order_status } from '../dev_server/db/orders';
+import { settle_order_state } from '../dev_server/delivery_run';
+import { make_order_values } from '../dev_server/fixtures';
+import {
+  log_in,
+  log_in_to_order_screen,
+  open_login,
+  type PhonePage,
+  settled,
+  shown,
+  use_harness,
+} from './harness';
+
+const run = use_harness();
+
+/** The calls of one plugin method, as the native side received them. */
+async function calls_to(phone: PhonePage, method: string): Promise<string[]> {
+  return (await phone.native()).calls.filter((c) => c.startsWith(`${method} `) || c === method);
+}
+
+function login_bodies(phone: PhonePage): URLSearchParams[] {
+  const bodies: URLSearchParams[] = [];
+  phone.page.on('request', (r) => {
+    if (r.url().includes('me=client_login')) bodies.push(new URLSearchParams(r.postData() ?? ''));
+  });
+  return bodies;
+}
+
+async function until_listening(phone: PhonePage, plugin: string, event: string): Promise<void> {
+  await phone.page.waitForFunction(
+    ([p, e]) =>
+      (
+        window as unknown as { native_stand_in: { listening(p: string, e: string): boolean } }
+      ).native_stand_in.listening(p as string, e as string),
+    [plugin, event] as const,
+  );
+}
+
+/** The native alerts the app opened, with their options. */
+const alerts = async (phone: PhonePage) =>
+  (await calls_to(phone, 'Dialog.alert')).map(
+    (c) =>
+      JSON.parse(c.slice('Dialog.alert '.length)) as {
+        title?: string;
+        message: string;
+        buttonTitle?: string;
+      },
+  );
+
+describe('the phone builds through the native side', () => {
+  it('registers for push at start and hands the token to the next login as push_id', async () => {
+    const phone = await run.open_phone('android');
+    await until_listening(phone, 'PushNotifications', 'registration');
+    await expect.poll(() => calls_to(phone, 'PushNotifications.register')).toHaveLength(1);
+    const logins = login_bodies(phone);
+    await phone.fire('PushNotifications', 'registration', { value: 'fcm-token-1' });
+    await open_login(phone.page);
+    await log_in(phone.page, 'demo', 'demo1234');
+    await shown(phone.page, 'page_order_insert');
+    expect(logins.map((b) => b.get('push_id'))).toEqual(['fcm-token-1']);
+    expect(logins[0]?.get('platform')).toBe('1');
+    // Remembered: the password and the signing token went to the secure store, not the plain one.
+    const native = await phone.native();
+    expect(JSON.stringify(native.preferences)).not.toContain('demo1234');
+    expect(JSON.stringify(native.secure)).toContain('demo1234');
+  });
+
+  it.each([
+    ['ios', true, ['audio /se/pushnoti.mp3', 'Haptics.vibrate {"duration":3000}'], 1],
+    ['android', true, [], 0],
+    ['ios', false, [], 1],
+    ['android', false, [], 1],
+  ] as const)(
+    'on %s a notification in the foreground %s: %j, then %i alert',
+    async (platform, foreground, effects, shown_alerts) => {
+      const phone = await run.open_phone(platform);
+      await until_listening(phone, 'PushNotifications', 'pushNotificationReceived');
+      const body = 'Order 2612230001 has been picked up';
+      if (foreground)
+        await phone.fire('PushNotifications', 'pushNotificationReceived', { body, title: 'Corvane' });
+      else
+        await phone.fire('PushNotifications', 'pushNotificationActionPerformed', {
+          actionId: 'tap',
+          notification: { body },
+        });
+      // A later notice opened from the background marks the point by which the first one has shown all it shows.
+      await phone.fire('PushNotifications', 'pushNotificationActionPerformed', {
+        notification: { body: 'marker' },
+      });
+      await expect.poll(async () => (await alerts(phone)).at(-1)?.message).toBe('marker');
+      expect((await alerts(phone)).length - 1).toBe(shown_alerts);
+      const calls = (await phone.native()).calls;
+      expect(calls.filter((c) => c.startsWith('audio') || c.startsWith('Haptics.vibrate'))).toEqual(effects);
+      const [alert] = (await alerts(phone)).slice(0, -1);
+      if (alert)
+        expect(alert).toEqual({
+          title: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\nOrder updated$/),
+          message: body,
+          buttonTitle: 'OK',
+        });
+    },
+  );
+
+  it('titles the alert in Chinese when the app is in Chinese', async () => {
+    const phone = await run.open_phone('ios');
+    await phone.page.locator('.intro-lang-btn').click();
+    await until_listening(phone, 'PushNotifications', 'pushNotificationReceived');
+    await phone.fire('PushNotifications', 'pushNotificationReceived', { body: '訂單' });
+    await expect
+      .poll(() => alerts(phone))
+      .toEqual([{ title: expect.stringMatching(/\n訂單已更新$/), message: '訂單', buttonTitle: '確認' }]);
+  });
+
+  it('the Android back key closes the side panel, then asks to exit', async () => {
+    const phone = await run.open_phone('android');
+    const { page } = phone;
+    await open_login(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_order_insert');
+    await settled(page);
+    await until_listening(phone, 'App', 'backButton');
+    await page.locator('#page_order_insert [data-menu]').click();
+    await shown(page, 'menupanel');
+    await phone.fire('App', 'backButton', { canGoBack: false });
+    await page.locator('#menupanel').waitFor({ state: 'hidden' });
+    await phone.fire('App', 'backButton', { canGoBack: false });
+    await expect
+      .poll(() => calls_to(phone, 'Dialog.confirm'))
+      .toEqual(['Dialog.confirm {"message":"Exit Application?"}']);
+    await expect.poll(() => calls_to(phone, 'App.exitApp')).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'the receipt on %s is saved, and printed %i times with the MAC and the file name',
+    async (platform, prints) => {
+      const { orders, now_s } = run.h.server.services;
+      const order = orders.insert(1, make_order_values({ client_order_no: 'R-1' }), now_s());
+      orders.change_status(order, order_status.driver_fixed, now_s());
+      settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
+      const phone = await run.open_phone(platform);
+      const { page } = phone;
+      await log_in_to_order_screen(page, 'demo');
+      await settled(page);
+      await page.locator('#page_order_insert [data-menu]').click();
+      await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
+      await shown(page, 'page_order_list');
+      await page.locator('.order-row', { hasText: order.order_no }).click();
+      await page.locator('#order_detail_print_btn').click();
+      await expect.poll(() => calls_to(phone, 'Media.savePhoto')).toHaveLength(1);
+      const [saved] = await calls_to(phone, 'Media.savePhoto');
+      expect(saved).toContain('"path":"data:image/png;base64');
+      await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(prints);
+      if (prints > 0)
+        expect(await calls_to(phone, 'ReceiptPrinter.print')).toEqual([
+          expect.stringMatching(
+            /^ReceiptPrinter\.print \{"mac":"00:11:22:33:44:55","file":"\/storage\/emulated\/0\/Pictures\/Corvane\/receipt_\d+\.png"\}$/,
+          ),
+        ]);
+      else expect(saved).not.toContain('albumIdentifier');
+    },
+  );
+
+  it('locates the shop address through the geolocation plugin', async () => {
+    const phone = await run.open_phone('android', { fragment: '#page_shop' });
+    const { page } = phone;
+    await page.evaluate(() => {
+      (
+        window as unknown as { native_stand_in: { state: { position: unknown } } }
+      ).native_stand_in.state.position = {
+        latitude: 22.2988,
+        longitude: 114.1722,
+      };
+    });
+    await shown(page, 'page_user_login');
+    await settled(page);
+    await log_in(page, 'demo', 'demo1234');
+    await page.locator('.shop-row').first().waitFor();
+    await page.locator('#shop_add_btn').click();
+    await page.locator('#page_shop .gps-btn').click();
+    await expect.poll(() => page.locator('#page_shop .zone-title').inputValue()).toBe('Tsim Sha Tsui');
+    expect(await calls_to(phone, 'Geolocation.getCurrentPosition')).toHaveLength(1);
+  });
+});
+
+describe('the web build', () => {
+  it('attempts no push registration and logs in with an empty push_id', async () => {
+    const { page } = await run.open();
+    const bodies: URLSearchParams[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('me=client_login')) bodies.push(new URLSearchParams(r.postData() ?? ''));
+    });
+    await log_in_to_order_screen(page, 'demo');
+    expect(bodies.map((b) => [b.get('push_id'), b.get('platform')])).toEqual([['', '3']]);
+    expect(await page.evaluate(() => 'androidBridge' in window || 'native_stand_in' in window)).toBe(false);
+  });
+});

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { fake_shell, set_shell, shell } from '../core/platform/shell';
+import { push_id, set_push_id } from '../core/session/session';
+import { set_lang } from '../i18n/lookup';
+import { set_config } from '../test/app_fixture';
+import { init_push_noti, push_title, show_push_noti } from './push_noti';
+
+const real_shell = shell;
+
+afterEach(() => {
+  set_shell(real_shell);
+  set_lang('en');
+  set_push_id('');
+});
+
+function phone(platform: '1' | '2') {
+  set_config({ platform });
+  const fake = fake_shell(true);
+  set_shell(fake);
+  init_push_noti();
+  const push = fake.push;
+  if (!push) throw new Error('no registration');
+  return { fake, push };
+}
+
+describe('push notifications', () => {
+  it.each([
+    ['2', true, ['play_sound se/pushnoti.mp3', 'vibrate 3000', 'alert']],
+    ['1', true, []],
+    ['2', false, ['alert']],
+    ['1', false, ['alert']],
+  ] as const)('platform %s, foreground %s: %j', (platform, foreground, calls) => {
+    const { fake, push } = phone(platform);
+    fake.calls.length = 0;
+    push.on_notification({ message: 'Order 2612230001 picked up', foreground });
+    expect(fake.calls.map((c) => (c.startsWith('alert') ? 'alert' : c))).toEqual(calls);
+    if ((calls as readonly string[]).includes('alert'))
+      expect(fake.calls.at(-1)).toMatch(/^alert \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\nOrder updated \| Order 2612230001 picked up$/);
+  });
+
+  it('keeps the registration for the next login', () => {
+    const { push } = phone('1');
+    expect(push_id()).toBe('');
+    push.on_registration('token-abc');
+    expect(push_id()).toBe('token-abc');
+  });
+
+  it('outside the phone shell registers nothing', () => {
+    const web = fake_shell(false);
+    set_shell(web);
+    init_push_noti();
+    expect(web.calls).toEqual([]);
+    expect(web.push).toBeNull();
+  });
+
+  it('titles with the time of showing, zero-padded on a 24-hour clock, in the current language', () => {
+    expect(push_title(new Date(2026, 0, 5, 7, 3, 9))).toBe('2026-01-05 07:03:09\nOrder updated');
+    set_lang('ch');
+    expect(push_title(new Date(2026, 11, 23, 18, 45, 0))).toBe('2026-12-23 18:45:00\n訂單已更新');
+    const fake = fake_shell(true);
+    set_shell(fake);
+    show_push_noti({ message: 'm', foreground: false }, new Date(2026, 11, 23, 23, 59, 59));
+    expect(fake.calls).toEqual(['alert 2026-12-23 23:59:59\n訂單已更新 | m']);
+  });
+});
