@@ -102,6 +102,9 @@ write(
 // Each drawing runs in the page and returns a data URL.
 const drawings = {
   'intro_logo.png': [884, 268, 'image/png', 'logo'],
+  // Smaller copies, so that phones fetch the logo at about the size they show it.
+  'intro_logo_300.png': [300, 91, 'image/png', 'logo'],
+  'intro_logo_480.png': [480, 146, 'image/png', 'logo'],
   'login_logo.png': [660, 200, 'image/png', 'logo_dark'],
   'alert_icon.png': [30, 30, 'image/png', 'alert'],
   'intro/bg_1.jpg': [540, 960, 'image/jpeg', 'bg1'],

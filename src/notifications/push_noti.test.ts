@@ -35,7 +35,9 @@ describe('push notifications', () => {
     push.on_notification({ message: 'Order 2612230001 picked up', foreground });
     expect(fake.calls.map((c) => (c.startsWith('alert') ? 'alert' : c))).toEqual(calls);
     if ((calls as readonly string[]).includes('alert'))
-      expect(fake.calls.at(-1)).toMatch(/^alert \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\nOrder updated \| Order 2612230001 picked up$/);
+      expect(fake.calls.at(-1)).toMatch(
+        /^alert \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\nOrder updated \| Order 2612230001 picked up$/,
+      );
   });
 
   it('keeps the registration for the next login', () => {

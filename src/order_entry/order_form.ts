@@ -1,5 +1,6 @@
 // The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
 import { config } from '../core/app/config';
+import { after_page_load } from '../core/app/startup';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
@@ -178,11 +179,7 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   const on = (target: EventTarget | null | undefined, type: string, fn: (event: Event) => void): void =>
     target?.addEventListener(type, fn, { signal });
   // Not during start: when the page is idle after it, or at the form's first showing, whichever comes first.
-  const idle = (fn: () => void): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 3000 });
-    else setTimeout(fn, 1000);
-  };
-  idle(() => {
+  after_page_load(() => {
     if (!signal?.aborted) ensure_time_wheels();
   });
   on(by_id('update_driver_list_btn'), 'click', refresh_drivers);

@@ -12,11 +12,16 @@ import { change_language } from '../i18n/translate';
 let carousel: Swiper | null = null;
 
 /** The carousel's code comes after the first paint: the intro shows its first slide without it. */
-let carousel_library: Promise<[typeof import('swiper'), typeof import('swiper/modules')]> | null = null;
+let carousel_library: Promise<typeof import('./carousel')> | null = null;
 
-function load_carousel(): Promise<[typeof import('swiper'), typeof import('swiper/modules')]> {
-  carousel_library ??= Promise.all([import('swiper'), import('swiper/modules')]);
+function load_carousel(): Promise<typeof import('./carousel')> {
+  carousel_library ??= import('./carousel');
   return carousel_library;
+}
+
+/** A slide's picture loads once the carousel shows the slide before it. */
+function ready_backgrounds(slides: readonly HTMLElement[], active: number): void {
+  for (const slide of slides.slice(0, active + 2)) slide.classList.add('bg-ready');
 }
 
 export function page_intro_add_listener(signal?: AbortSignal): void {
@@ -48,13 +53,16 @@ async function start_carousel(): Promise<void> {
   const height = `${window.innerHeight}px`;
   element.style.height = height;
   for (const slide of element.querySelectorAll<HTMLElement>('.swiper-slide')) slide.style.height = height;
-  const [{ default: Swiper }, { Pagination }] = await load_carousel();
+  const { Swiper, Pagination } = await load_carousel();
   carousel?.destroy(true, true);
+  const slides = [...element.querySelectorAll<HTMLElement>('.swiper-slide')];
   carousel = new Swiper(element, {
     modules: [Pagination],
     loop: false,
     speed: 400,
     simulateTouch: true,
     pagination: { el: '#intro_carousel_pagination', clickable: true },
+    on: { slideChange: (swiper) => ready_backgrounds(slides, swiper.activeIndex) },
   });
+  ready_backgrounds(slides, carousel.activeIndex);
 }

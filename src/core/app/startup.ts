@@ -2,6 +2,7 @@
 
 import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
+import { load_sanitizer } from '../ui/markup';
 import { show_screen } from '../ui/screens';
 import { config } from './config';
 import {
@@ -46,6 +47,17 @@ export function init_app(steps: StartupSteps): void {
   required('app_loading').hidden = true;
   // Read by the start-up benchmark.
   performance.mark('intro_shown');
+  after_page_load(() => void load_sanitizer());
+}
+
+/** Work the first screen does not need waits for the page's load event and an idle moment after it. */
+export function after_page_load(fn: () => void): void {
+  const idle = () =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(fn, { timeout: 3000 })
+      : setTimeout(fn, 1000);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** Inside the shell: wait for its ready event; in a browser: start at once. */
