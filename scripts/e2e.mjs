@@ -11,7 +11,11 @@ if (!chromium) {
 for (const platform of ['android', 'ios']) {
   const build = spawnSync('npx', ['vite', 'build', '--mode', platform, '--outDir', `dist/e2e-${platform}`], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_DOMAIN_URL: 'https://ordering.test/', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: {
+      ...process.env,
+      VITE_DOMAIN_URL: 'https://ordering.test/',
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+    },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }

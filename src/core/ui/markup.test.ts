@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { safe_markup } from './markup';
 
-const hostile = 'Line one<br>Line <b>two</b><img src=x onerror="window.pwned=1"><script>window.pwned=2</script>';
+const hostile =
+  'Line one<br>Line <b>two</b><img src=x onerror="window.pwned=1"><script>window.pwned=2</script>';
 
 describe('server markup', () => {
   it('before the sanitizer has loaded is shown as text, only its line breaks kept', () => {
