@@ -5,7 +5,7 @@ import { log_in_to_order_screen, stored_record, use_harness } from './harness';
 const run = use_harness();
 
 describe('secrets at rest', () => {
-  it('after a remembered login, an order and a simulated day, no dump holds the password or the private token', async () => {
+  it('after a remembered login, an order, a card update and a simulated day, no dump holds a secret', async () => {
     const logged: string[] = [];
     const log = console.log;
     const error = console.error;
@@ -24,6 +24,16 @@ describe('secrets at rest', () => {
       await page.locator('#driver_ID_wrapper label').nth(1).click();
       await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
       await page.locator('#popup_content', { hasText: 'Your order has been placed' }).waitFor();
+      // A card update through the account screen: the number and the security code go to the server's checks.
+      await page.evaluate(() => {
+        location.hash = '#page_client';
+      });
+      await page.locator('#client_edit_payment').click();
+      await page.locator('#client_card_no').fill('5555 5555 5555 4444');
+      await page.locator('#client_exp_yy').selectOption({ index: 4 });
+      await page.locator('#client_cvv').fill('7319');
+      await page.locator('#client_save_btn').click();
+      await page.locator('#client_card_no_shown', { hasText: '4444' }).waitFor();
       const services = run.h.server.services;
       for (let step = 0; step < 40; step++) delivery_step(services, services.now_s() + step * 60);
 
@@ -69,6 +79,9 @@ describe('secrets at rest', () => {
       for (const [where, dump] of Object.entries(dumps)) {
         expect(dump.includes('demo1234'), `${where} holds the password`).toBe(false);
         expect(dump.includes(private_token), `${where} holds the private token`).toBe(false);
+        expect(/5555 ?5555 ?5555 ?4444/.test(dump), `${where} holds the card number`).toBe(false);
+        // As a value of its own: digits of random tokens may hold the same four.
+        expect(/"7319"|=7319\b|"cvv"/.test(dump), `${where} holds the security code`).toBe(false);
       }
       log(
         `secrets looked for in ${Object.entries(dumps)

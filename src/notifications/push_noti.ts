@@ -1,5 +1,5 @@
 // Push notifications on the phones: registration at start, and each notification shown in the native alert.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { config } from '../core/app/config';
 import { type PushNotice, shell } from '../core/platform/shell';
 import { set_push_id } from '../core/session/session';
@@ -7,7 +7,7 @@ import { _ } from '../i18n/lookup';
 
 /** The title: the time of showing, a line break, "Order updated" in the current language. */
 export function push_title(now: Date): string {
-  return `${format(now, 'yyyy-MM-dd HH:mm:ss')}\n${_('order_updated')}`;
+  return `${lightFormat(now, 'yyyy-MM-dd HH:mm:ss')}\n${_('order_updated')}`;
 }
 
 export function show_push_noti(notice: PushNotice, now = new Date()): void {

@@ -1,5 +1,5 @@
 // Pickup and delivery times and the lead-time rules, as plain functions of (now, inputs).
-import { addMinutes, differenceInHours, differenceInMinutes, format, parse } from 'date-fns';
+import { addMinutes, differenceInHours, differenceInMinutes, lightFormat, parseISO } from 'date-fns';
 import { _ } from '../i18n/lookup';
 
 export interface TimeInputs {
@@ -24,7 +24,7 @@ export interface RuleInputs extends TimeInputs {
 const datetime_format = 'yyyy-MM-dd HH:mm';
 
 export function format_datetime(date: Date): string {
-  return format(date, datetime_format);
+  return lightFormat(date, datetime_format);
 }
 
 /** Minutes from now until pickup: the leading whole number of a desc with a blank, else 0. */
@@ -57,8 +57,11 @@ export function dl_datetime(now: Date, i: TimeInputs): string {
   );
 }
 
-function wheel_time(date: string, time: string, now: Date): Date {
-  return parse(`${date} ${time}`, datetime_format, now);
+/** A wheel's date and time, local; the strict ISO reader is a fraction of the general parser's size. */
+function wheel_time(date: string, time: string): Date {
+  return /^\d{4}-\d{2}-\d{2}$/.test(date) && /^\d{2}:\d{2}$/.test(time)
+    ? parseISO(`${date}T${time}`)
+    : new Date(Number.NaN);
 }
 
 function with_limit(message: string, limit: number, unit: string): string {
@@ -74,8 +77,8 @@ export interface TimeRuleMessages {
 
 /** Each rule's message where it fails, null where it passes or does not apply; `now` read once by the caller. */
 export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
-  const pickup = wheel_time(i.pu_date, i.pu_time, now);
-  const delivery = wheel_time(i.pu_date, i.dl_time, now);
+  const pickup = wheel_time(i.pu_date, i.pu_time);
+  const delivery = wheel_time(i.pu_date, i.dl_time);
   // An unreadable wheel value counts as not far enough ahead.
   const ahead = (at: Date, diff: (a: Date, b: Date) => number) =>
     Number.isNaN(at.getTime()) ? -Infinity : diff(at, now);

@@ -3,7 +3,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as define_picker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as define_column } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as define_option } from '@ionic/core/components/ion-picker-column-option.js';
-import { addDays, format } from 'date-fns';
+import { addDays, lightFormat } from 'date-fns';
 
 let ionic_ready = false;
 
@@ -119,7 +119,7 @@ const date_label = new Intl.DateTimeFormat('zh-HK', { month: 'long', day: 'numer
 export function create_date_wheel(host: HTMLElement, today: Date, on_change: (value: string) => void): Wheel {
   const days = Array.from({ length: 8 }, (_, i) => {
     const day = addDays(today, i);
-    return [format(day, 'yyyy-MM-dd'), date_label.format(day)] as [string, string];
+    return [lightFormat(day, 'yyyy-MM-dd'), date_label.format(day)] as [string, string];
   });
   const dates = column(days, 90);
   // Taps on a row do not select it here; the wheel is turned.
