@@ -12,7 +12,7 @@ const first_screen_budget = 120 * kib;
  * The scripts the page loads before its first screen, gzipped. The ceiling holds today's start chunk so that it
  * cannot grow unseen; the aim is 30 KB.
  */
-const start_script_budget = 42 * 1000;
+const start_script_budget = 38 * 1000;
 
 /** Names the phone plugins register with Capacitor's bridge; none may be in the web build. */
 const plugin_names = [

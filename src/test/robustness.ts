@@ -23,7 +23,7 @@ import {
   start_ajax_order_insert,
   start_ajax_order_insert_load_setting,
 } from '../order_entry';
-import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking';
+import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking/order_detail';
 import { start_ajax_order_list } from '../order_tracking/order_list';
 import { start_ajax_enquiry } from '../screens/enquiry';
 import { start_ajax_forgot_password } from '../screens/forgot_password';
