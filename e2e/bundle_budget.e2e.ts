@@ -8,11 +8,8 @@ const run = use_harness();
 const kib = 1024;
 /** What the first screen may transfer, compressed as the server sends it. */
 const first_screen_budget = 120 * kib;
-/**
- * The scripts the page loads before its first screen, gzipped. The ceiling holds today's start chunk so that it
- * cannot grow unseen; the aim is 30 KB.
- */
-const start_script_budget = 38 * 1000;
+/** The scripts the page loads before its first screen, gzipped. */
+const start_script_budget = 30 * 1000;
 
 /** Names the phone plugins register with Capacitor's bridge; none may be in the web build. */
 const plugin_names = [
@@ -27,7 +24,7 @@ const plugin_names = [
 ];
 
 describe('the web build’s budget', () => {
-  it('the first screen transfers at most 120 KiB, its start scripts stay under their ceiling', async () => {
+  it('the first screen transfers at most 120 KiB, its start scripts at most 30 KB', async () => {
     const { page } = await run.open();
     await page.waitForFunction(() => performance.getEntriesByName('intro_shown').length > 0);
     await page.waitForFunction(
@@ -59,7 +56,7 @@ describe('the web build’s budget', () => {
     );
     console.log(transfers.map((t) => `  ${t.name} ${t.bytes}`).join('\n'));
     console.log(
-      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB); start scripts ${(start_gz / 1000).toFixed(1)} KB gz in ${start_scripts?.length} files (ceiling ${start_script_budget / 1000} KB)`,
+      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB); start scripts ${(start_gz / 1000).toFixed(1)} KB gz in ${start_scripts?.length} files (budget ${start_script_budget / 1000} KB)`,
     );
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThanOrEqual(first_screen_budget);

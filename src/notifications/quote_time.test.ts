@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../core/app/config';
 import { logout_user, page_user_login_add_listener } from '../core/session/login';
 import { session } from '../core/session/session';
 import { close_popup, popup_is_open } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
-import { apply_poll } from '../order_entry';
+import { apply_poll, load_order_entry } from '../order_entry';
 import { order_insert } from '../order_entry/order_state';
 import { set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
@@ -36,6 +36,9 @@ const zones = (...times: number[]) => ({
     driver_ID: [{ ID: '0', desc: 'Any driver' }],
   },
 });
+
+// The form's code is here, as it is by the time a logged-in user's polls come.
+beforeAll(() => load_order_entry());
 
 beforeEach(() => {
   vi.useFakeTimers();

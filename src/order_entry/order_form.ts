@@ -214,7 +214,7 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   // The wrappers stay while their groups are rebuilt, so one listener each serves every build.
   for (const id of ['zone_ID_wrapper', 'req_vehicle_type_id_wrapper'])
     on(by_id(id), 'change', update_vehicle_and_driver);
-  on_screen('page_order_insert', 'before_show', before_show, signal);
+  on_screen('page_order_insert', 'before_show', order_form_before_show, signal);
 }
 
 let time_wheels: Promise<void> | null = null;
@@ -230,7 +230,7 @@ function ensure_time_wheels(): Promise<void> {
 }
 
 /** Before each showing: the content hidden and every display value empty until the settings arrive. */
-function before_show(): void {
+export function order_form_before_show(): void {
   void ensure_time_wheels();
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;

@@ -9,7 +9,7 @@ import { show_screen } from '../core/ui/screens';
 import { fake_http, settle } from '../test/fake_http';
 import { install_fake_places } from '../test/fake_places';
 import { load_page } from '../test/page_fixture';
-import { order_entry_add_listener } from '.';
+import { entry } from './entry';
 import { normalised_amount } from './order_form';
 import { order_insert, parse_order_settings } from './order_state';
 import { apply_order_settings } from './settings_load';
@@ -70,7 +70,7 @@ beforeAll(() => {
   set_http(http);
   load_page();
   create_popup();
-  order_entry_add_listener({
+  entry.attach({
     refresh_drivers: () => {},
     on_notices: () => {},
     on_zones: (zones) => {

@@ -9,7 +9,7 @@ import { show_screen } from '../core/ui/screens';
 import { record_actions } from '../test/app_fixture';
 import { fake_http, settle } from '../test/fake_http';
 import { load_page } from '../test/page_fixture';
-import { order_entry_add_listener } from '.';
+import { entry } from './entry';
 import { order_insert } from './order_state';
 import { apply_order_settings } from './settings_load';
 import { order_fields, start_ajax_order_insert } from './submission';
@@ -54,7 +54,7 @@ beforeAll(() => {
     go_order_list: () => show_screen('page_order_list'),
     go_order_detail: () => show_screen('page_order_detail'),
   });
-  order_entry_add_listener({
+  entry.attach({
     refresh_drivers: () => {},
     on_notices: () => {},
     on_zones: () => {},

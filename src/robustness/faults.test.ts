@@ -6,7 +6,7 @@ import { type Http, set_http } from '../core/protocol/http';
 import { logout_user, start_ajax_user_login } from '../core/session/login';
 import { close_popup } from '../core/ui/dialog';
 import { start_ajax_quote_time, stop_quote_time_timer } from '../notifications/quote_time';
-import { start_ajax_order_insert, start_ajax_order_insert_load_setting } from '../order_entry';
+import { entry } from '../order_entry/entry';
 import { start_ajax_order_list } from '../order_tracking/order_list';
 import { settle } from '../test/fake_http';
 import { http, unhandled, use_robustness_page } from '../test/robustness';
@@ -35,7 +35,7 @@ describe('transport faults and statuses', () => {
   const kinds: Record<string, () => void> = {
     'shared request': start_ajax_order_list,
     poll: () => start_ajax_quote_time(false),
-    'new order': start_ajax_order_insert,
+    'new order': () => entry.start_ajax_order_insert(),
   };
 
   it.each(Object.keys(kinds))('a %s meets each fault without an uncaught error', async (kind) => {
@@ -64,7 +64,7 @@ describe('transport faults and statuses', () => {
     ['a network error', (r: ReturnType<typeof http.last>) => r.answer('network_error')],
   ])('an order whose reply was lost to %s is not sent again unless the user asks', async (_label, lose) => {
     http.requests.length = 0;
-    start_ajax_order_insert();
+    entry.start_ajax_order_insert();
     lose(http.last());
     await settle();
     vi.advanceTimersByTime(1100);
@@ -102,7 +102,7 @@ describe('interleavings', () => {
   };
   const commands: Record<string, () => void> = {
     login: () => start_ajax_user_login('demo', 'demo1234'),
-    settings: start_ajax_order_insert_load_setting,
+    settings: () => entry.start_ajax_order_insert_load_setting(),
     poll: () => start_ajax_quote_time(false),
     logout: logout_user,
   };

@@ -17,12 +17,8 @@ import {
   stop_quote_time_timer,
 } from '../notifications/quote_time';
 import { set_notice_keeper } from '../notifications/web_noti';
-import {
-  apply_poll,
-  order_entry_add_listener,
-  start_ajax_order_insert,
-  start_ajax_order_insert_load_setting,
-} from '../order_entry';
+import { apply_poll, load_order_entry } from '../order_entry';
+import { entry } from '../order_entry/entry';
 import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking/order_detail';
 import { start_ajax_order_list } from '../order_tracking/order_list';
 import { start_ajax_enquiry } from '../screens/enquiry';
@@ -38,9 +34,9 @@ export const calls: Record<string, () => void> = {
   'user.forgot_password': () => start_ajax_forgot_password('demo@example.com'),
   'user.setting_load': start_ajax_load_settings,
   'user.setting_save': start_ajax_save_settings,
-  'order.setting (form)': start_ajax_order_insert_load_setting,
+  'order.setting (form)': () => entry.start_ajax_order_insert_load_setting(),
   'order.setting (poll)': () => start_ajax_quote_time(false),
-  'order.insert': start_ajax_order_insert,
+  'order.insert': () => entry.start_ajax_order_insert(),
   'order.list': start_ajax_order_list,
   'order.detail': start_ajax_order_detail,
   'order.cancel': start_ajax_order_cancel,
@@ -114,6 +110,8 @@ export function use_robustness_page(): void {
   beforeAll(async () => {
     process.on('unhandledRejection', on_unhandled);
     await preload_stored_user(memory_storage());
+    // The poll's vehicle and driver update goes to the form's code at once, as it does once that has come.
+    await load_order_entry();
   });
   afterAll(() => {
     process.off('unhandledRejection', on_unhandled);
@@ -128,7 +126,7 @@ export function use_robustness_page(): void {
     record_actions([]);
     const signal = new AbortController().signal;
     page_user_login_add_listener({ on_login: () => {}, on_logout: stop_quote_time_timer }, signal);
-    order_entry_add_listener(
+    entry.attach(
       { refresh_drivers: () => {}, on_notices: () => {}, on_zones: () => {}, print_new_order: () => {} },
       signal,
     );

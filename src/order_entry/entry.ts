@@ -1,0 +1,49 @@
+// Order entry's code, a chunk of its own: the form, its settings load, times, vehicles and drivers, submission.
+import { ga } from '../core/platform/analytics';
+import { on_screen, type ScreenEvent } from '../core/ui/screens';
+import { order_form_before_show, page_order_insert_add_listener } from './order_form';
+import { forget_recipients } from './recent_recipients';
+import {
+  type SettingsListeners,
+  set_order_copy,
+  set_settings_listeners,
+  start_ajax_order_insert_load_setting,
+} from './settings_load';
+import {
+  type PrintNewOrder,
+  set_receipt_printer,
+  show_refused_field,
+  start_ajax_order_insert,
+} from './submission';
+import { update_vehicle_and_driver } from './vehicle_driver';
+
+export interface OrderEntryDeps extends SettingsListeners {
+  /** The driver list's refresh button: an immediate quote-time poll. */
+  refresh_drivers(): void;
+  print_new_order: PrintNewOrder;
+}
+
+function after_show(): void {
+  ga.trackView('order insert');
+  start_ajax_order_insert_load_setting();
+}
+
+export const entry = {
+  attach(deps: OrderEntryDeps, signal?: AbortSignal): void {
+    set_settings_listeners(deps);
+    set_receipt_printer(deps.print_new_order);
+    page_order_insert_add_listener(deps.refresh_drivers, signal);
+    on_screen('page_order_insert', 'after_show', after_show, signal);
+  },
+  /** Runs a screen event of the form that fired before this code had come. */
+  replay(event: ScreenEvent): void {
+    if (event === 'before_show') order_form_before_show();
+    else if (event === 'after_show') after_show();
+  },
+  set_order_copy,
+  forget_recipients,
+  update_vehicle_and_driver,
+  show_refused_field,
+  start_ajax_order_insert,
+  start_ajax_order_insert_load_setting,
+};
