@@ -11,7 +11,8 @@ import { install_fake_places } from '../test/fake_places';
 import { load_page } from '../test/page_fixture';
 import { entry } from './entry';
 import { normalised_amount } from './order_form';
-import { order_insert, parse_order_settings } from './order_state';
+import { parse_order_settings } from './order_settings';
+import { order_insert } from './order_state';
 import { apply_order_settings } from './settings_load';
 
 let header_zones: unknown[] = [];

@@ -21,13 +21,8 @@ import {
   set_wheel_field,
   update_order_insert_input_to_display,
 } from './order_form';
-import {
-  delivery_detail_fields,
-  type OrderCopy,
-  type OrderSettings,
-  order_insert,
-  parse_order_settings,
-} from './order_state';
+import { type OrderSettings, parse_order_settings } from './order_settings';
+import { delivery_detail_fields, type OrderCopy, order_insert } from './order_state';
 import { van_notice } from './order_times';
 import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 

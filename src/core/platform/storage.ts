@@ -1,4 +1,5 @@
 // Device storage: a key-value store for the session record, and a protected store for its secrets.
+import type { PasswordVault } from './browser_passwords';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -16,6 +17,8 @@ export interface SecretStore {
 export interface Storage {
   values: KeyValueStore;
   secrets: SecretStore;
+  /** The browser's own password store, where the web build has one. */
+  passwords?: PasswordVault;
 }
 
 export function as_secrets(value: unknown): Record<string, string> | null {
@@ -47,8 +50,9 @@ export const local_storage_values: KeyValueStore = {
   clear: async () => localStorage.clear(),
 };
 
-// The web has no credential store: secrets are sealed with an AES-GCM key that no script can read out. It guards
-// against scripts and copies of web storage, not against someone reading the profile on disk beside the key.
+// Secrets the browser's own password store does not take are sealed with an AES-GCM key that no script can read
+// out. It guards against scripts and copies of web storage, not against someone reading the profile on disk beside
+// the key; a password the browser keeps is guarded by the browser instead.
 const db_name = 'corvane_protected';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -142,7 +146,27 @@ export function memory_storage(): Storage & { dump(): Record<string, string> } {
   };
 }
 
-let platform: Storage = { values: local_storage_values, secrets: web_secrets };
+/** Where the browser offers its password store, its code comes when a password is first kept or read. */
+function lazy_password_vault(): PasswordVault | null {
+  const offered =
+    typeof (globalThis as { PasswordCredential?: unknown }).PasswordCredential === 'function' &&
+    typeof navigator !== 'undefined' &&
+    navigator.credentials !== undefined;
+  if (!offered) return null;
+  const vault = () => import('./browser_passwords').then((m) => m.browser_password_vault());
+  return {
+    keep: async (id, password) => (await vault())?.keep(id, password) ?? false,
+    read: async (id) => (await vault())?.read(id) ?? null,
+    forget: async () => (await vault())?.forget(),
+  };
+}
+
+const vault = lazy_password_vault();
+let platform: Storage = {
+  values: local_storage_values,
+  secrets: web_secrets,
+  ...(vault ? { passwords: vault } : {}),
+};
 
 /** The web's stores, unless the phone shell has put its own in place. */
 export function platform_storage(): Storage {

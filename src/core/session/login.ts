@@ -20,6 +20,8 @@ import {
   push_id,
   save_user_to_local,
   session,
+  stored_password_read,
+  stored_user,
   type UserRecord,
 } from './session';
 import { update_user_display } from './user_display';
@@ -123,6 +125,15 @@ export function logout_user(): void {
   if (current_screen() !== 'page_user_login') show_screen('page_user_login');
 }
 
+/** The browser's kept password, once read, fills a password field the user has not typed in. */
+function fill_kept_password(): void {
+  const password = stored_user()?.login_pw;
+  const field = input('login_pw');
+  if (!password || field.value !== '' || input('login_id').value !== stored_user()?.login_id) return;
+  field.value = password;
+  if (session.user) session.user.login_pw = password;
+}
+
 export function page_user_login_add_listener(login_deps: LoginDeps, signal?: AbortSignal): void {
   deps = login_deps;
   on_submit('user_login_form', check_user_login_form, signal);
@@ -134,6 +145,7 @@ export function page_user_login_add_listener(login_deps: LoginDeps, signal?: Abo
       if (loaded) update_user_display();
       input('login_id').value = loaded ? (session.user?.login_id ?? '') : '';
       input('login_pw').value = loaded ? (session.user?.login_pw ?? '') : '';
+      if (loaded) void stored_password_read().then(fill_kept_password);
     },
     signal,
   );

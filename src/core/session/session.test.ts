@@ -7,6 +7,7 @@ import {
   save_user_to_local,
   session,
   storage_settled,
+  stored_password_read,
   stored_user,
 } from './session';
 
@@ -80,4 +81,67 @@ describe('the stored session record', () => {
       expect(is_user_saved_in_local()).toBe(false);
     },
   );
+});
+
+/** A browser password store: `works` false stands for one that takes a password and gives nothing back. */
+function fake_vault(works: boolean) {
+  const kept = new Map<string, string>();
+  const calls: string[] = [];
+  return {
+    kept,
+    calls,
+    async keep(id: string, password: string) {
+      calls.push(`keep ${id}`);
+      if (works) kept.set(id, password);
+      return works;
+    },
+    async read(id: string) {
+      calls.push(`read ${id}`);
+      return kept.get(id) ?? null;
+    },
+    async forget() {
+      calls.push('forget');
+      kept.clear();
+    },
+  };
+}
+
+describe('the browser’s password store on the web', () => {
+  it('keeps the password there rather than in the app’s own store, and reads it back at the next start', async () => {
+    const vault = fake_vault(true);
+    await preload_stored_user({ ...storage, passwords: vault });
+    session.user = { ...record };
+    save_user_to_local();
+    await storage_settled();
+    expect(await storage.secrets.get('user')).toEqual({ private_token: 'priv-secret' });
+    expect(JSON.parse(storage.dump()['user'] ?? '{}')).toMatchObject({ password_kept_by_browser: '1' });
+    expect(vault.kept.get('demo')).toBe('pw-secret');
+
+    await preload_stored_user({ ...storage, passwords: vault });
+    await stored_password_read();
+    expect(stored_user()).toMatchObject({
+      login_id: 'demo',
+      login_pw: 'pw-secret',
+      private_token: 'priv-secret',
+    });
+    clear_local_storage();
+    await storage_settled();
+    expect(vault.calls.at(-1)).toBe('forget');
+  });
+
+  it('where the browser gives the password back, seals it in the app’s own store as before', async () => {
+    const vault = fake_vault(false);
+    await preload_stored_user({ ...storage, passwords: vault });
+    session.user = { ...record };
+    save_user_to_local();
+    await storage_settled();
+    expect(await storage.secrets.get('user')).toEqual({
+      login_pw: 'pw-secret',
+      private_token: 'priv-secret',
+    });
+    expect(storage.dump()['user']).not.toMatch(/password_kept_by_browser/);
+    await preload_stored_user({ ...storage, passwords: vault });
+    expect(stored_user()).toMatchObject({ login_pw: 'pw-secret' });
+    expect(vault.calls).toEqual(['keep demo']);
+  });
 });

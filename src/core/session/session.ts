@@ -73,6 +73,8 @@ export function is_user_logined(user: UserRecord | null = session.user): boolean
 }
 
 const user_key = 'user';
+/** The record's mark that the browser keeps its password. */
+const kept_by_browser = 'password_kept_by_browser';
 /** Kept in the protected store only, joined to the record when it is loaded. */
 const secret_members = ['login_pw', 'private_token'] as const;
 
@@ -89,10 +91,28 @@ export async function preload_stored_user(from: Storage = platform_storage()): P
     // A record written before the secrets moved out still carries them: read as it is, sealed at the next save.
     const secrets = record ? await storage.secrets.get(user_key) : null;
     stored = record ? parse_user_record({ ...record, ...secrets }) : null;
+    read_kept_password(stored);
   } catch (error) {
     console.log('stored user unreadable', error);
     stored = null;
   }
+}
+
+let password_read: Promise<void> = Promise.resolve();
+
+/** A password the browser keeps is asked for without holding up the start; the login screen waits for it. */
+function read_kept_password(record: UserRecord | null): void {
+  const id = record?.login_id;
+  const vault = storage.passwords;
+  if (record?.[kept_by_browser] !== '1' || !vault || typeof id !== 'string') return;
+  password_read = vault.read(id).then((password) => {
+    if (password !== null && stored?.login_id === id) stored.login_pw = password;
+  });
+}
+
+/** Resolves once a password the browser keeps has been read into the stored record (or found missing). */
+export function stored_password_read(): Promise<void> {
+  return password_read;
 }
 
 function persist(op: () => Promise<void>): void {
@@ -126,6 +146,20 @@ function session_to_store(user: UserRecord): void {
     delete record[member];
   }
   persist(async () => {
+    // Where the browser keeps the password itself, the app's own store does not.
+    const password = secrets['login_pw'];
+    const id = record.login_id;
+    if (
+      storage.passwords &&
+      password !== undefined &&
+      typeof id === 'string' &&
+      (await storage.passwords.keep(id, password))
+    ) {
+      delete secrets['login_pw'];
+      record[kept_by_browser] = '1';
+    } else {
+      delete record[kept_by_browser];
+    }
     await storage.secrets.set(user_key, secrets);
     await setArray(storage.values, user_key, record);
   });
@@ -169,6 +203,7 @@ export function clear_local_storage(): void {
   persist(async () => {
     await storage.values.clear();
     await storage.secrets.clear();
+    await storage.passwords?.forget();
   });
 }
 
