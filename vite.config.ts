@@ -14,6 +14,50 @@ function screens_in_page(): Plugin {
   };
 }
 
+/** What the bundler's chunking context tells of the module graph. */
+interface ChunkingContext {
+  getModuleInfo(
+    id: string,
+  ): { isEntry: boolean; importers: readonly string[]; importedIds: readonly string[] } | null;
+}
+
+const start_sets = new WeakMap<ChunkingContext, Set<string>>();
+
+/** Modules reachable by static imports from `from`. */
+function static_closure(from: string, ctx: ChunkingContext): Set<string> {
+  const seen = new Set([from]);
+  for (const id of seen) for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) seen.add(next);
+  return seen;
+}
+
+/** Whether the page's entry imports the module statically, directly or through others: what the first screen runs. */
+function in_start(id: string, ctx: ChunkingContext): boolean {
+  let start = start_sets.get(ctx);
+  if (!start) {
+    // The entry, found by going up from any module that has one.
+    const up = new Set([id]);
+    let entry: string | undefined;
+    for (const m of up) {
+      const info = ctx.getModuleInfo(m);
+      if (info?.isEntry) {
+        entry = m;
+        break;
+      }
+      for (const importer of info?.importers ?? []) up.add(importer);
+    }
+    if (!entry) return false;
+    start = static_closure(entry, ctx);
+    start_sets.set(ctx, start);
+  }
+  return start.has(id);
+}
+
+/** The page's own script (the page is the build's entry). */
+function is_entry_script(id: string, ctx: ChunkingContext): boolean {
+  const info = ctx.getModuleInfo(id);
+  return !!info && (info.isEntry || info.importers.some((m) => ctx.getModuleInfo(m)?.isEntry));
+}
+
 export default defineConfig(({ mode }) => {
   check_domain_url(loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMAIN_URL, mode);
   return {
@@ -32,6 +76,20 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       // An inlined module preload polyfill would need 'unsafe-inline' in the page's CSP.
       modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What the first screen runs in one file beside the entry, not in one file per shared module. The entry
+            // stays apart: it awaits the phone side at start, whose chunk imports from this one.
+            groups: [
+              {
+                name: (id, ctx) => (in_start(id, ctx) && !is_entry_script(id, ctx) ? 'start' : null),
+                debugName: 'start',
+              },
+            ],
+          },
+        },
+      },
     },
   };
 });

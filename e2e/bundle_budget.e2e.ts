@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { start_scripts } from './built_page';
 import { use_harness } from './harness';
 
 const run = use_harness();
@@ -47,16 +48,14 @@ describe('the web build’s budget', () => {
       ];
     });
     const total = transfers.reduce((sum, t) => sum + t.bytes, 0);
-    const start_scripts = readFileSync('dist/web/index.html', 'utf8')
-      .match(/(?:src|href)="\.\/assets\/[^"]+\.js"/g)
-      ?.map((attr) => attr.replace(/^(?:src|href)="\.\//, '').replace(/"$/, ''));
-    const start_gz = (start_scripts ?? []).reduce(
+    const scripts = start_scripts();
+    const start_gz = scripts.reduce(
       (sum, file) => sum + gzipSync(readFileSync(`dist/web/${file}`), { level: 9 }).length,
       0,
     );
     console.log(transfers.map((t) => `  ${t.name} ${t.bytes}`).join('\n'));
     console.log(
-      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB); start scripts ${(start_gz / 1000).toFixed(1)} KB gz in ${start_scripts?.length} files (budget ${start_script_budget / 1000} KB)`,
+      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB); start scripts ${(start_gz / 1000).toFixed(1)} KB gz in ${scripts.length} files (budget ${start_script_budget / 1000} KB)`,
     );
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThanOrEqual(first_screen_budget);

@@ -21,6 +21,21 @@ describe('the introduction', () => {
     expect(await page.locator('#intro_sales_email .contact-text').textContent()).toContain('@');
   });
 
+  it.each([390, 1280])('at %i px wide the logo keeps its shape above the first title', async (width) => {
+    const { page } = await run.open({ width, height: 760 });
+    const logo = page.locator('.intro-logo');
+    await logo.waitFor();
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.intro-logo')?.complete);
+    const [box, title] = await Promise.all([
+      logo.boundingBox(),
+      page.locator('.intro-slide-1 h2').boundingBox(),
+    ]);
+    expect(box && title).toBeTruthy();
+    if (!box || !title) return;
+    expect(box.width / box.height).toBeCloseTo(884 / 268, 1);
+    expect(box.y + box.height).toBeLessThanOrEqual(title.y);
+  });
+
   it('takes the new viewport height at the next showing', async () => {
     const app = await run.open({ width: 390, height: 700 });
     const { page } = app;

@@ -1,13 +1,14 @@
-import { readdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { start_scripts } from './built_page';
 import { use_harness } from './harness';
 
 const run = use_harness();
 
 describe('the built app as the server sends it', () => {
   it('hashed assets come compressed and cached for good; the page comes compressed or not and is asked for again', async () => {
-    const chunk = readdirSync('dist/web/assets').find((name) => /^index-.*\.js$/.test(name));
-    const asset = await fetch(`${run.h.base_url}assets/${chunk}`, { headers: { 'accept-encoding': 'br' } });
+    const [chunk] = start_scripts();
+    expect(chunk).toBeDefined();
+    const asset = await fetch(`${run.h.base_url}${chunk}`, { headers: { 'accept-encoding': 'br' } });
     expect(asset.status).toBe(200);
     expect(asset.headers.get('content-encoding')).toBe('br');
     expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');

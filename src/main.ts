@@ -22,7 +22,7 @@ import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
 import { bind_screen_links, show_screen } from './core/ui/screens';
 import { menupanel_add_listener } from './core/ui/side_menu';
-import { load_default_lang, update_language_display } from './i18n/translate';
+import { load_default_lang, translate_built_page } from './i18n/translate';
 import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
 import { init_push_noti } from './notifications/push_noti';
 import {
@@ -97,7 +97,7 @@ start(
     },
     choose_language: () => {
       load_default_lang(stored_user()?.lang);
-      update_language_display();
+      translate_built_page();
     },
     attach: [
       () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: forget_recipients }),

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
+import { load_page } from '../test/page_fixture';
 import { _, current_lang, set_lang } from './lookup';
-import { load_default_lang, update_language_display } from './translate';
+import { load_default_lang, translate_built_page, update_language_display } from './translate';
 
 afterEach(() => {
   set_lang('en');
@@ -41,4 +42,19 @@ it('translates contents, titles, placeholders and language buttons at once, also
   const lang_btn = document.querySelector<HTMLElement>('.lang_btn');
   expect([lang_btn?.textContent, lang_btn?.dataset['target']]).toEqual(['ENG', 'en']);
   expect(built.textContent).toBe('分鐘');
+});
+
+describe('the built page', () => {
+  it('already holds what translating it into English writes, and is translated at start in Chinese', () => {
+    load_page();
+    const built = document.body.innerHTML;
+    translate_built_page();
+    expect(document.body.innerHTML).toBe(built);
+    update_language_display();
+    expect(document.body.innerHTML).toBe(built);
+    set_lang('ch');
+    translate_built_page();
+    expect(document.querySelector('#menupanel [data-t="order_info"]')?.textContent).toBe(_('order_info'));
+    expect(document.body.innerHTML).not.toBe(built);
+  });
 });

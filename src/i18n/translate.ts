@@ -15,6 +15,11 @@ export function update_language_display(root: ParentNode = document): void {
   if (root === document) document.documentElement.lang = current_lang() === 'ch' ? 'zh-HK' : 'en';
 }
 
+/** The page is built with its English texts in place: only another start language needs a pass. */
+export function translate_built_page(): void {
+  if (current_lang() !== 'en') update_language_display();
+}
+
 export function change_language(lang: Lang): void {
   set_lang(lang);
   update_language_display();

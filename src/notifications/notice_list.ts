@@ -128,13 +128,6 @@ export function notice_list_add_listener(
   signal?: AbortSignal,
 ): void {
   open_order = on_open_order;
-  for (const quote of document.querySelectorAll<HTMLElement>('.page-header .header-quote_time')) {
-    if (quote.previousElementSibling?.classList.contains('notice-bell')) continue;
-    quote.insertAdjacentHTML(
-      'beforebegin',
-      `<button type="button" class="notice-bell" aria-label="${htmlEscape(_('notices'))}" data-ta="notices"><span aria-hidden="true">🔔</span><span class="notice-badge" hidden>0</span></button>`,
-    );
-  }
   document.addEventListener(
     'click',
     (event) => {
@@ -160,5 +153,4 @@ export function notice_list_add_listener(
     },
     { signal },
   );
-  render();
 }

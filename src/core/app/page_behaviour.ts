@@ -30,7 +30,11 @@ export function add_first_field_focus(screens: readonly ScreenId[]): void {
 }
 
 export function add_screen_change_reset(button: HTMLElement): void {
-  on_screen_change(() => {
+  // A reload starts at the top too, so the page's first screen needs no scroll, which would force a layout
+  // before the first frame.
+  history.scrollRestoration = 'manual';
+  on_screen_change((_id, previous) => {
+    if (previous === null) return;
     scroll_to_top();
     button.hidden = true;
   });

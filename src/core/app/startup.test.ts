@@ -37,11 +37,15 @@ describe('the start-up sequence', () => {
     expect(document.getElementById('debug_info')!.textContent).toBe('version: 201604081');
   });
 
-  it('every screen change scrolls to the top and hides the back-to-top button', () => {
+  it('every screen change after the first scrolls to the top and hides the back-to-top button', () => {
+    set_shell(fake_shell(false));
+    const scroll = vi.spyOn(window, 'scrollTo');
     init_app(steps());
+    // The page opens at the top: no scroll, and so no forced layout, before the first frame.
+    expect(scroll).not.toHaveBeenCalled();
+    expect(history.scrollRestoration).toBe('manual');
     const button = document.getElementById('back_to_top')!;
     button.hidden = false;
-    const scroll = vi.spyOn(window, 'scrollTo');
     show_screen('page_user_login');
     expect(button.hidden).toBe(true);
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));

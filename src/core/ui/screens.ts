@@ -24,7 +24,8 @@ export type ScreenEvent = 'before_show' | 'after_show' | 'after_hide';
 type Handler = () => void;
 
 const handlers = new Map<string, Handler[]>();
-const change_listeners: Array<(id: ScreenId) => void> = [];
+type ChangeListener = (id: ScreenId, previous: ScreenId | null) => void;
+const change_listeners: ChangeListener[] = [];
 let shown: ScreenId | null = null;
 const history: ScreenId[] = [];
 
@@ -47,8 +48,8 @@ export function on_screen(id: ScreenId, event: ScreenEvent, fn: Handler, signal?
   signal?.addEventListener('abort', () => remove(list, fn), { once: true });
 }
 
-/** Runs after every screen change, the same screen shown again included. */
-export function on_screen_change(fn: (id: ScreenId) => void, signal?: AbortSignal): void {
+/** Runs after every screen change, the same screen shown again included; `previous` is null for the page's first. */
+export function on_screen_change(fn: ChangeListener, signal?: AbortSignal): void {
   if (signal?.aborted) return;
   change_listeners.push(fn);
   signal?.addEventListener('abort', () => remove(change_listeners, fn), { once: true });
@@ -77,7 +78,7 @@ export function show_screen(id: ScreenId, opts: { record_history?: boolean } = {
   element(id)?.removeAttribute('hidden');
   shown = id;
   if (previous && previous !== id) fire(previous, 'after_hide');
-  for (const fn of change_listeners) fn(id);
+  for (const fn of change_listeners) fn(id, previous);
   fire(id, 'after_show');
 }
 
