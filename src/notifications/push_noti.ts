@@ -1,5 +1,5 @@
 // Push notifications on the phones: registration at start, and each notification shown in the native alert.
-import { lightFormat } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 import { config } from '../core/app/config';
 import { type PushNotice, shell } from '../core/platform/shell';
 import { set_push_id } from '../core/session/session';
