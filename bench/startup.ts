@@ -6,7 +6,8 @@ import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { launch_bench_browser } from './browser';
 
-const rounds = 15;
+// Many rounds: the machine's load drifts, and each round's runs are taken side by side.
+const rounds = 31;
 const cpu_slowdown = 4;
 
 function median(values: number[]): number {
@@ -78,10 +79,12 @@ export async function bench_startup(): Promise<void> {
     await server.app.close();
   }
   const [blank, copy, app] = [median(times.blank), median(times.static), median(times.app)];
+  // Each round's own ratio, taken from runs made one after another, is steadier than a ratio of medians.
+  const paired = (base: number[]) => median(times.app.map((t, i) => t / (base[i] ?? Number.NaN)));
   console.log(
     `startup at ${cpu_slowdown}× CPU: intro shown ${app.toFixed(1)} ms, static copy of the intro ${copy.toFixed(1)} ms, blank page ${blank.toFixed(1)} ms`,
   );
   console.log(
-    `  ratio to the static copy ${(app / copy).toFixed(2)} (aim: at most 1.5, then 1.2); to the blank page ${(app / blank).toFixed(2)}`,
+    `  ratio to the static copy ${paired(times.static).toFixed(2)} (aim: at most 1.5, then 1.2); to the blank page ${paired(times.blank).toFixed(2)} (medians of ${rounds} rounds' ratios)`,
   );
 }

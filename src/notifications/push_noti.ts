@@ -1,4 +1,5 @@
 // Push notifications on the phones: registration at start, and each notification shown in the native alert.
+// The formatter alone: the library's index would draw its other modules into the start file.
 import { lightFormat } from 'date-fns/lightFormat';
 import { config } from '../core/app/config';
 import { type PushNotice, shell } from '../core/platform/shell';
