@@ -7,7 +7,7 @@ import { create_popup } from '../src/core/ui/dialog';
 import { order_entry_add_listener } from '../src/order_entry';
 import { apply_order_settings } from '../src/order_entry/settings_load';
 import { update_vehicle_and_driver } from '../src/order_entry/vehicle_driver';
-import { innerhtml_bound, time } from './timing';
+import { time_against_innerhtml } from './timing';
 
 const never: Http = {
   post_form: () => new Promise(() => {}),
@@ -74,15 +74,17 @@ export function run(rounds: number): Record<string, number> {
   const reply = parse_api_reply(big_reply());
   apply_order_settings(reply);
 
-  const build = time(rounds, () => apply_order_settings(reply));
-  const build_bound = innerhtml_bound(rounds, ['order_insert_content']);
-  const update = time(rounds, update_vehicle_and_driver);
-  const update_bound = innerhtml_bound(rounds, [
+  const [build, build_bound, build_ratio] = time_against_innerhtml(
+    rounds,
+    () => apply_order_settings(reply),
+    ['order_insert_content'],
+  );
+  const [update, update_bound, update_ratio] = time_against_innerhtml(rounds, update_vehicle_and_driver, [
     'zone_ID_wrapper',
     'req_vehicle_type_id_wrapper',
     'driver_ID_wrapper',
   ]);
-  return { build, build_bound, update, update_bound };
+  return { build, build_bound, build_ratio, update, update_bound, update_ratio };
 }
 
 (window as unknown as { order_form_bench: typeof run }).order_form_bench = run;

@@ -1,6 +1,6 @@
 // Runs in the browser: 1,000 orders shown in the list, against one innerHTML write of the final markup.
 import { show_order_rows } from '../src/order_tracking/order_list';
-import { innerhtml_bound, time } from './timing';
+import { time_against_innerhtml } from './timing';
 
 function orders(): unknown[] {
   return Array.from({ length: 1000 }, (_, i) => ({
@@ -18,10 +18,10 @@ function orders(): unknown[] {
 export function run(rounds: number): Record<string, number> {
   document.getElementById('page_order_list')?.removeAttribute('hidden');
   const records = orders();
-  show_order_rows(records);
-  const show = time(rounds, () => show_order_rows(records));
-  const show_bound = innerhtml_bound(rounds, ['order_list_wrapper']);
-  return { show, show_bound };
+  const [show, show_bound, show_ratio] = time_against_innerhtml(rounds, () => show_order_rows(records), [
+    'order_list_wrapper',
+  ]);
+  return { show, show_bound, show_ratio };
 }
 
 (window as unknown as { order_list_bench: typeof run }).order_list_bench = run;

@@ -52,11 +52,7 @@ export async function run_page_bench(
   }
 }
 
-export function ratio_line(
-  name: string,
-  ms: number | undefined,
-  bound: number | undefined,
-  aim: number,
-): string {
-  return `${name}: ${ms?.toFixed(2)} ms against one innerHTML write ${bound?.toFixed(2)} ms, ratio ${((ms ?? 0) / (bound ?? 1)).toFixed(2)} (aim: at most ${aim})`;
+export function ratio_line(figures: Record<string, number>, key: string, name: string, aim: number): string {
+  const [ms, bound, ratio] = [figures[key], figures[`${key}_bound`], figures[`${key}_ratio`]];
+  return `${name}: ${ms?.toFixed(2)} ms against one innerHTML write ${bound?.toFixed(2)} ms, ratio ${ratio?.toFixed(2)} (aim: at most ${aim}; the median of the rounds' ratios)`;
 }
