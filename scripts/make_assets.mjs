@@ -98,6 +98,11 @@ write(
   'shop_icon.svg',
   '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40" role="img" aria-label="Shop"><path d="M6 16h28v18H6z" fill="#fff"/><path d="M4 16l4-9h24l4 9z" fill="#f28c28"/><path d="M16 24h8v10h-8z" fill="#0f5e63"/></svg>\n',
 );
+// Drawn by the styles as a mask in the header's colour.
+write(
+  'bell.svg',
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" role="img" aria-label="Notices"><path d="M12 2a1.5 1.5 0 0 0-1.5 1.5v.7A6.5 6.5 0 0 0 5.5 10.5V15l-2 2.5V19h17v-1.5l-2-2.5v-4.5a6.5 6.5 0 0 0-5-6.3v-.7A1.5 1.5 0 0 0 12 2zm-2.5 18a2.5 2.5 0 0 0 5 0z" fill="#000"/></svg>\n',
+);
 
 // Each drawing runs in the page and returns a data URL.
 const drawings = {
