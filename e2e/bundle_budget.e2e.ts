@@ -1,5 +1,4 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { start_scripts } from './built_page';
 import { use_harness } from './harness';
@@ -9,8 +8,6 @@ const run = use_harness();
 const kib = 1024;
 /** What the first screen may transfer, compressed as the server sends it. */
 const first_screen_budget = 120 * kib;
-/** The scripts the page loads before its first screen, gzipped. */
-const start_script_budget = 30 * 1000;
 
 /** Names the phone plugins register with Capacitor's bridge; none may be in the web build. */
 const plugin_names = [
@@ -25,7 +22,7 @@ const plugin_names = [
 ];
 
 describe('the web build’s budget', () => {
-  it('the first screen transfers at most 120 KiB, its start scripts at most 30 KB', async () => {
+  it('the first screen transfers at most 120 KiB as the server sends it', async () => {
     const { page } = await run.open();
     await page.waitForFunction(() => performance.getEntriesByName('intro_shown').length > 0);
     await page.waitForFunction(
@@ -48,18 +45,28 @@ describe('the web build’s budget', () => {
       ];
     });
     const total = transfers.reduce((sum, t) => sum + t.bytes, 0);
-    const scripts = start_scripts();
-    const start_gz = scripts.reduce(
-      (sum, file) => sum + gzipSync(readFileSync(`dist/web/${file}`), { level: 9 }).length,
-      0,
-    );
     console.log(transfers.map((t) => `  ${t.name} ${t.bytes}`).join('\n'));
     console.log(
-      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB); start scripts ${(start_gz / 1000).toFixed(1)} KB gz in ${scripts.length} files (budget ${start_script_budget / 1000} KB)`,
+      `first screen: ${(total / kib).toFixed(1)} KiB in ${transfers.length} transfers (budget 120 KiB)`,
     );
     expect(total).toBeGreaterThan(0);
     expect(total).toBeLessThanOrEqual(first_screen_budget);
-    expect(start_gz).toBeLessThanOrEqual(start_script_budget);
+  });
+
+  it('the size budget counts every script the page loads at start', () => {
+    const [budget] = JSON.parse(readFileSync('.size-limit.json', 'utf8')) as Array<{ path: string[] }>;
+    const patterns = (budget?.path ?? []).map(
+      (glob) =>
+        new RegExp(
+          `^${glob
+            .replace(/^dist\/web\//, '')
+            .replace(/[.]/g, '\\.')
+            .replace(/\*/g, '[^/]*')}$`,
+        ),
+    );
+    const scripts = start_scripts();
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((file) => !patterns.some((p) => p.test(file)))).toEqual([]);
   });
 
   it('carries no phone plugin code beyond Capacitor’s core', () => {
