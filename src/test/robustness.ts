@@ -13,7 +13,6 @@ import { keep_notice } from '../notifications/notice_list';
 import {
   quote_time_add_listener,
   start_ajax_quote_time,
-  start_quote_time_timer,
   stop_quote_time_timer,
 } from '../notifications/quote_time';
 import { set_notice_keeper } from '../notifications/web_noti';
@@ -103,6 +102,12 @@ export const hostile_body = fc.oneof(
 export let http: ReturnType<typeof fake_http>;
 let shell: FakeShell;
 export const unhandled: unknown[] = [];
+
+const good_poll_reply = {
+  status: 1,
+  message: '',
+  records: { zone_ID: [{ ID: '1', desc: 'Wan Chai', quote_time: 15 }] },
+};
 const on_unhandled = (reason: unknown) => void unhandled.push(reason);
 
 /** The page with every reply handler attached, fresh for each test. */
@@ -172,10 +177,14 @@ export function hostile_replies_for(names: string[]): void {
         );
         expect(unhandled).toEqual([]);
         expect((window as unknown as { pwned?: number }).pwned).toBeUndefined();
-        // The poll goes on at its cadence afterwards.
+        // The poll goes on at its cadence afterwards. Whether the last bodies read as failed transfers, which
+        // slow the poll down as they should, is the generator's draw: one good reply sets the cadence again.
         session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
         http.requests.length = 0;
-        start_quote_time_timer();
+        start_ajax_quote_time(false);
+        http.requests.at(-1)?.answer({ status: 200, text: JSON.stringify(good_poll_reply) });
+        await settle();
+        http.requests.length = 0;
         vi.advanceTimersByTime(config.quote_time_delay);
         expect(http.requests.filter((r) => r.url.includes('me=setting'))).toHaveLength(1);
         console.log(
