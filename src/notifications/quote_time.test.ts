@@ -76,6 +76,17 @@ describe('the header text', () => {
     expect(document.body.textContent).toBe(text);
   });
 
+  it('takes a district list longer than a call can spread, as the poll and the settings load hand it', () => {
+    document.body.innerHTML = '<p class="header-quote_time"></p>';
+    const zones = Array.from({ length: 500_000 }, (_, i) => ({
+      ID: String(i),
+      desc: 'z',
+      quote_time: 5 + (i % 40),
+    }));
+    update_quote_time(zones, false);
+    expect(document.body.textContent).toBe('5~44 min');
+  });
+
   it('shows the no-driver notice on the order screen when no district is known, and clears it otherwise', () => {
     update_quote_time([], false);
     expect(document.getElementById('order_type_id_wrapper_1')?.textContent).toContain('no drivers on duty');
