@@ -1,6 +1,8 @@
 // Order entry's code, a chunk of its own: the form, its settings load, times, vehicles and drivers, submission.
+
+import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
-import { on_screen, type ScreenEvent } from '../core/ui/screens';
+import { on_screen } from '../core/ui/screens';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
 import { forget_recipients } from './recent_recipients';
 import {
@@ -35,11 +37,10 @@ export const entry = {
     page_order_insert_add_listener(deps.refresh_drivers, signal);
     on_screen('page_order_insert', 'after_show', after_show, signal);
   },
-  /** Runs a screen event of the form that fired before this code had come. */
-  replay(event: ScreenEvent): void {
-    if (event === 'before_show') order_form_before_show();
-    else if (event === 'after_show') after_show();
-  },
+  /** The form's handlers, run too for the screen events that fired before this code had come. */
+  screens: {
+    page_order_insert: { before_show: order_form_before_show, after_show },
+  } satisfies FeatureScreens,
   set_order_copy,
   forget_recipients,
   update_vehicle_and_driver,

@@ -20,12 +20,8 @@ export function order_entry_add_listener(deps: OrderEntryDeps, signal?: AbortSig
   attach_when_loaded(
     {
       code: entry,
-      events: [
-        ['page_order_insert', 'before_show'],
-        ['page_order_insert', 'after_show'],
-      ],
+      screens: ['page_order_insert'],
       attach: (code) => code.attach(deps, signal),
-      replay: (code, _screen, event) => code.replay(event),
     },
     signal,
   );

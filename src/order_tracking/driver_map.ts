@@ -3,7 +3,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { show_driver_map } from '../core/platform/maps';
 import { htmlEscape } from '../core/ui/helpers';
-import { on_screen, type ScreenEvent } from '../core/ui/screens';
+import { on_screen_events, type ScreenHandlers } from '../core/ui/screens';
 import { order_detail } from './order_detail_record';
 
 /** The info window's content: the name in bold, the telephone below it. */
@@ -43,12 +43,11 @@ function after_show(): void {
 }
 
 export function page_driver_map_add_listener(signal?: AbortSignal): void {
-  for (const [event, fn] of Object.entries(driver_map_screen))
-    on_screen('page_driver_map', event as ScreenEvent, fn, signal);
+  on_screen_events('page_driver_map', driver_map_screen, signal);
 }
 
 /** What the map does as its screen shows and hides. */
-export const driver_map_screen: Partial<Record<ScreenEvent, () => void>> = {
+export const driver_map_screen: ScreenHandlers = {
   after_show: () => after_show(),
   after_hide: () => {
     canvas()?.replaceChildren();

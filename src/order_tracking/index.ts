@@ -1,22 +1,17 @@
 // What order tracking offers the rest of the app; `src/main.ts` connects it. Its code comes in an idle moment
 // after start, or at the first showing of one of its screens, whichever is first.
 import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
-import type { ScreenEvent, ScreenId } from '../core/ui/screens';
 import type { DetailDeps } from './order_detail';
 
 const tracking = deferred_code(() => import('./tracking').then((m) => m.tracking));
-
-const screens = ['page_order_list', 'page_order_detail', 'page_driver_map'] as const;
-const events: readonly ScreenEvent[] = ['before_show', 'after_show', 'after_hide'];
 
 /** The detail's Edit and Order again open the order form, which `src/main.ts` connects. */
 export function order_tracking_add_listener(deps: DetailDeps, signal?: AbortSignal): void {
   attach_when_loaded(
     {
       code: tracking,
-      events: screens.flatMap((screen) => events.map((event) => [screen as ScreenId, event] as const)),
+      screens: ['page_order_list', 'page_order_detail', 'page_driver_map'],
       attach: (code) => code.attach(deps, signal),
-      replay: (code, screen, event) => code.replay(screen as (typeof screens)[number], event),
     },
     signal,
   );

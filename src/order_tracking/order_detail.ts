@@ -9,7 +9,7 @@ import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';
 import { dial_href } from '../core/ui/outside_links';
-import { on_screen, type ScreenEvent, show_screen } from '../core/ui/screens';
+import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import { array2grid } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import type { OrderCopy } from '../order_entry';
@@ -273,12 +273,11 @@ export function start_ajax_order_cancel(): void {
 export function page_order_detail_add_listener(detail_deps: DetailDeps, signal?: AbortSignal): void {
   deps = detail_deps;
   by_id('order_detail_refresh_btn')?.addEventListener('click', start_ajax_order_detail, { signal });
-  for (const [event, fn] of Object.entries(order_detail_screen))
-    on_screen('page_order_detail', event as ScreenEvent, fn, signal);
+  on_screen_events('page_order_detail', order_detail_screen, signal);
 }
 
 /** What the detail does as its screen shows and hides. */
-export const order_detail_screen: Partial<Record<ScreenEvent, () => void>> = {
+export const order_detail_screen: ScreenHandlers = {
   before_show: () => empty_block(),
   after_show: () => {
     ga.trackView('order detail');

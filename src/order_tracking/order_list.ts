@@ -7,7 +7,7 @@ import { gen_hashobj } from '../core/protocol/envelope';
 import { as_text } from '../core/protocol/loose_values';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
-import { on_screen, type ScreenEvent, show_screen } from '../core/ui/screens';
+import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
 import { attach_date_pickers } from './date_pickers';
 import { orders_csv, rows_matching } from './list_tools';
@@ -189,12 +189,11 @@ export function page_order_list_add_listener(signal?: AbortSignal): void {
     },
     { signal },
   );
-  for (const [event, fn] of Object.entries(order_list_screen))
-    on_screen('page_order_list', event as ScreenEvent, fn, signal);
+  on_screen_events('page_order_list', order_list_screen, signal);
 }
 
 /** What the list does as its screen shows and hides. */
-export const order_list_screen: Partial<Record<ScreenEvent, () => void>> = {
+export const order_list_screen: ScreenHandlers = {
   before_show: () => build_filter(),
   after_show: () => {
     ga.trackView('order list');

@@ -1,5 +1,5 @@
 // Order tracking's code, a chunk of its own: the list, the detail, the receipt and the driver map.
-import type { ScreenEvent } from '../core/ui/screens';
+import type { FeatureScreens } from '../core/app/deferred_code';
 import { driver_map_screen, page_driver_map_add_listener } from './driver_map';
 import {
   type DetailDeps,
@@ -12,9 +12,8 @@ import { order_list_screen, page_order_list_add_listener, show_order_in_list } f
 
 import { print_new_order } from './receipt';
 
-type TrackingScreen = 'page_order_list' | 'page_order_detail' | 'page_driver_map';
-
-const handlers: Record<TrackingScreen, Partial<Record<ScreenEvent, () => void>>> = {
+/** Each screen's handlers, run too for the screen events that fired before this code had come. */
+const screens: FeatureScreens = {
   page_order_list: order_list_screen,
   page_order_detail: order_detail_screen,
   page_driver_map: driver_map_screen,
@@ -28,10 +27,7 @@ function attach(deps: DetailDeps, signal?: AbortSignal): void {
 
 export const tracking = {
   attach,
-  /** Runs a screen event's handler that fired before this code had come. */
-  replay(screen: TrackingScreen, event: ScreenEvent): void {
-    handlers[screen][event]?.();
-  },
+  screens,
   start_ajax_order_cancel,
   start_ajax_order_detail,
   show_order_in_list,

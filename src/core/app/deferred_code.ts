@@ -1,5 +1,5 @@
 // A feature's code fetched after start, as a chunk of its own.
-import { on_screen, type ScreenEvent, type ScreenId } from '../ui/screens';
+import { on_screen, type ScreenHandlers, type ScreenId, screen_events } from '../ui/screens';
 import { after_page_load } from './startup';
 
 export interface DeferredCode<T> {
@@ -30,38 +30,43 @@ export function deferred_code<T>(fetch: () => Promise<T>): DeferredCode<T> {
   };
 }
 
-export interface DeferredScreens<T> {
+/** What a feature's code does as each of its screens shows and hides. */
+export type FeatureScreens = Partial<Record<ScreenId, ScreenHandlers>>;
+
+export interface DeferredScreens<T extends { screens: FeatureScreens }> {
   code: DeferredCode<T>;
-  /** The screens and events whose handlers the code registers when it attaches. */
-  events: ReadonlyArray<readonly [ScreenId, ScreenEvent]>;
+  /** The screens whose handlers the code registers when it attaches. */
+  screens: readonly ScreenId[];
   attach(code: T): void;
-  /** Runs, for the code, a screen event that fired before it had come. */
-  replay(code: T, screen: ScreenId, event: ScreenEvent): void;
 }
 
 /**
  * The code comes in an idle moment after start, or at the first showing of one of its screens, whichever is first;
  * it attaches once, and the screen events it missed are run for it in the order they fired.
  */
-export function attach_when_loaded<T>(d: DeferredScreens<T>, signal?: AbortSignal): void {
+export function attach_when_loaded<T extends { screens: FeatureScreens }>(
+  d: DeferredScreens<T>,
+  signal?: AbortSignal,
+): void {
   let attached = false;
   const attach = (code: T): void => {
     if (attached || signal?.aborted) return;
     attached = true;
     d.attach(code);
   };
-  for (const [screen, event] of d.events)
-    on_screen(
-      screen,
-      event,
-      () => {
-        if (attached) return;
-        d.code.run((code) => {
-          attach(code);
-          d.replay(code, screen, event);
-        });
-      },
-      signal,
-    );
+  for (const screen of d.screens)
+    for (const event of screen_events)
+      on_screen(
+        screen,
+        event,
+        () => {
+          if (attached) return;
+          d.code.run((code) => {
+            attach(code);
+            code.screens[screen]?.[event]?.();
+          });
+        },
+        signal,
+      );
   after_page_load(() => d.code.run(attach));
 }

@@ -106,13 +106,19 @@ function fake_vault(works: boolean) {
   };
 }
 
+/** A remembered login saved where the browser offers its password store, which may or may not give it back. */
+async function save_with_vault(works: boolean): Promise<ReturnType<typeof fake_vault>> {
+  const vault = fake_vault(works);
+  await preload_stored_user({ ...storage, passwords: vault });
+  session.user = { ...record };
+  save_user_to_local();
+  await storage_settled();
+  return vault;
+}
+
 describe('the browser’s password store on the web', () => {
   it('keeps the password there rather than in the app’s own store, and reads it back at the next start', async () => {
-    const vault = fake_vault(true);
-    await preload_stored_user({ ...storage, passwords: vault });
-    session.user = { ...record };
-    save_user_to_local();
-    await storage_settled();
+    const vault = await save_with_vault(true);
     expect(await storage.secrets.get('user')).toEqual({ private_token: 'priv-secret' });
     expect(JSON.parse(storage.dump()['user'] ?? '{}')).toMatchObject({ password_kept_by_browser: '1' });
     expect(vault.kept.get('demo')).toBe('pw-secret');
@@ -130,11 +136,7 @@ describe('the browser’s password store on the web', () => {
   });
 
   it('where the browser gives the password back, seals it in the app’s own store as before', async () => {
-    const vault = fake_vault(false);
-    await preload_stored_user({ ...storage, passwords: vault });
-    session.user = { ...record };
-    save_user_to_local();
-    await storage_settled();
+    const vault = await save_with_vault(false);
     expect(await storage.secrets.get('user')).toEqual({
       login_pw: 'pw-secret',
       private_token: 'priv-secret',

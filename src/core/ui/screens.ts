@@ -19,9 +19,12 @@ export const screen_ids = [
 ] as const;
 
 export type ScreenId = (typeof screen_ids)[number];
-export type ScreenEvent = 'before_show' | 'after_show' | 'after_hide';
+export const screen_events = ['before_show', 'after_show', 'after_hide'] as const;
+export type ScreenEvent = (typeof screen_events)[number];
 
 type Handler = () => void;
+/** What one screen does as it shows and hides. */
+export type ScreenHandlers = Partial<Record<ScreenEvent, Handler>>;
 
 const handlers = new Map<string, Handler[]>();
 type ChangeListener = (id: ScreenId, previous: ScreenId | null) => void;
@@ -46,6 +49,11 @@ export function on_screen(id: ScreenId, event: ScreenEvent, fn: Handler, signal?
   list.push(fn);
   handlers.set(key, list);
   signal?.addEventListener('abort', () => remove(list, fn), { once: true });
+}
+
+/** Registers each of a screen's show-event handlers until `signal` aborts. */
+export function on_screen_events(id: ScreenId, events: ScreenHandlers, signal?: AbortSignal): void {
+  for (const [event, fn] of Object.entries(events)) on_screen(id, event as ScreenEvent, fn, signal);
 }
 
 /** Runs after every screen change, the same screen shown again included; `previous` is null for the page's first. */
