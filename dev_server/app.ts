@@ -11,6 +11,7 @@ import { session_key, token_seal } from './db/token_seal';
 import { users_repository } from './db/users';
 import type { Services } from './endpoints/types';
 import { login_guard } from './login_guard';
+import { rate_limit } from './rate_limit';
 import { api_path, api_routes, internal_error_reply, record_internal_error } from './routes/api';
 import { app_origin_routes } from './routes/app_origins';
 import { dev_admin_routes } from './routes/dev_admin';
@@ -26,6 +27,13 @@ export interface DevServer {
   services: Services;
 }
 
+/** Fastify takes a hop count as a function of the hop. */
+function trust_proxy(
+  value: Settings['trust_proxy'],
+): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
+
 export async function build_app(settings: Settings, opts: { now_s?: () => number } = {}): Promise<DevServer> {
   // Every local date and time of the server is the shops' own, whatever the host's zone.
   process.env['TZ'] = settings.time_zone;
@@ -35,7 +43,9 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   seed_banks_if_empty(db);
   const services: Services = {
     db,
-    users: users_repository(db, token_seal(session_key(settings.session_key, settings.data_dir))),
+    users: users_repository(db, token_seal(session_key(settings.session_key, settings.data_dir)), {
+      session_idle_s: settings.session_idle_s,
+    }),
     orders: orders_repository(db),
     world: order_world(db),
     shops: shops_repository(db),
@@ -44,6 +54,11 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     accounts: accounts_repository(db),
     internal_errors: [],
     login_guard: login_guard(),
+    limits: {
+      unsigned: rate_limit({ limit: settings.unsigned_per_minute, window_s: 60 }),
+      sms_per_number: rate_limit({ limit: 5, window_s: 3600 }),
+      sms_per_address: rate_limit({ limit: 20, window_s: 3600 }),
+    },
     settings,
     switches: default_switches({
       maintenance: settings.maintenance,
@@ -53,7 +68,19 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     }),
     now_s: opts.now_s ?? (() => Math.round(Date.now() / 1000)),
   };
-  const app = Fastify({ logger: false, bodyLimit: settings.body_limit_bytes });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.body_limit_bytes,
+    trustProxy: trust_proxy(settings.trust_proxy),
+    // A client that sends its request slowly, or holds a connection idle, is let go.
+    requestTimeout: settings.request_timeout_ms,
+    connectionTimeout: settings.request_timeout_ms,
+    keepAliveTimeout: settings.idle_timeout_ms,
+    http: {
+      headersTimeout: settings.headers_timeout_ms,
+      connectionsCheckingInterval: Math.min(1000, settings.headers_timeout_ms),
+    },
+  });
   // Whatever goes wrong with a request to the API, the app gets a reply it can show.
   app.setErrorHandler((error, request, reply) => {
     if (!request.url.startsWith(api_path) && !request.url.startsWith('/shop-signup-submit/'))

@@ -1,67 +1,90 @@
-// Repeated wrong passwords slow a user name and an address down for a while, never for good.
+import { BoundedMap } from './bounded_map';
 
-interface Record {
-  failures: number[];
-  locked_until: number;
-  lockouts: number;
+// Wrong passwords slow down the name and address that sent them, never the name for everyone.
+//
+// Delays are keyed by name and address together, so a guesser elsewhere cannot keep a shop's own device out.
+// An address that fails across many names slows down too, except for the names it has logged in before.
+// Attempts are counted when they start, so guesses sent in parallel get no more checks than a sequence.
+
+interface Tally {
+  failures: number;
+  /** When this key may try again, in seconds. */
+  next_at: number;
+  last_at: number;
 }
 
 export interface LoginGuardLimits {
-  /** Failures within the window that lock a user name. */
-  per_name: number;
-  /** Failures within the window that lock an address, whatever names it tries. */
-  per_address: number;
-  window_s: number;
-  first_lock_s: number;
-  longest_lock_s: number;
+  /** Failures of one name from one address before each further try waits. */
+  free_per_pair: number;
+  /** Failures from one address, whatever the names, before each of its tries waits. */
+  free_per_address: number;
+  first_delay_s: number;
+  longest_delay_s: number;
+  /** A key untouched this long is forgotten. */
+  forget_after_s: number;
+  /** Keys held at most, per kind; the least recently used go first. */
+  max_keys: number;
 }
 
 export const default_limits: LoginGuardLimits = {
-  per_name: 5,
-  per_address: 30,
-  window_s: 900,
-  first_lock_s: 60,
-  longest_lock_s: 900,
+  free_per_pair: 5,
+  free_per_address: 30,
+  first_delay_s: 1,
+  longest_delay_s: 900,
+  forget_after_s: 24 * 3600,
+  max_keys: 20_000,
 };
 
 export function login_guard(limits: LoginGuardLimits = default_limits) {
-  const names = new Map<string, Record>();
-  const addresses = new Map<string, Record>();
+  const pairs = new BoundedMap<Tally>(limits.max_keys, limits.forget_after_s);
+  const addresses = new BoundedMap<Tally>(limits.max_keys, limits.forget_after_s);
+  /** Names each address has logged in with: a spray from that address does not slow them down. */
+  const known = new BoundedMap<{ last_at: number }>(limits.max_keys, limits.forget_after_s);
+  const pair_key = (login_id: string, address: string) => `${address}\n${login_id}`;
 
-  const entry = (map: Map<string, Record>, key: string): Record => {
-    let found = map.get(key);
-    if (!found) {
-      found = { failures: [], locked_until: 0, lockouts: 0 };
-      map.set(key, found);
-    }
-    return found;
+  const delay_s = (failures: number, free: number): number =>
+    failures < free ? 0 : Math.min(limits.first_delay_s * 2 ** (failures - free), limits.longest_delay_s);
+
+  const count = (map: BoundedMap<Tally>, key: string, free: number, now_s: number): void => {
+    const tally = map.get(key, now_s) ?? { failures: 0, next_at: 0, last_at: now_s };
+    tally.failures++;
+    tally.last_at = now_s;
+    tally.next_at = now_s + delay_s(tally.failures, free);
+    map.set(key, tally);
   };
 
-  const fail = (record: Record, limit: number, now_s: number): void => {
-    record.failures = [...record.failures.filter((at) => at > now_s - limits.window_s), now_s];
-    if (record.failures.length < limit) return;
-    const lock = Math.min(limits.first_lock_s * 2 ** record.lockouts, limits.longest_lock_s);
-    record.locked_until = now_s + lock;
-    record.lockouts++;
-    record.failures = [];
-  };
+  const wait_of = (map: BoundedMap<Tally>, key: string, now_s: number): number =>
+    Math.max(0, (map.get(key, now_s)?.next_at ?? 0) - now_s);
 
   return {
-    /** Seconds until this name or address may try again; 0 when it may now. */
-    wait_s(login_id: string, address: string, now_s: number): number {
-      const until = Math.max(
-        names.get(login_id)?.locked_until ?? 0,
-        addresses.get(address)?.locked_until ?? 0,
+    /**
+     * Starts an attempt: the seconds to wait before trying again (nothing counted), or 0 once the attempt is
+     * counted as a failure that `succeeded` takes back.
+     */
+    begin(login_id: string, address: string, now_s: number): number {
+      const key = pair_key(login_id, address);
+      const wait = Math.max(
+        wait_of(pairs, key, now_s),
+        known.get(key, now_s) ? 0 : wait_of(addresses, address, now_s),
       );
-      return Math.max(0, until - now_s);
+      if (wait > 0) return wait;
+      count(pairs, key, limits.free_per_pair, now_s);
+      count(addresses, address, limits.free_per_address, now_s);
+      return 0;
     },
-    failed(login_id: string, address: string, now_s: number): void {
-      fail(entry(names, login_id), limits.per_name, now_s);
-      fail(entry(addresses, address), limits.per_address, now_s);
+    succeeded(login_id: string, address: string, now_s: number): void {
+      const key = pair_key(login_id, address);
+      pairs.delete(key);
+      known.set(key, { last_at: now_s });
+      // The address's own failure counted at the start was not one.
+      const tally = addresses.get(address, now_s);
+      if (tally) {
+        tally.failures = Math.max(0, tally.failures - 1);
+        tally.next_at = tally.last_at + delay_s(tally.failures, limits.free_per_address);
+      }
     },
-    succeeded(login_id: string): void {
-      names.delete(login_id);
-    },
+    /** Keys held, for the memory bound's tests. */
+    held: () => pairs.size + addresses.size + known.size,
   };
 }
 

@@ -20,6 +20,16 @@ export interface Settings {
   time_zone: string;
   /** 64 hexadecimal digits sealing the signing tokens at rest; else a key file beside the database. */
   session_key: string | undefined;
+  /** Whose forwarded address to believe (Fastify's `trustProxy`): false, true, a hop count or addresses. */
+  trust_proxy: boolean | number | string;
+  /** A session unused this long has ended. */
+  session_idle_s: number;
+  /** Time to send the request's headers, the whole request, and to keep an idle connection open. */
+  headers_timeout_ms: number;
+  request_timeout_ms: number;
+  idle_timeout_ms: number;
+  /** Unsigned operations that store something, per address and minute. */
+  unsigned_per_minute: number;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -53,7 +63,20 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     body_limit_bytes: int(env['BODY_LIMIT_BYTES'], 256 * 1024, 'BODY_LIMIT_BYTES'),
     time_zone: zone(env['TIME_ZONE'] || 'Asia/Hong_Kong'),
     session_key: env['SESSION_KEY'] || undefined,
+    trust_proxy: trust_proxy(env['TRUST_PROXY']),
+    session_idle_s: int(env['SESSION_IDLE_DAYS'], 7, 'SESSION_IDLE_DAYS') * 24 * 3600,
+    headers_timeout_ms: int(env['HEADERS_TIMEOUT_MS'], 10_000, 'HEADERS_TIMEOUT_MS'),
+    request_timeout_ms: int(env['REQUEST_TIMEOUT_MS'], 30_000, 'REQUEST_TIMEOUT_MS'),
+    idle_timeout_ms: int(env['IDLE_TIMEOUT_MS'], 5_000, 'IDLE_TIMEOUT_MS'),
+    unsigned_per_minute: int(env['UNSIGNED_PER_MINUTE'], 60, 'UNSIGNED_PER_MINUTE'),
   };
+}
+
+function trust_proxy(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === '' || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
 }
 
 /** Settings for tests: in memory, no web root, nothing from the environment. */

@@ -8,6 +8,8 @@ export interface Switches {
   latency_ms: number;
   /** Endpoints ("co.me", or "*") whose connection is dropped without a reply. */
   drop: string[];
+  /** Endpoints whose request is carried out, then the connection dropped before the reply: a reply lost. */
+  lose_reply: string[];
   /** Endpoints whose reply is cut into malformed JSON. */
   malformed: string[];
   /** Endpoints whose replies wait until the switch no longer names them. */
@@ -24,6 +26,7 @@ export function default_switches(partial: Partial<Switches> = {}): Switches {
     update_url: '',
     latency_ms: 0,
     drop: [],
+    lose_reply: [],
     malformed: [],
     hold: [],
     forced: {},
@@ -77,6 +80,7 @@ function read_switch(name: string, value: unknown): Partial<Switches> | undefine
     case 'update_url':
       return typeof value === 'string' ? { update_url: value } : undefined;
     case 'drop':
+    case 'lose_reply':
     case 'malformed':
     case 'hold': {
       const list = string_list(value);

@@ -6,6 +6,7 @@ import {
   go_by_menu,
   log_in_to_order_screen,
   see_popup,
+  set_switches,
   settled,
   shown,
   use_harness,
@@ -270,6 +271,54 @@ describe('the simple entry', () => {
       client_order_no: 'T-88',
       driver_id: '101',
     });
+  });
+});
+
+describe('a lost reply to a new order', () => {
+  const count_orders = () =>
+    (
+      run.h.server.services.db
+        .prepare("SELECT COUNT(*) AS n FROM orders WHERE client_order_no = 'L-1'")
+        .get() as {
+        n: number;
+      }
+    ).n;
+
+  async function send_simple_order(page: Page): Promise<void> {
+    await page.locator('#client_order_no').fill('L-1');
+    await open_section(page, 'driver_ID_outter_wrapper');
+    await choose(page, 'driver_ID', 'Chan Tai Man');
+    await submit(page);
+  }
+
+  it('is looked up before anything is sent again: the order placed is shown, never placed twice', async () => {
+    const page = await open_order_form('simple');
+    set_switches(run.h, { lose_reply: ['order.insert'] });
+    await send_simple_order(page);
+    await see_popup(page, /This order was already placed\s*Order #\d{10}/);
+    set_switches(run.h, { lose_reply: [] });
+    const order_no =
+      /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
+    expect(run.h.server.services.orders.find_by_no(order_no)).toMatchObject({ client_order_no: 'L-1' });
+    expect(count_orders()).toBe(1);
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_list');
+  });
+
+  it('with the order not in, says the connection failed and leaves the form to send again', async () => {
+    const page = await open_order_form('simple');
+    const before = count_orders();
+    set_switches(run.h, { drop: ['order.insert'] });
+    await send_simple_order(page);
+    await see_popup(page, 'Failed to connect to server.');
+    set_switches(run.h, { drop: [] });
+    expect(count_orders()).toBe(before);
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    expect(await page.locator('#client_order_no').inputValue()).toBe('L-1');
+    await submit(page);
+    await see_popup(page, /Order #\d{10}/);
+    expect(count_orders()).toBe(before + 1);
   });
 });
 

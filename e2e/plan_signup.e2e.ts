@@ -59,7 +59,7 @@ describe('the plan sign-up wizard', () => {
     await page.locator('#plan_client_email').fill('ds@example.com');
     await page.locator('#plan_client_pin').fill('000000');
     await next(page);
-    await see_popup(page, 'The SMS PIN is not correct. Please send a new one.');
+    await see_popup(page, 'The SMS PIN is not correct or has expired. Please send a new one.');
     await close_popup(page);
     expect(await header_title(page).textContent()).toBe('Sign Up (1/3)');
     expect(await page.locator('#plan_client_name').inputValue()).toBe('Dim Sum Ltd');

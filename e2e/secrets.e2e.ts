@@ -24,16 +24,24 @@ describe('secrets at rest', () => {
       await page.locator('#driver_ID_wrapper label').nth(1).click();
       await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
       await page.locator('#popup_content', { hasText: 'Your order has been placed' }).waitFor();
-      // A card update through the account screen: the number and the security code go to the server's checks.
-      await page.evaluate(() => {
+      // A card update through the account screen, by the main shop's login whose it is: the number and the
+      // security code go to the server's checks. The same browser, so its storage is dumped too.
+      const main = await context.newPage();
+      await main.goto(run.h.base_url);
+      const main_reply = main.waitForResponse((r) => r.url().includes('me=client_login'));
+      await log_in_to_order_screen(main, 'demo');
+      const main_token = String(
+        ((await (await main_reply).json()) as { records: Record<string, unknown> }).records['private_token'],
+      );
+      await main.evaluate(() => {
         location.hash = '#page_client';
       });
-      await page.locator('#client_edit_payment').click();
-      await page.locator('#client_card_no').fill('5555 5555 5555 4444');
-      await page.locator('#client_exp_yy').selectOption({ index: 4 });
-      await page.locator('#client_cvv').fill('7319');
-      await page.locator('#client_save_btn').click();
-      await page.locator('#client_card_no_shown', { hasText: '4444' }).waitFor();
+      await main.locator('#client_edit_payment').click();
+      await main.locator('#client_card_no').fill('5555 5555 5555 4444');
+      await main.locator('#client_exp_yy').selectOption({ index: 4 });
+      await main.locator('#client_cvv').fill('7319');
+      await main.locator('#client_save_btn').click();
+      await main.locator('#client_card_no_shown', { hasText: '4444' }).waitFor();
       const services = run.h.server.services;
       for (let step = 0; step < 40; step++) delivery_step(services, services.now_s() + step * 60);
 
@@ -79,6 +87,7 @@ describe('secrets at rest', () => {
       for (const [where, dump] of Object.entries(dumps)) {
         expect(dump.includes('demo1234'), `${where} holds the password`).toBe(false);
         expect(dump.includes(private_token), `${where} holds the private token`).toBe(false);
+        expect(dump.includes(main_token), `${where} holds the main login's private token`).toBe(false);
         expect(/5555 ?5555 ?5555 ?4444/.test(dump), `${where} holds the card number`).toBe(false);
         // As a value of its own: digits of random tokens may hold the same four.
         expect(/"7319"|=7319\b|"cvv"/.test(dump), `${where} holds the security code`).toBe(false);

@@ -72,8 +72,14 @@ const shop_select = `SELECT s.id, s.client_id, s.main, s.${shop_columns.split(',
     (SELECT u.login_id FROM users u WHERE u.shop_id = s.id ORDER BY u.id LIMIT 1) AS login_id
   FROM shops s WHERE s.removed = 0`;
 
-/** A gateway token is good for a day, as the real gateway's are. */
+/** A gateway token is good for a day, as the real gateway's are; a nonce unused after that is gone too. */
 const token_life_s = 24 * 3600;
+
+/** An SMS PIN is good for a few minutes and a few tries; then a new one must be sent. */
+export const pin_life_s = 10 * 60;
+export const pin_tries = 5;
+
+export type PinCheck = 'right' | 'wrong' | 'used_up';
 
 function shop_values(shop: ShopFields): string[] {
   return [
@@ -129,9 +135,16 @@ export function accounts_repository(db: Db) {
   );
   const save_pin = db.prepare(
     `INSERT INTO sms_pins (sms, pin, created_at) VALUES (?, ?, ?)
-     ON CONFLICT (sms) DO UPDATE SET pin = excluded.pin, created_at = excluded.created_at`,
+     ON CONFLICT (sms) DO UPDATE SET pin = excluded.pin, created_at = excluded.created_at, attempts = 0`,
   );
-  const pin_of = db.prepare<[string], { pin: string }>('SELECT pin FROM sms_pins WHERE sms = ?');
+  const pin_of = db.prepare<[string], { pin: string; created_at: number; attempts: number }>(
+    'SELECT pin, created_at, attempts FROM sms_pins WHERE sms = ?',
+  );
+  const pin_tried = db.prepare('UPDATE sms_pins SET attempts = attempts + 1 WHERE sms = ?');
+  const drop_pin = db.prepare('DELETE FROM sms_pins WHERE sms = ?');
+  const drop_old_pins = db.prepare('DELETE FROM sms_pins WHERE created_at < ?');
+  const drop_old_tokens = db.prepare('DELETE FROM gateway_tokens WHERE created_at < ?');
+  const drop_old_nonces = db.prepare('DELETE FROM gateway_nonces WHERE created_at < ?');
   const all_pins = db.prepare<[], { sms: string; pin: string }>('SELECT sms, pin FROM sms_pins ORDER BY sms');
   const insert_token = db.prepare('INSERT INTO gateway_tokens (fingerprint, created_at) VALUES (?, ?)');
   const token = db.prepare<[string], { created_at: number }>(
@@ -226,14 +239,26 @@ export function accounts_repository(db: Db) {
 
     /** A fresh six-digit PIN for the number, replacing any earlier one. */
     issue_pin(sms: string, now_s: number): string {
+      drop_old_pins.run(now_s - pin_life_s);
       const pin = String(randomInt(0, 1_000_000)).padStart(6, '0');
       save_pin.run(sms, pin, now_s);
       return pin;
     },
-    pin_matches: (sms: string, pin: string) => pin !== '' && pin_of.get(sms)?.pin === pin,
+    /** A wrong try counts against the PIN; one past its life or its tries never matches again. */
+    check_pin(sms: string, pin: string, now_s: number): PinCheck {
+      const row = pin_of.get(sms);
+      if (!row || now_s - row.created_at > pin_life_s || row.attempts >= pin_tries) return 'used_up';
+      if (pin !== '' && pin === row.pin) return 'right';
+      pin_tried.run(sms);
+      return row.attempts + 1 >= pin_tries ? 'used_up' : 'wrong';
+    },
+    /** The sign-up it proved is done: the PIN cannot prove another. */
+    use_pin: (sms: string) => void drop_pin.run(sms),
     pins: () => Object.fromEntries(all_pins.all().map((p) => [p.sms, p.pin])),
 
     issue_gateway_token(now_s: number): string {
+      drop_old_tokens.run(now_s - token_life_s);
+      drop_old_nonces.run(now_s - token_life_s);
       const fingerprint = randomBytes(24).toString('hex');
       insert_token.run(fingerprint, now_s);
       return fingerprint;

@@ -164,4 +164,11 @@ export const migrations: string[] = [
      created_at INTEGER NOT NULL,
      used INTEGER NOT NULL DEFAULT 0
    );`,
+  `ALTER TABLE sessions ADD COLUMN last_seen_at INTEGER NOT NULL DEFAULT 0;
+   UPDATE sessions SET last_seen_at = created_at;
+   CREATE INDEX sessions_by_user ON sessions (user_id);
+   CREATE INDEX sessions_by_last_use ON sessions (last_seen_at);
+   ALTER TABLE sms_pins ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+   CREATE INDEX gateway_tokens_by_age ON gateway_tokens (created_at);
+   CREATE INDEX gateway_nonces_by_age ON gateway_nonces (created_at);`,
 ];

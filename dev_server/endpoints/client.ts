@@ -24,11 +24,24 @@ function signed_client(ctx: EndpointContext): { user: UserRow; client: ClientRow
 
 const session_ended: Reply = { status: 92, message: '' };
 
+/** The client's account is the main shop's to manage; a branch's login is refused it. */
+export function main_shop_only(lang: Lang): Reply {
+  return {
+    status: 0,
+    message: say(
+      lang,
+      "Only the main shop's login can manage the client account and its shops.",
+      '只有總店的登入可以管理客戶帳戶及其商店。',
+    ),
+  };
+}
+
 export const client_info: EndpointDef = {
   signed: 'required',
   handle(ctx) {
     const signed = signed_client(ctx);
     if (!signed) return session_ended;
+    if (signed.user.shop_main !== 1) return main_shop_only(signed.lang);
     const { client, lang } = signed;
     const banks = bank_list(ctx, lang);
     return {
@@ -67,6 +80,7 @@ export const update_client: EndpointDef = {
   handle(ctx) {
     const signed = signed_client(ctx);
     if (!signed) return session_ended;
+    if (signed.user.shop_main !== 1) return main_shop_only(signed.lang);
     const details = check_client_details(record_field(ctx.fields, 'client'), signed.lang);
     if (!details.ok) return { status: 0, message: details.message };
     ctx.accounts.update_client(signed.client.id, details.value);
@@ -79,6 +93,7 @@ export const update_bank: EndpointDef = {
   handle(ctx) {
     const signed = signed_client(ctx);
     if (!signed) return session_ended;
+    if (signed.user.shop_main !== 1) return main_shop_only(signed.lang);
     const ids = ctx.accounts.banks().map((b) => String(b.id));
     const bank = check_bank(record_field(ctx.fields, 'bank'), ids, signed.lang);
     if (!bank.ok) return { status: 0, message: bank.message };
@@ -93,6 +108,7 @@ export const update_payment: EndpointDef = {
   handle(ctx) {
     const signed = signed_client(ctx);
     if (!signed) return session_ended;
+    if (signed.user.shop_main !== 1) return main_shop_only(signed.lang);
     const { lang } = signed;
     const payment = record_field(ctx.fields, 'payment');
     const card = check_card(payment, lang, new Date(ctx.now_s() * 1000));
@@ -118,6 +134,7 @@ export const update_payment: EndpointDef = {
 /** The stand-in gateway's client token, in the gateway's own form: base64 of a JSON record. */
 export const get_bt_client_token: EndpointDef = {
   signed: 'never',
+  throttled: true,
   handle(ctx) {
     const token = {
       version: 2,

@@ -5,6 +5,7 @@ import type { EndpointDef } from './types';
 /** Records the reminder for a known address; no mail leaves the development server. */
 export const forgot_password: EndpointDef = {
   signed: 'never',
+  throttled: true,
   handle({ users, fields, now_s }) {
     const email = text_field(fields, 'email') ?? '';
     const user = email ? users.find_by_email(email) : undefined;

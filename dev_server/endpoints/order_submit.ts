@@ -20,6 +20,18 @@ export function parse_local_datetime(text: string): number | null {
   return same && mi < 60 && s < 60 ? Math.floor(date.getTime() / 1000) : null;
 }
 
+/** What each place field holds: a position "lat,lng", or an address or search text. */
+const place_field_limits: Record<(typeof place_fields)[number], number> = {
+  dl_geo_location: 64,
+  dl_addr_en: 255,
+  dl_addr_ch: 255,
+  dl_search_input_key: 255,
+};
+
+/** Pre-orders are taken a few weeks ahead at most, and a delivery ends within a day of its pickup. */
+const farthest_pickup_s = 31 * 24 * 3600;
+const longest_delivery_s = 24 * 3600;
+
 type Checked = { ok: true; values: OrderValues } | { ok: false; message: string };
 
 function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: OrderRow): Checked {
@@ -56,6 +68,10 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   if (pickup < now_s() - 60) return refuse('The pickup time has passed.', '取貨時間已過。');
   if (delivery < pickup)
     return refuse('The delivery time is before the pickup time.', '送貨時間早於取貨時間。');
+  if (pickup > now_s() + farthest_pickup_s)
+    return refuse('The pickup date is too far ahead.', '取貨日期太遠。');
+  if (delivery > pickup + longest_delivery_s)
+    return refuse('The delivery time is too long after the pickup time.', '送貨時間與取貨時間相距太遠。');
 
   const remarks = text('remarks');
   const client_order_no = text('client_order_no');
@@ -70,7 +86,10 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   if (detailed) {
     const missing = detail_fields.filter((key) => key !== 'dl_company_name' && address[key].trim() === '');
     if (missing.length > 0) return refuse('Please fill in the delivery address.', '請填寫送貨地址。');
-    if (detail_fields.some((key) => address[key].length > 45))
+    if (
+      detail_fields.some((key) => address[key].length > 45) ||
+      place_fields.some((key) => address[key].length > place_field_limits[key])
+    )
       return refuse('A delivery detail is too long.', '送貨資料太長。');
   }
   return {

@@ -43,10 +43,25 @@ export const plan_setting: EndpointDef = {
 
 export const send_sms_pin: EndpointDef = {
   signed: 'never',
+  throttled: true,
   handle(ctx) {
     const lang = lang_of(text_field(ctx.fields, 'lang'));
     const sms = check_sms(text_field(ctx.fields, 'sms') ?? '', lang);
     if (!sms.ok) return { status: 0, message: sms.message };
+    const now_s = ctx.now_s();
+    const wait_s = Math.max(
+      ctx.limits.sms_per_address.take(ctx.client.address, now_s),
+      ctx.limits.sms_per_number.take(sms.value, now_s),
+    );
+    if (wait_s > 0)
+      return {
+        status: 0,
+        message: say(
+          lang,
+          `Too many PINs asked for. Please try again in ${Math.ceil(wait_s / 60)} minutes.`,
+          `索取驗證碼次數太多，請於 ${Math.ceil(wait_s / 60)} 分鐘後再試。`,
+        ),
+      };
     // Recorded, not sent: the development server has no SMS service.
     ctx.accounts.issue_pin(sms.value, ctx.now_s());
     return {
@@ -74,14 +89,18 @@ function check_application(ctx: EndpointContext, step: number, lang: Lang): Chec
   const plan_id = Number(client['plan_id']);
   if (!offered_plans.includes(plan_id))
     return { ok: false, message: say(lang, 'Please choose a plan.', '請選擇計劃。') };
-  if (!ctx.accounts.pin_matches(details.value.sms, client['pin'] ?? ''))
+  const pin = ctx.accounts.check_pin(details.value.sms, client['pin'] ?? '', ctx.now_s());
+  if (pin !== 'right')
     return {
       ok: false,
-      message: say(
-        lang,
-        'The SMS PIN is not correct. Please send a new one.',
-        '短訊驗證碼不正確，請重新發送。',
-      ),
+      message:
+        pin === 'wrong'
+          ? say(lang, 'The SMS PIN is not correct.', '短訊驗證碼不正確。')
+          : say(
+              lang,
+              'The SMS PIN is not correct or has expired. Please send a new one.',
+              '短訊驗證碼不正確或已過期，請重新發送。',
+            ),
     };
   const application: Application = { client: { ...details.value, plan_id }, shop: null, bank: null };
   if (step < 2) return { ok: true, value: application };
@@ -126,6 +145,7 @@ function step_of(ctx: Pick<EndpointContext, 'step'>): number {
 
 export const plan_apply: EndpointDef = {
   signed: 'never',
+  throttled: true,
   async prepare(ctx) {
     if (step_of(ctx) !== 4) return null;
     const password = record_field(ctx.fields, 'shop')['password'] ?? '';
@@ -151,6 +171,7 @@ export const plan_apply: EndpointDef = {
         ),
       };
     ctx.accounts.use_nonce(nonce);
+    ctx.accounts.use_pin(client.sms);
     const user_id = ctx.accounts.sign_up({
       client,
       bank,

@@ -1,10 +1,11 @@
 // The client's shops with their logins, and the zone lookup of a position.
-import type { ShopRow } from '../db/accounts';
+import type { ShopFields, ShopRow } from '../db/accounts';
 import { hash_password_async } from '../db/passwords';
 import { type Lang, lang_of, say } from '../lang';
 import { zone_at, zone_by_id } from '../maps/delivery_zones';
 import { text_field } from '../protocol/form_body';
 import { check_login_name, check_password, check_shop_fields, record_field } from './account_checks';
+import { main_shop_only } from './client';
 import { signed_user } from './order_submit';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
@@ -59,13 +60,18 @@ const blank_shop = {
   ...located_fields('0', 'en'),
 };
 
+/** The signed user; `main` tells whether its login manages the client's shops, or only its own. */
 function signed_shop_user(ctx: EndpointContext) {
   const user = signed_user(ctx);
-  return user ? { user, lang: lang_of(user.lang) } : null;
+  return user ? { user, lang: lang_of(user.lang), main: user.shop_main === 1 } : null;
 }
 
 function not_found(lang: Lang): Reply {
   return { status: 0, message: say(lang, 'This shop was not found.', '找不到此商店。') };
+}
+
+function same_fields(shop: ShopFields, fields: ShopFields): boolean {
+  return (Object.keys(fields) as (keyof ShopFields)[]).every((k) => shop[k] === fields[k]);
 }
 
 export const shop_list: EndpointDef = {
@@ -73,7 +79,9 @@ export const shop_list: EndpointDef = {
   handle(ctx) {
     const signed = signed_shop_user(ctx);
     if (!signed) return session_ended;
-    const shops = ctx.accounts.shops_of(signed.user.client_id);
+    const shops = ctx.accounts
+      .shops_of(signed.user.client_id)
+      .filter((s) => signed.main || s.id === signed.user.shop_id);
     return { status: 1, message: '', records: shops.map((s) => shop_record(s, signed.lang)) };
   },
 };
@@ -84,10 +92,12 @@ export const shop_detail: EndpointDef = {
     const signed = signed_shop_user(ctx);
     if (!signed) return session_ended;
     const shop_id = text_field(ctx.fields, 'shop_id') ?? '';
-    if (shop_id === '0') return { status: 1, message: '', records: blank_shop };
+    if (shop_id === '0')
+      return signed.main ? { status: 1, message: '', records: blank_shop } : main_shop_only(signed.lang);
     const shop = /^\d+$/.test(shop_id)
       ? ctx.accounts.shop_of(signed.user.client_id, Number(shop_id))
       : undefined;
+    if (shop && !signed.main && shop.id !== signed.user.shop_id) return main_shop_only(signed.lang);
     return shop
       ? { status: 1, message: '', records: shop_record(shop, signed.lang) }
       : not_found(signed.lang);
@@ -118,6 +128,7 @@ export const shop_update: EndpointDef = {
       ),
     };
     if ((shop['id'] ?? '0') === '0') {
+      if (!signed.main) return main_shop_only(lang);
       const login_id = check_login_name(shop['user_name'] ?? '', lang);
       if (!login_id.ok) return { status: 0, message: login_id.message };
       const password = check_password(shop['password'] ?? '', lang);
@@ -130,6 +141,9 @@ export const shop_update: EndpointDef = {
       ? ctx.accounts.shop_of(user.client_id, Number(shop['id']))
       : undefined;
     if (!existing) return not_found(lang);
+    // A branch changes its own login alone; the shop's details are the main shop's to change.
+    if (!signed.main && (existing.id !== user.shop_id || !same_fields(existing, fields.value)))
+      return main_shop_only(lang);
     // The main shop's login is not changed here; another shop's name and password only when given.
     let login_id: string | null = null;
     if (existing.main !== 1 && (shop['user_name'] ?? '') !== '') {
@@ -142,10 +156,11 @@ export const shop_update: EndpointDef = {
       const checked = check_password(shop['password'] ?? '', lang);
       if (!checked.ok) return { status: 0, message: checked.message };
     }
-    ctx.accounts.change_shop(existing, fields.value, {
-      login_id,
-      password_hash: existing.main === 1 ? null : password_hash,
-    });
+    const new_hash = existing.main === 1 ? null : password_hash;
+    ctx.accounts.change_shop(existing, fields.value, { login_id, password_hash: new_hash });
+    // A new password ends the login's sessions elsewhere: whoever knew the old one is out.
+    if (new_hash !== null && existing.user_id !== null && ctx.session)
+      ctx.users.end_other_sessions(existing.user_id, ctx.session.public_token);
     return { status: 1, message: '' };
   },
 };
@@ -155,6 +170,7 @@ export const shop_delete: EndpointDef = {
   handle(ctx) {
     const signed = signed_shop_user(ctx);
     if (!signed) return session_ended;
+    if (!signed.main) return main_shop_only(signed.lang);
     const shop_id = text_field(ctx.fields, 'shop_id') ?? '';
     const shop = /^\d+$/.test(shop_id)
       ? ctx.accounts.shop_of(signed.user.client_id, Number(shop_id))

@@ -8,6 +8,7 @@ import type { ShopsRepository } from '../db/shops';
 import type { Session, UsersRepository } from '../db/users';
 import type { LoginGuard } from '../login_guard';
 import type { FormFields } from '../protocol/form_body';
+import type { RateLimit } from '../rate_limit';
 import type { Settings } from '../settings';
 import type { Switches } from '../switches';
 
@@ -31,6 +32,8 @@ export interface Services {
   /** Stacks of the internal errors met so far; the tests fail on any. */
   internal_errors: string[];
   login_guard: LoginGuard;
+  /** Unsigned requests that store something, per address; SMS sends per number and per address. */
+  limits: { unsigned: RateLimit; sms_per_number: RateLimit; sms_per_address: RateLimit };
   settings: Settings;
   switches: Switches;
   now_s(): number;
@@ -51,6 +54,8 @@ export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'
 export interface EndpointDef {
   /** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */
   signed: 'required' | 'optional' | 'never';
+  /** Unsigned, it stores something: limited per address. */
+  throttled?: true;
   /** Slow work (a password check) done before the request's transaction, off the event loop's thread. */
   prepare?(ctx: Omit<EndpointContext, 'prepared' | 'session'>): Promise<unknown>;
   handle(ctx: EndpointContext): Reply;

@@ -15,7 +15,8 @@ export const client_login: EndpointDef = {
     const login_id = text_field(fields, 'login_id') ?? '';
     const login_pw = text_field(fields, 'login_pw') ?? '';
     if (!login_pattern.test(login_id)) return { kind: 'wrong' };
-    const wait_s = login_guard.wait_s(login_id, client.address, now_s());
+    // Counted before the slow check, so that parallel guesses cannot all slip in under the limit.
+    const wait_s = login_guard.begin(login_id, client.address, now_s());
     if (wait_s > 0) return { kind: 'wait', wait_s };
     const user = users.find_by_login(login_id);
     // An unknown name costs the same work as a known one, so the time of the answer tells nothing.
@@ -38,13 +39,12 @@ export const client_login: EndpointDef = {
     }
     const user = check.kind === 'right' ? users.find_by_id(check.user_id) : undefined;
     if (!user) {
-      if (login_pattern.test(login_id)) login_guard.failed(login_id, client.address, now_s());
       return {
         status: 0,
         message: say(lang, 'Incorrect user name or password.', '用戶名稱或密碼不正確。'),
       };
     }
-    login_guard.succeeded(login_id);
+    login_guard.succeeded(login_id, client.address, now_s());
     return { status: 1, message: '', records: login_records(user, users.open_session(user.id, now_s())) };
   },
 };

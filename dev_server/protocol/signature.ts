@@ -27,10 +27,11 @@ export function check_signature(
   const hash = text_field(fields, 'hash') ?? '';
   const timestamp = text_field(fields, 'timestamp') ?? '';
   if (!public_token || !hash || !/^\d{1,12}$/.test(timestamp)) return { ok: false, reason: 'unsigned' };
-  const session = users.find_session(public_token);
+  const session = users.find_session(public_token, now_s);
   if (!session) return { ok: false, reason: 'unknown token' };
   if (Math.abs(now_s - Number(timestamp)) > window_s) return { ok: false, reason: 'stale timestamp' };
   const expected = createHash('sha1').update(`${timestamp}${session.private_token}`, 'utf8').digest('hex');
   if (!same_text(expected, hash.toLowerCase())) return { ok: false, reason: 'bad hash' };
+  users.session_used(session, now_s);
   return { ok: true, session };
 }

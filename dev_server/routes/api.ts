@@ -30,6 +30,11 @@ interface Asked {
   prepared: unknown;
 }
 
+/** The clear refusal of a throttled request, with the wait. */
+export function too_many(wait_s: number): Reply {
+  return { status: 0, message: `Too many requests. Please try again in ${wait_s} seconds.` };
+}
+
 export function answer(services: Services, endpoint: string, asked: Asked): Reply {
   const def = endpoint_def(endpoint);
   if (!def) return { status: 0, message: 'Unknown operation.' };
@@ -38,6 +43,10 @@ export function answer(services: Services, endpoint: string, asked: Asked): Repl
   if (switches.maintenance) return { status: 90, message: '' };
   const forced = switches.forced[endpoint] ?? switches.forced['*'];
   if (forced) return { status: forced.status, message: forced.message };
+  if (def.throttled) {
+    const wait_s = services.limits.unsigned.take(asked.client.address, services.now_s());
+    if (wait_s > 0) return too_many(wait_s);
+  }
   let session = null;
   if (def.signed === 'required' || (def.signed === 'optional' && is_signed(fields))) {
     const check = check_signature(
@@ -133,6 +142,12 @@ export function api_routes(app: FastifyInstance, services: Services): void {
             address: request.ip,
           })
         : { status: 0, message: 'The request could not be read.' };
+      if (matches(switches.lose_reply, endpoint)) {
+        // The reply breaks off after its first line: the client knows it was answered, so it does not resend.
+        reply.hijack();
+        request.raw.socket.end('HTTP/1.1 200 OK\r\n');
+        return;
+      }
       if (matches(switches.malformed, endpoint)) {
         return reply.type('application/json').send(JSON.stringify(answered).slice(0, 12));
       }

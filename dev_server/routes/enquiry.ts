@@ -4,6 +4,7 @@ import type { Services } from '../endpoints/types';
 import { lang_of, say } from '../lang';
 import type { FormFields } from '../protocol/form_body';
 import { text_field } from '../protocol/form_body';
+import { too_many } from './api';
 
 const fields_and_limits = [
   ['first_name', 45],
@@ -24,6 +25,8 @@ export function enquiry_routes(app: FastifyInstance, services: Services): void {
     const lang = lang_of(request.params['*']);
     const body = request.body;
     if (!body?.ok) return { status: 0, message: 'The request could not be read.' };
+    const wait_s = services.limits.unsigned.take(request.ip, services.now_s());
+    if (wait_s > 0) return too_many(wait_s);
     const values: Record<string, string> = {};
     for (const [name, limit] of fields_and_limits) {
       const value = text_field(body.fields, name) ?? '';

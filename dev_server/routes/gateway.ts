@@ -17,6 +17,8 @@ function refuse(message: string) {
 
 export function gateway_routes(app: FastifyInstance, services: Services): void {
   app.post<{ Body: CardRequest }>(gateway_cards_path, async (request, reply) => {
+    if (services.limits.unsigned.take(request.ip, services.now_s()) > 0)
+      return reply.code(429).send(refuse('Too many requests.'));
     const body = request.body ?? {};
     const fingerprint = body.authorizationFingerprint;
     if (

@@ -16,10 +16,17 @@ export const content_security_policy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/** The page asks for the position (the shop's address) and nothing else of the device. */
+export const permissions_policy = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
+
 export async function web_routes(app: FastifyInstance, web_root: string | null): Promise<void> {
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', content_security_policy);
     reply.header('X-Content-Type-Options', 'nosniff');
+    // The origin still goes with requests to the map library, whose key is restricted by referrer.
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.header('Permissions-Policy', permissions_policy);
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
   if (!web_root || !existsSync(resolve(web_root, 'index.html'))) {

@@ -159,6 +159,8 @@ const all_keys = [
   'please_select_a_driver',
   'submitting_your_order',
   'failed_to_connect_to_server',
+  'checking_order_placed',
+  'order_already_placed',
   'order',
   'update_driver_list',
   'updated_successfully',

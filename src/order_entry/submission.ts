@@ -15,6 +15,7 @@ import { by_id, checked_radio, display_of, is_edit, order_type } from './form_re
 import { refused_check } from './order_checks';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
+import { placed_order_no, type SentOrder } from './placed_order';
 import { type Recipient, record_recipient } from './recent_recipients';
 
 function recipient_of_form(): Recipient {
@@ -145,12 +146,60 @@ export function order_fields(now: Date): FormRecord {
   return fields;
 }
 
+function order_number_line(order_no: string): string {
+  return `<span class="order-number">${_('order')} #${htmlEscape(order_no)}</span>`;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The insert's reply was lost (a dropped connection, a time-out): the order may be in. The day's list is asked
+ * before the user is offered to send it again, so that a lost reply never makes a second order.
+ */
+function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
+  ajax({
+    to: { co: 'order', me: 'list' },
+    fields: {
+      ...gen_hashobj(),
+      order_status: '0',
+      order_date_from: `${sent_at.getFullYear()}-${two(sent_at.getMonth() + 1)}-${two(sent_at.getDate())}`,
+      order_date_to: '',
+    },
+    progress: _('checking_order_placed'),
+    on_success: (reply) => {
+      const order_no = placed_order_no(reply.records, sent);
+      if (order_no === null) {
+        open_popup('alert', '', _('failed_to_connect_to_server'));
+        return;
+      }
+      if (asks_details()) record_recipient(recipient_of_form());
+      open_popup(
+        'alert',
+        '',
+        `${_('order_already_placed')}<br><br>${order_number_line(order_no)}`,
+        'go_order_list',
+      );
+    },
+  });
+}
+
 export function start_ajax_order_insert(): void {
   const edit = is_edit();
+  const now = new Date();
+  const fields = order_fields(now);
+  const sent: SentOrder = {
+    dl_datetime: String(fields['dl_datetime']),
+    client_order_no: String(fields['client_order_no']),
+    zone_name: order_insert.zone_ID.find((z) => z.ID === fields['dl_zone_ID'])?.desc ?? '',
+  };
   ajax({
     to: { co: 'order', me: edit ? 'edit' : 'insert' },
-    fields: order_fields(new Date()),
+    fields,
     progress: _(edit ? 'submitting_your_change' : 'submitting_your_order'),
+    // A change sent twice changes nothing more; a new order sent twice would be two orders.
+    ...(edit ? {} : { on_failure: () => look_up_lost_order(sent, now) }),
     on_success: (reply) => {
       if (edit) {
         ga.trackEvent('Order', 'Edit');
@@ -162,11 +211,10 @@ export function start_ajax_order_insert(): void {
       const records = as_record(reply.records);
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
         print_new_order(records, as_text(reply.raw['datetime']) ?? '');
-      const order_no = htmlEscape(as_text(records['order_no']) ?? '');
       open_popup(
         'alert',
         '',
-        `${reply.message}<br><br><span class="order-number">${_('order')} #${order_no}</span>`,
+        `${reply.message}<br><br>${order_number_line(as_text(records['order_no']) ?? '')}`,
         'go_order_list',
       );
     },

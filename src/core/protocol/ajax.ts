@@ -59,6 +59,8 @@ export function ajax(call: AjaxCall): void {
       if (!outcome.ok) {
         // Aborted by a newer request of the app's own: whoever replaced it shows what follows.
         if (outcome.error.kind === 'abort') return;
+        // A caller that handles the failure itself gets the loading dialog closed first, as a reply would.
+        if (call.progress !== undefined) close_popup();
         if (call.on_failure) call.on_failure(outcome.error);
         else open_popup('alert', '', _('failed_to_connect_to_server'), call.failure_action ?? null);
         return;
