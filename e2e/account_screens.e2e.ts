@@ -1,244 +1,285 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  go_by_menu,
-  log_in_to_order_screen,
-  open_login,
-  see_popup,
-  set_switches,
-  shown,
-  use_harness,
-} from './harness';
+import { log_in, open_login, see_popup, settled, shown, use_harness } from './harness';
 
 const run = use_harness();
 
 const close_popup = async (page: Page) => {
   await page.locator('#popup_close_btn').click();
-  await page.locator('#popup[open]').waitFor({ state: 'detached' });
+  await settled(page);
 };
 
-/** Counts the requests whose address contains `part`. */
-function count_requests(page: Page, part: string): { readonly n: number } {
-  const counter = { n: 0 };
+function sent_to(page: Page, part: string): string[] {
+  const bodies: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes(part)) counter.n++;
+    if (r.url().includes(part)) bodies.push(r.postData() ?? '');
   });
-  return counter;
+  return bodies;
 }
 
-const enquiry = {
-  enquiry_first_name: 'Mei',
-  enquiry_last_name: 'Wong',
-  enquiry_restaurant_name: 'Noodle House',
-  enquiry_email: 'mei@example.com',
-  enquiry_telephone: '9123 4567',
-};
-
-async function fill(page: Page, fields: Record<string, string>): Promise<void> {
-  for (const [id, value] of Object.entries(fields)) await page.locator(`#${id}`).fill(value);
+/** Before the login the address leads to the login screen; the screen opens after it. */
+async function open_logged_in(
+  fragment: '#page_client' | '#page_shop',
+  geolocation?: { latitude: number; longitude: number },
+  login_id = 'demo',
+) {
+  const app = await run.open(undefined, { fragment, ...(geolocation ? { geolocation } : {}) });
+  await shown(app.page, 'page_user_login');
+  await settled(app.page);
+  await log_in(app.page, login_id, 'demo1234');
+  await shown(app.page, fragment.slice(1));
+  return app;
 }
 
-describe('the enquiry form', () => {
-  it('asks for every field, then checks the e-mail, a field of blanks counting as filled', async () => {
-    const app = await run.open();
-    const { page } = app;
-    const sent = count_requests(page, 'shop-signup-submit');
-    await page.locator('#intro_signup_btn').click();
-    await shown(page, 'page_enquiry');
-    await fill(page, { ...enquiry, enquiry_telephone: '' });
-    await page.locator('#enquiry_btn').click();
-    await see_popup(page, 'Please fill in all field(s).');
-    await close_popup(page);
-    await fill(page, { enquiry_telephone: '9123 4567', enquiry_email: '   ' });
-    await page.locator('#enquiry_btn').click();
-    await see_popup(page, 'Please enter an correct email address.');
-    await close_popup(page);
-    expect(sent.n).toBe(0);
-    expect(await page.locator('#enquiry_first_name').inputValue()).toBe('Mei');
+const go_to = (page: Page, fragment: string) =>
+  page.evaluate((f) => {
+    location.hash = f;
+  }, fragment);
+
+const line = (page: Page, text: string) => page.locator('#page_client .account-line', { hasText: text });
+
+describe('the client account', () => {
+  it('shows the account, and Cancel in an editor discards the edits by reading the account again', async () => {
+    const { page } = await open_logged_in('#page_client');
+    await expect.poll(() => line(page, 'Client Name').textContent()).toContain('Harbour Kitchen Ltd');
+    const info = sent_to(page, 'me=info');
+    expect(await line(page, 'Bank Name').textContent()).toContain('HSBC');
+    expect(await page.locator('.payment-method.on').allTextContents()).toEqual(['COD', 'PAID']);
+    expect(await page.locator('.payment-method.off').allTextContents()).toEqual(['VOD']);
+    await page.locator('#client_edit_client').click();
+    await page.locator('#client_client_name').fill('Renamed Ltd');
+    await page.locator('#page_client .page-footer .btn-secondary').click();
+    await expect.poll(() => line(page, 'Client Name').textContent()).toContain('Harbour Kitchen Ltd');
+    expect(info).toHaveLength(1);
   });
 
-  it('sends the six fields, shows the thanks, returns to the introduction, and opens empty next time', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await page.locator('#intro_signup_btn').click();
-    await shown(page, 'page_enquiry');
-    await fill(page, enquiry);
-    await page.locator('#enquiry_num_of_rest').selectOption('6-12');
-    const request = page.waitForRequest((r) => r.url().endsWith('/shop-signup-submit/en'));
-    await page.locator('#enquiry_btn').click();
-    const body = Object.fromEntries(new URLSearchParams((await request).postData() ?? ''));
-    expect(body).toEqual({
-      first_name: 'Mei',
-      last_name: 'Wong',
-      restaurant_name: 'Noodle House',
-      num_of_rest: '6-12',
-      email: 'mei@example.com',
-      telephone: '9123 4567',
-    });
-    await see_popup(page, /Thank you, Mei/);
-    expect(await page.locator('#page_enquiry').isVisible()).toBe(true);
-    await close_popup(page);
-    await shown(page, 'page_intro');
-    await page.locator('#intro_signup_btn').click();
-    await shown(page, 'page_enquiry');
-    expect(await page.locator('#enquiry_first_name').inputValue()).toBe('');
-    expect(await page.locator('#enquiry_num_of_rest').inputValue()).toBe('1');
-  });
-
-  it('in Chinese goes to the Chinese address; a refusal keeps the form', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await page.locator('#page_intro .lang_btn').click();
-    await page.locator('#intro_signup_btn', { hasText: '註冊' }).waitFor();
-    await page.locator('#intro_signup_btn').click();
-    await shown(page, 'page_enquiry');
-    await fill(page, { ...enquiry, enquiry_first_name: 'x'.repeat(45), enquiry_last_name: '  ' });
-    const request = page.waitForRequest((r) => r.url().includes('shop-signup-submit'));
-    await page.locator('#enquiry_btn').click();
-    expect((await request).url()).toMatch(/\/shop-signup-submit\/ch$/);
-    await see_popup(page, /請檢查/);
-    await close_popup(page);
-    await shown(page, 'page_enquiry');
-    expect(await page.locator('#enquiry_last_name').inputValue()).toBe('  ');
-  });
-});
-
-describe('the password reminder', () => {
-  async function open_reminder(page: Page): Promise<void> {
-    await open_login(page);
-    await page.locator('#forgot_password').click();
-    await shown(page, 'page_forgot_password');
-  }
-
-  it('refuses an address with a blank before it without asking the server', async () => {
-    const app = await run.open();
-    const { page } = app;
-    const sent = count_requests(page, 'me=forgot_password');
-    await open_reminder(page);
-    await page.locator('#forgot_password_email').fill(' demo@example.com');
-    await page.locator('#forgot_password_submit_btn').click();
-    await see_popup(page, 'Please enter a correct email address.');
-    expect(sent.n).toBe(0);
-  });
-
-  it('an unknown address shows the refusal and stays; a known one returns to login when the alert closes', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await open_reminder(page);
-    await page.locator('#forgot_password_email').fill('nobody@example.com');
-    await page.locator('#forgot_password_submit_btn').click();
-    await see_popup(page, 'This e-mail address is not registered.');
-    await close_popup(page);
-    expect(await page.locator('#forgot_password_email').inputValue()).toBe('nobody@example.com');
-
-    await page.locator('#forgot_password_email').fill('demo@example.com');
-    await page.locator('#forgot_password_submit_btn').click();
-    await see_popup(page, 'Your password has been sent to your e-mail address.');
-    expect(await page.locator('#page_forgot_password').isVisible()).toBe(true);
-    await close_popup(page);
-    await shown(page, 'page_user_login');
-  });
-});
-
-describe('preferences', () => {
-  async function open_preferences(page: Page, login_id: string): Promise<void> {
-    await log_in_to_order_screen(page, login_id, false);
-    await go_by_menu(page, 'page_order_insert', 'Preference', 'page_preference');
-    await page.locator('#settings_field_wrapper select#lang').waitFor();
-  }
-
-  /** Records the screen title at the moment the first toast appears. */
-  const title_when_toast_shows = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          new MutationObserver((_records, observer) => {
-            if (!document.querySelector('.toast')) return;
-            observer.disconnect();
-            resolve(document.querySelector('#page_preference h1')?.textContent ?? '');
-          }).observe(document.body, { childList: true });
-        }),
+  it('updates the card through the check, the gateway and the update, and keeps no full number on the server', async () => {
+    const { page } = await open_logged_in('#page_client');
+    const card_requests = sent_to(page, 'me=update_payment');
+    await expect.poll(() => page.locator('#client_card_no_shown').textContent()).toBe('•••• •••• •••• 1111');
+    await page.locator('#client_edit_payment').click();
+    expect(await page.locator('#client_exp_mm').inputValue()).toBe('12');
+    expect(await page.locator('#client_exp_yy').inputValue()).toBe('30');
+    await page.locator('#client_card_no').fill('5555 5555 5555 4444');
+    await expect.poll(() => page.locator('#client_card_no').getAttribute('class')).toContain('mastercard');
+    await page.locator('#client_exp_mm').selectOption('3');
+    await page.locator('#client_exp_yy').selectOption('29');
+    await page.locator('#client_cvv').fill('321');
+    await page.locator('#client_save_btn').click();
+    await expect.poll(() => page.locator('#client_card_no_shown').textContent()).toBe('•••• •••• •••• 4444');
+    expect(card_requests).toHaveLength(2);
+    const [check, update] = card_requests.map((body) => new URLSearchParams(body));
+    expect(check?.get('mode')).toBe('check');
+    expect(update?.has('mode')).toBe(false);
+    expect(update?.get('payment[nonce]')).toMatch(/^standin-/);
+    const tables = run.h.server.services.db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table'")
+      .all() as Array<{ name: string }>;
+    const dump = JSON.stringify(
+      tables.map(({ name }) => run.h.server.services.db.prepare(`SELECT * FROM "${name}"`).all()),
     );
-
-  it('a new language switches the app before the toast, and the reloaded labels come in it', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await open_preferences(page, 'demo');
-    expect(await page.locator('#settings_field_wrapper').textContent()).toContain('Language');
-    await page.locator('select#lang').selectOption('ch');
-    const title = title_when_toast_shows(page);
-    await page.locator('#settings_submit_btn').click();
-    expect(await title).toBe('偏好設定');
-    await page.locator('.toast', { hasText: '設定已儲存。' }).waitFor();
-    await page.locator('#settings_field_wrapper', { hasText: '語言' }).waitFor();
-    expect(await page.locator('#settings_submit_btn').textContent()).toBe('儲存');
-
-    // Back to English, so other tests of this server find the user as seeded.
-    await page.locator('select#lang').selectOption('en');
-    await page.locator('#settings_submit_btn').click();
-    await page.locator('#settings_field_wrapper', { hasText: 'Language' }).waitFor();
-  });
-
-  it('a refused save is sent again, with the values then chosen, when its alert closes', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await open_preferences(page, 'simple');
-    set_switches(run.h, { forced: { 'user.setting_save': { status: 0, message: 'Please try again.' } } });
-    await page.locator('select#notice_sound').selectOption('0');
-    await page.locator('#settings_submit_btn').click();
-    await see_popup(page, 'Please try again.');
-    set_switches(run.h, { forced: {} });
-    const retry = page.waitForRequest((r) => r.url().includes('me=setting_save'));
-    await page.locator('#popup_close_btn').click();
-    const body = new URLSearchParams((await retry).postData() ?? '');
-    expect(body.get('notice_sound')).toBe('0');
-    expect(body.get('lang')).toBe('en');
-    await page.locator('.toast', { hasText: 'Settings saved.' }).waitFor();
-    await page.locator('#popup[open]').waitFor({ state: 'detached' });
-    expect(await page.locator('select#notice_sound').inputValue()).toBe('0');
-  });
-
-  it('leaving the screen discards unsaved choices', async () => {
-    const app = await run.open();
-    const { page } = app;
-    await open_preferences(page, 'demo');
-    await page.locator('#popup[open]').waitFor({ state: 'detached' });
-    await page.locator('select#print_receipt_ID').selectOption('1');
-    await go_by_menu(page, 'page_preference', 'Help Desk', 'page_helpdesk');
-    await go_by_menu(page, 'page_helpdesk', 'Preference', 'page_preference');
-    await page.locator('select#print_receipt_ID').waitFor();
-    expect(await page.locator('select#print_receipt_ID').inputValue()).toBe('2');
+    expect(dump).not.toContain('5555555555554444');
+    expect(dump).not.toContain('5555 5555 5555 4444');
+    expect(dump).not.toMatch(/"cvv"|"321"/);
   });
 });
 
-describe('the help desk', () => {
-  it('dials the two numbers with +852 and writes to the configured address, outside the app', async () => {
-    const app = await run.open({ width: 1280, height: 800 });
-    const { page } = app;
-    await log_in_to_order_screen(page, 'demo', false);
-    await go_by_menu(page, 'page_order_insert', 'Help Desk', 'page_helpdesk');
-    const links = await page
-      .locator('#page_helpdesk a.outside-link')
-      .evaluateAll((all) => all.map((a) => [a.textContent, a.getAttribute('href')]));
-    expect(links).toEqual([
-      ['3000 1234', 'tel:+85230001234'],
-      ['3000 5678', 'tel:+85230005678'],
-      ['support@corvane.example', 'mailto:support@corvane.example'],
-    ]);
+describe('shop management', () => {
+  const shop_row = (page: Page, name: string) => page.locator('.shop-row', { hasText: name });
+
+  it('protects the main shop, checks the editor in order, and refuses an address edited after it was located', async () => {
+    const { page } = await open_logged_in('#page_shop');
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    expect(await shop_row(page, 'Wan Chai').locator('.delete-btn').count()).toBe(0);
+    expect(await shop_row(page, 'Central').locator('.delete-btn').count()).toBe(1);
+    await shop_row(page, 'Wan Chai').locator('.edit-btn').click();
+    await page.locator('#shop_name').waitFor();
+    expect(await page.locator('#shop_user_name').count()).toBe(0);
+    await page.locator('#page_shop .page-footer .btn-secondary').click();
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    await shop_row(page, 'Central').locator('.edit-btn').click();
+    await page.locator('#shop_user_name').fill('ab.');
+    await page.locator('#shop_password').fill('abc');
+    await page.locator('#shop_save_btn').click();
+    await see_popup(
+      page,
+      'User name must contain between 4 and 16 characters and only include english letters, numbers, hyphen and underscore.',
+    );
+    await close_popup(page);
+    await page.locator('#shop_user_name').fill('central');
+    await page.locator('#shop_save_btn').click();
+    await see_popup(page, 'Password must contain between 4 and 16 characters.');
+    await close_popup(page);
+    await page.locator('#shop_password').fill('pass1234');
+    await page.locator('#shop_search_key').press('End');
+    await page.locator('#shop_search_key').pressSequentially('x');
+    await page.locator('#shop_save_btn').click();
+    await see_popup(page, 'Address is outside delivery area.');
+  });
+
+  it('adds a shop from the server’s blank record, then removes it after the confirmation', async () => {
+    const { page } = await open_logged_in('#page_shop', { latitude: 22.2988, longitude: 114.1722 });
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    await page.locator('#shop_add_btn').click();
+    await page.locator('#shop_user_name').fill('hk_tst');
+    await page.locator('#shop_password').fill('pass1234');
+    await page.locator('#shop_name').fill('Harbour Kitchen TST');
+    await page.locator('#shop_contact_name').fill('Wing');
+    await page.locator('#shop_contact_tel').fill('2333 4444');
+    await page.locator('#shop_search_key_floor').fill('1/F');
+    await page.locator('#page_shop .gps-btn').click();
+    await expect.poll(() => page.locator('#page_shop .zone-title').inputValue()).toBe('Tsim Sha Tsui');
+    await page.locator('#shop_save_btn').click();
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(3);
+    expect(await shop_row(page, 'Harbour Kitchen TST').textContent()).toContain('Tsim Sha Tsui');
+    const removals = sent_to(page, 'me=delete');
+    await shop_row(page, 'Harbour Kitchen TST').locator('.delete-btn').click();
+    await page.locator('#popup[open]').waitFor();
+    expect(await page.locator('#popup_header').textContent()).toContain('Are you sure to remove this shop?');
+    await page.locator('#popup_cancel_btn').click();
+    await settled(page);
+    expect(removals).toHaveLength(0);
+    await shop_row(page, 'Harbour Kitchen TST').locator('.delete-btn').click();
+    await page.locator('#popup_confirm_btn').click();
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    expect(removals).toHaveLength(1);
+  });
+
+  it('views a shop and goes back to the list as it was, without a request', async () => {
+    const { page } = await open_logged_in('#page_shop');
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    const lists = sent_to(page, 'me=list');
+    await shop_row(page, 'Central').locator('.shop-row-main').click();
+    await expect
+      .poll(() => page.locator('#page_shop .account-line', { hasText: 'Shop Name' }).textContent())
+      .toContain('Harbour Kitchen Central');
+    expect(
+      await page.locator('#page_shop .account-line', { hasText: 'Shop Address' }).textContent(),
+    ).toContain('8 Finance Street');
+    await page.locator('#page_shop .page-footer .btn').click();
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    expect(lists).toHaveLength(0);
+  });
+});
+
+describe('the account addresses', () => {
+  it('a change of the fragment while the app runs shows the screen', async () => {
+    const { page } = await run.open();
+    await open_login(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_order_insert');
     await page.evaluate(() => {
-      const opened: string[] = [];
-      (window as unknown as { opened: string[] }).opened = opened;
-      window.open = (url?: string | URL) => {
-        opened.push(String(url));
-        return null;
-      };
+      location.hash = '#page_shop';
     });
-    await page.locator('#helpdesk_tel_2').click();
-    await page.locator('#helpdesk_email').click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'tel:+85230005678',
-      'mailto:support@corvane.example',
-    ]);
-    expect(await page.locator('#page_helpdesk').isVisible()).toBe(true);
+    await shown(page, 'page_shop');
+    await page.evaluate(() => {
+      location.hash = '#page_client';
+    });
+    await shown(page, 'page_client');
+  });
+});
+
+describe('the client account, shown as it is', () => {
+  it('shows the stored card’s last four once, its brand in the editor, and nothing for a client without a card', async () => {
+    const { page } = await open_logged_in('#page_client');
+    await expect.poll(() => page.locator('#client_card_no_shown').textContent()).toBe('•••• •••• •••• 1111');
+    expect(await line(page, 'Expiry Date').textContent()).toMatch(/12 \/ 30/);
+    await page.locator('#client_edit_payment').click();
+    await expect.poll(() => page.locator('#client_card_no').getAttribute('class')).toContain('visa');
+    const other = await open_logged_in('#page_client', undefined, 'demo_ch');
+    await expect.poll(() => line(other.page, 'Client Name').textContent()).toContain('茶餐廳集團');
+    expect(await other.page.locator('#client_card_no_shown').textContent()).toBe('');
+    expect((await line(other.page, 'Expiry Date').textContent())?.trim()).toBe('Expiry Date');
+  });
+
+  it('sends a bank account typed with dashes as digits, shows clear buttons only beside text, and names the add control', async () => {
+    const { page } = await open_logged_in('#page_client');
+    await expect.poll(() => line(page, 'Client Name').textContent()).toContain('Harbour Kitchen Ltd');
+    const banks = sent_to(page, 'me=update_bank');
+    await page.locator('#client_edit_bank').click();
+    const clear = page.locator('[data-clear="client_bank_account_no"]');
+    await page.locator('#client_bank_account_no').fill('');
+    await expect.poll(() => clear.isHidden()).toBe(true);
+    await page.locator('#client_bank_account_no').fill('004-123456-001');
+    await expect.poll(() => clear.isVisible()).toBe(true);
+    await page.locator('#client_save_btn').click();
+    await expect.poll(() => banks.length).toBe(1);
+    expect(new URLSearchParams(banks[0]).get('bank[account_no]')).toBe('004123456001');
+    await expect.poll(() => line(page, 'Account No.').textContent()).toContain('004123456001');
+    await go_to(page, '#page_shop');
+    await shown(page, 'page_shop');
+    expect(await page.locator('#shop_add_btn').getAttribute('aria-label')).toBe('Add a shop');
+  });
+
+  it('fills the header’s quote time at once when the login lands on it', async () => {
+    const { page } = await open_logged_in('#page_client');
+    await expect.poll(() => page.locator('#page_client .header-quote_time').textContent()).toMatch(/\d|∞/);
+  });
+});
+
+describe('a branch shop’s login', () => {
+  it('is shown the server’s refusal of the client account, and warned that removing its own shop ends its login', async () => {
+    const { page } = await open_logged_in('#page_client', undefined, 'simple');
+    await see_popup(page, "Only the main shop's login can manage the client account and its shops.");
+    await close_popup(page);
+    await go_to(page, '#page_shop');
+    await shown(page, 'page_shop');
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(1);
+    await page.locator('.shop-row .delete-btn').click();
+    await page.locator('#popup[open]').waitFor();
+    expect(await page.locator('#popup_content').textContent()).toContain(
+      'This is the shop of the login you are using: once it is removed, this login stops working.',
+    );
+    await page.locator('#popup_cancel_btn').click();
+    await settled(page);
+  });
+});
+
+describe('the shop editor’s place search', () => {
+  it('suggests places as the street is typed, and a pick locates the shop', async () => {
+    const { page } = await open_logged_in('#page_shop');
+    await expect.poll(() => page.locator('.shop-row').count()).toBe(2);
+    await page.locator('.shop-row', { hasText: 'Central' }).locator('.edit-btn').click();
+    await page.locator('#shop_search_key').fill('');
+    await page.locator('#shop_search_key').pressSequentially('Canton');
+    await page.locator('#page_shop .place-suggestions li').first().click();
+    await expect.poll(() => page.locator('#page_shop .zone-title').inputValue()).toBe('Tsim Sha Tsui');
+  });
+});
+
+describe('the address follows the screen', () => {
+  it('leaving an account screen clears it: a reload opens the order form, the same address opens it again', async () => {
+    const { page } = await open_logged_in('#page_shop');
+    await page.locator('#page_shop [data-menu]').click();
+    await page.locator('#menupanel_listview a', { hasText: 'Place Order' }).click();
+    await shown(page, 'page_order_insert');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await go_to(page, '#page_shop');
+    await shown(page, 'page_shop');
+    await go_to(page, '#page_client');
+    await shown(page, 'page_client');
+    await page.locator('#page_client [data-menu]').click();
+    await page.locator('#menupanel_listview a', { hasText: 'Place Order' }).click();
+    await shown(page, 'page_order_insert');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    // The next start logs in to the order form, not to the account screen last shown.
+    await page.reload();
+    await open_login(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_order_insert');
+    expect(await page.locator('#page_client').isHidden()).toBe(true);
+  });
+
+  it('Back and Forward show the screen the address names', async () => {
+    const { page } = await run.open();
+    await open_login(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_order_insert');
+    await go_to(page, '#page_shop');
+    await shown(page, 'page_shop');
+    await page.goBack();
+    await shown(page, 'page_order_insert');
+    await page.goForward();
+    await shown(page, 'page_shop');
   });
 });

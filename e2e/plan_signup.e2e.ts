@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { see_popup, settled, shown, use_harness } from './harness';
+import { see_popup, set_switches, settled, shown, use_harness } from './harness';
 import { fill_step1, fill_step2, next } from './signup_steps';
 
 const run = use_harness();
@@ -48,12 +48,13 @@ describe('the plan sign-up wizard', () => {
     await shown(page, 'page_intro');
   });
 
-  it('steps with the header counter, keeps entries when a step is refused, and reads 00:00 beside the PIN', async () => {
+  it('steps with the header counter, keeps entries when a step is refused, and shows no idle PIN countdown', async () => {
     const { page } = await open_plan();
     await page.locator('.plan-btn-4').click();
     await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (1/3)');
     expect(await page.locator('#plan_plan_title').textContent()).toBe('Corporate plan');
     await expect.poll(() => page.locator('#plan_pin_timer').textContent()).toBe('00:00');
+    expect(await page.locator('#plan_pin_timer').isHidden()).toBe(true);
     await page.locator('#plan_client_name').fill('Dim Sum Ltd');
     await page.locator('#plan_client_sms').fill('64445555');
     await page.locator('#plan_client_email').fill('ds@example.com');
@@ -150,12 +151,71 @@ describe('the plan sign-up wizard', () => {
     expect(await page.locator('#page_plan').isVisible()).toBe(true);
     await close_popup(page);
     await shown(page, 'page_order_insert');
-    // The next start, from the plain address, offers the shop's login, remembered.
-    await page.evaluate(() => history.replaceState(null, '', '/'));
+    // The finished sign-up keeps neither the card, nor the PIN, nor the password, should the wizard show again.
+    await page.evaluate(() => {
+      location.hash = '#page_plan';
+    });
+    await shown(page, 'page_plan');
+    for (const id of ['plan_card_no', 'plan_cvv', 'plan_client_pin', 'plan_shop_password'])
+      expect(await page.locator(`#${id}`).inputValue(), id).toBe('');
+    await page.locator('#page_plan .header-back').click();
+    await shown(page, 'page_intro');
+    // The next start offers the shop's login, remembered, and no wizard: the address no longer names it.
+    expect(await page.evaluate(() => location.hash)).toBe('');
     await page.reload();
     await page.locator('#intro_login_btn').click();
     await shown(page, 'page_user_login');
     await expect.poll(() => page.locator('#login_id').inputValue()).toBe('dimsum_new');
     expect(await page.locator('#login_pw').inputValue()).toBe('secret12');
+  });
+
+  it('finds the shop by its street in the place search of step 2', async () => {
+    const { page } = await open_plan();
+    await page.locator('.plan-btn-2').click();
+    await fill_step1(run.h, page, '65557777');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    await page.locator('#plan_shop_search_key').pressSequentially('Canton');
+    await page.locator('#page_plan .place-suggestions li').first().click();
+    await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Tsim Sha Tsui');
+    expect(await page.locator('#page_plan .located-geo_location').inputValue()).toMatch(/^22\.\d+,114\.\d+$/);
+  });
+
+  it('with location refused, GPS says so and points to the search', async () => {
+    const app = await run.open(undefined, { fragment: '#page_plan' });
+    const { page } = app;
+    await app.context.clearPermissions();
+    await page.locator('.plan-btn-2').click();
+    await fill_step1(run.h, page, '65558888');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    await page.locator('#page_plan .gps-btn').click();
+    await see_popup(
+      page,
+      /^Location is off for this app\. Type the street or building into "Search street or building"/,
+    );
+  });
+
+  it('a plan load that fails closes its loading dialog and says no plan is offered', async () => {
+    set_switches(run.h, { drop: ['plan.setting'] });
+    const app = await run.open(undefined, { fragment: '#page_plan' });
+    await shown(app.page, 'page_plan');
+    await app.page.locator('#page_plan .no-plan').waitFor();
+    await settled(app.page);
+    expect(await app.page.locator('#popup[open]').count()).toBe(0);
+    set_switches(run.h, { drop: [] });
+  });
+
+  it('Back from the wizard shows the screen the address then names', async () => {
+    const { page } = await run.open();
+    await page.locator('#intro_login_btn').waitFor();
+    await page.evaluate(() => {
+      location.hash = '#page_plan';
+    });
+    await shown(page, 'page_plan');
+    await page.goBack();
+    await shown(page, 'page_intro');
+    await page.goForward();
+    await shown(page, 'page_plan');
   });
 });

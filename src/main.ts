@@ -16,7 +16,7 @@ import { load_map_library } from './core/platform/maps';
 import { attach_phone_shell } from './core/platform/phone_attach';
 import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
-import { preload_stored_user, stored_user } from './core/session/session';
+import { is_user_logined, preload_stored_user, stored_user } from './core/session/session';
 import { register_actions } from './core/ui/actions';
 import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
@@ -132,13 +132,16 @@ start(
             show_screen('page_order_insert');
           },
         }),
-      () => account_add_listener(),
+      () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
       () => quote_time_add_listener({ apply_poll }),
       () => {
         set_notice_keeper(keep_notice);
         notice_list_add_listener(show_order_in_list);
       },
-      () => account_routes_add_listener(),
+      () =>
+        account_routes_add_listener({
+          home: () => (is_user_logined() ? 'page_order_insert' : 'page_intro'),
+        }),
     ],
   },
   ga.init,

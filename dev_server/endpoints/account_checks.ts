@@ -178,7 +178,7 @@ export function card_brand(number: string): string {
   return 'unknown';
 }
 
-/** The stored card in display form; the screens add the hidden end themselves. */
+/** The stored card in display form: the hidden digits, then the last four. */
 export function card_display(last4: string): string {
   return last4 === '' ? '' : `•••• •••• •••• ${last4}`;
 }

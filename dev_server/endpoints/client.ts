@@ -65,6 +65,7 @@ export const client_info: EndpointDef = {
         },
         payment: {
           card_no: card_display(client.card_last4),
+          card_brand: client.card_brand,
           exp_mm: client.card_exp_mm,
           exp_yy: client.card_exp_yy,
         },

@@ -113,13 +113,19 @@ describe('locating a shop address', () => {
     expect(h.record.street_name).toBe('1 Hennessy Road');
   });
 
-  it('GPS through the shell: a fix replaces the search text, no fix says GPS is not supported', async () => {
+  it('GPS through the shell: a fix replaces the search text; without one, why, and what to do instead', async () => {
     const phone = fake_shell(true);
     set_shell(phone);
     const h = host();
     phone.position_answer = null;
+    phone.position_failure = 'unsupported';
     get_gps(h);
     expect(document.querySelector('.toast')?.textContent).toBe('GPS is not supported');
+    phone.position_failure = 'refused';
+    get_gps(h);
+    expect(alert_text()).toMatch(
+      /^Location is off for this app\. Type the street or building into "Search street or building" instead/,
+    );
     phone.position_answer = { latitude: 22.2783, longitude: 114.1675 };
     get_gps(h);
     expect(h.record.geo_location).toBe('22.2783,114.1675');

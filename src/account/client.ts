@@ -5,11 +5,11 @@ import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_list, as_record, as_text } from '../core/protocol/loose_values';
-import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
 import {
+  bank_digits,
   footer_buttons,
   hk_mobile_input,
   type SelectOption,
@@ -79,6 +79,12 @@ export function parse_client_info(records: unknown) {
   };
 }
 
+/** The stored card as the list shows it: its last four digits once, after the hidden ones; none without a card. */
+export function card_shown(card_no: string): string {
+  const last4 = /(\d{4})\D*$/.exec(card_no)?.[1];
+  return last4 ? `•••• •••• •••• ${last4}` : '';
+}
+
 export class ClientController {
   readonly s: ClientState = {
     mode: '',
@@ -140,8 +146,6 @@ export class ClientController {
         this.view.update();
         this.fixScreenWidgets();
       },
-      // The server's own words are not shown for the account itself.
-      on_refusal: () => open_popup('alert', '', _('failed_to_connect_to_server')),
     });
   }
 
@@ -172,7 +176,7 @@ export class ClientController {
       this.view.update();
       void this.view.drawn().then(() => {
         const input = this.root.querySelector<HTMLInputElement>(`#${card_input_id('client')}`);
-        if (input) check_card_type(input, this.s.payment.card_no);
+        if (input) check_card_type(input, this.s.payment.card_no, this.s.payment.card_brand);
       });
     }, 100);
   }
@@ -200,7 +204,8 @@ export class ClientController {
   }
 
   saveBank(): void {
-    this.save('update_bank', 'updating_bank_info', { bank: { ...this.s.bank } }, 'updated_bank_info');
+    const bank = { ...this.s.bank, account_no: bank_digits(this.s.bank['account_no'] ?? '') };
+    this.save('update_bank', 'updating_bank_info', { bank }, 'updated_bank_info');
   }
 
   checkPayment(): void {
@@ -286,10 +291,12 @@ export class ClientController {
       </div>
       ${this.section('payment_info', () => this.goEditPayment(), 'client_edit_payment')}
       <div class="account-lines">
-        ${shown_line('payment_card_no', html`<span id="client_card_no_shown">${payment.card_no}••••</span>`)}
+        ${shown_line('payment_card_no', html`<span id="client_card_no_shown">${card_shown(payment.card_no)}</span>`)}
         ${shown_line(
           'payment_expiry_date',
-          html`<small>${_('payment_expiry_date_hints')}</small> ${payment.exp_mm} / ${payment.exp_yy}`,
+          payment.card_no === ''
+            ? ''
+            : html`<small>${_('payment_expiry_date_hints')}</small> ${payment.exp_mm} / ${payment.exp_yy}`,
         )}
       </div>`;
   }
@@ -322,7 +329,7 @@ export class ClientController {
           <p class="hint">${_('payment_method_hints')}</p>
         </div>
         <div>${select_input({ id: 'client_bank_id', label: 'bank_id', value: b['bank_id'] ?? '0', options: this.s.bank_list, on_change: set('bank_id') })}</div>
-        <div>${text_input({ id: 'client_bank_account_no', label: 'bank_account_no', value: b['account_no'] ?? '', max: 15, inputmode: 'numeric', on_input: set('account_no') })}</div>
+        <div>${text_input({ id: 'client_bank_account_no', label: 'bank_account_no', value: b['account_no'] ?? '', max: 20, inputmode: 'numeric', on_input: set('account_no') })}</div>
         <div>${text_input({ id: 'client_bank_account_holder', label: 'bank_account_holder', value: b['account_holder'] ?? '', max: 255, on_input: set('account_holder') })}</div>
       </div>`;
   }

@@ -48,7 +48,14 @@ export function text_input(o: TextInput): TemplateResult {
       @input=${read}
       @change=${read}
       ${ref((el) => o.on_element?.(el as HTMLInputElement | undefined))}
-    /><button type="button" class="clear-btn" tabindex="-1" data-clear=${o.id} aria-label=${_('a11y_clear')}>
+    /><button
+      type="button"
+      class="clear-btn"
+      tabindex="-1"
+      data-clear=${o.id}
+      aria-label=${_('a11y_clear')}
+      ?hidden=${o.value === ''}
+    >
       ×
     </button></span
   >`;
@@ -109,4 +116,9 @@ export function footer_buttons(
     <button type="button" class="btn btn-secondary" @click=${left.on}>${_(left.key)}</button>
     <button type="button" class="btn btn-primary" id=${right.id ?? nothing} @click=${right.on}>${_(right.key)}</button>
   </div>`;
+}
+
+/** A bank account number as the server takes it: digits only, whatever was typed between them. */
+export function bank_digits(account_no: string): string {
+  return account_no.replace(/\D/g, '');
 }

@@ -39,17 +39,33 @@ function shop_controller(): Promise<ShopController> {
   return shop;
 }
 
-export function account_add_listener(signal?: AbortSignal): void {
+export interface AccountDeps {
+  /** A logged-in account screen is shown: the header's quote time is filled at once, as the order form's is. */
+  on_logged_in_screen(): void;
+}
+
+export function account_add_listener(deps: AccountDeps, signal?: AbortSignal): void {
   on_screen('page_plan', 'after_show', () => void plan_controller().then((c) => c.pageShow()), signal);
   on_screen('page_client', 'before_show', () => void client_controller().then((c) => c.init()), signal);
   on_screen(
     'page_client',
     'after_show',
-    () => void client_controller().then((c) => c.readClientInfo()),
+    () => {
+      deps.on_logged_in_screen();
+      void client_controller().then((c) => c.readClientInfo());
+    },
     signal,
   );
   on_screen('page_shop', 'before_show', () => void shop_controller().then((c) => c.init()), signal);
-  on_screen('page_shop', 'after_show', () => void shop_controller().then((c) => c.readShopList()), signal);
+  on_screen(
+    'page_shop',
+    'after_show',
+    () => {
+      deps.on_logged_in_screen();
+      void shop_controller().then((c) => c.readShopList());
+    },
+    signal,
+  );
 }
 
 /** Popup action: the sign-up's alert was closed. */

@@ -49,10 +49,19 @@ export function brand_class(card_no: string): string | null {
   return brand === '' || brand === 'unknown' ? null : brand;
 }
 
-/** Removes every brand class and adds the number's own, so that at most one shows. */
-export function check_card_type(input: HTMLInputElement, card_no: string): void {
+/**
+ * Removes every brand class and adds the number's own, so that at most one shows. A stored card's number is
+ * hidden but for its last digits: its brand as the server keeps it shows until a new number is typed.
+ */
+export function check_card_type(
+  input: HTMLInputElement,
+  card_no: string,
+  stored_brand?: string | number,
+): void {
   input.classList.remove(...brand_classes);
-  const brand = brand_class(card_no);
+  const stored =
+    typeof stored_brand === 'string' && (brand_classes as readonly string[]).includes(stored_brand);
+  const brand = /•/.test(card_no) && stored ? String(stored_brand) : brand_class(card_no);
   if (brand) input.classList.add(brand);
 }
 

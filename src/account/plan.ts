@@ -12,7 +12,14 @@ import { open_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
 import { _, current_lang } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
-import { footer_buttons, hk_mobile_input, type SelectOption, select_input, text_input } from './fields';
+import {
+  bank_digits,
+  footer_buttons,
+  hk_mobile_input,
+  type SelectOption,
+  select_input,
+  text_input,
+} from './fields';
 import { type CardHost, card_block, check_scanner, expiry_options, run_card_chain } from './payment_card';
 import { type AddressHost, address_block, attach_shop_place_search, type LocatedShop } from './shop_address';
 
@@ -174,21 +181,22 @@ export class PlanController {
     this.start_pin_timer();
   }
 
-  /** Once, when the controller is made: the scanner check and the place search. */
+  /** Once, when the controller is made: the scanner check. */
   addListener(): void {
     check_scanner((can) => {
       this.s.canScan = can;
       this.view.update();
-    });
-    void this.view.drawn().then(() => {
-      const input = this.root.querySelector<HTMLInputElement>('#plan_shop_search_key');
-      if (input) attach_shop_place_search(input, this.address);
     });
   }
 
   pageShow(): void {
     this.s.send_sms_btn_label = _('send_sms');
     this.loadPlanSetting();
+    // The search input exists once the screen is drawn; the binding is made once per input.
+    void this.view.drawn().then(() => {
+      const input = this.root.querySelector<HTMLInputElement>('#plan_shop_search_key');
+      if (input) attach_shop_place_search(input, this.address);
+    });
   }
 
   private request(to: Endpoint, progress: string, fields: FormRecord, on_success: () => void): void {
@@ -286,7 +294,8 @@ export class PlanController {
       client: { ...s.client },
       shop: { ...s.shopDetail },
       payment: { ...s.payment },
-      bank: { ...s.bank },
+      // The label asks for the bank code with the number; blanks and dashes typed between are no digits.
+      bank: { ...s.bank, account_no: bank_digits(s.bank.account_no) },
       accept_terms: s.accept_terms ? 'true' : 'false',
       accept_privacy: s.accept_privacy ? 'true' : 'false',
     };
@@ -331,9 +340,18 @@ export class PlanController {
           user_name: this.s.shopDetail.user_name,
           password: this.s.shopDetail.password,
         };
+        this.forget_secrets();
         open_popup('alert', '', reply.message, 'planSubmitOK');
       },
     });
+  }
+
+  /** A finished sign-up has no use for the card, the PIN or the password: a later showing holds none of them. */
+  private forget_secrets(): void {
+    Object.assign(this.s.payment, { card_no: '', cvv: '', nonce: '' });
+    this.s.client.pin = '';
+    this.s.shopDetail.password = '';
+    this.view.update();
   }
 
   /** The alert of a successful sign-up was closed: the new client is logged in as by a remembered login. */
@@ -429,7 +447,9 @@ export class PlanController {
           <label class="field" for="plan_client_pin">${_('client_pin')}</label>
           <div class="pin-row">
             ${text_input({ id: 'plan_client_pin', value: c.pin, max: 6, inputmode: 'numeric', autocomplete: 'one-time-code', on_input: set('pin') })}
-            <span class="pin-timer" id="plan_pin_timer">${this.s.pin_timer_display ?? ''}</span>
+            <span class="pin-timer" id="plan_pin_timer" ?hidden=${this.s.pin_timer === 0}
+              >${this.s.pin_timer_display ?? ''}</span
+            >
           </div>
         </div>
         <div>
@@ -492,7 +512,7 @@ export class PlanController {
             },
           })}
         </div>
-        <div>${text_input({ id: 'plan_bank_account_no', label: 'bank_account_no_with_hints', value: s.bank.account_no, max: 15, inputmode: 'numeric', on_input: set_bank('account_no') })}</div>
+        <div>${text_input({ id: 'plan_bank_account_no', label: 'bank_account_no_with_hints', value: s.bank.account_no, max: 20, inputmode: 'numeric', on_input: set_bank('account_no') })}</div>
         <div>${text_input({ id: 'plan_bank_account_holder', label: 'bank_account_holder', value: s.bank.account_holder, max: 255, on_input: set_bank('account_holder') })}</div>
         <div class="accept-row">${tick('accept_terms')} ${tick('accept_privacy')}</div>
       </div>`;

@@ -1,17 +1,18 @@
 // Addresses of the account screens, which no control of the app leads to: the page address's fragment.
+// The fragment follows the screen: leaving an account screen clears it, so that a reload, Back and the same
+// address typed again all mean what the address says.
 import { is_user_logined } from '../core/session/session';
-import { current_screen, type ScreenId, show_screen } from '../core/ui/screens';
+import { current_screen, on_screen_change, type ScreenId, show_screen } from '../core/ui/screens';
 
 const logged_in_screens: readonly ScreenId[] = ['page_client', 'page_shop'];
+const account_screens: readonly ScreenId[] = ['page_plan', ...logged_in_screens];
 
 /** A logged-in screen asked for before the login, opened after it. */
 let pending: ScreenId | null = null;
 
 export function screen_of_fragment(hash: string): ScreenId | null {
   const id = hash.replace(/^#/, '');
-  return id === 'page_plan' || (logged_in_screens as readonly string[]).includes(id)
-    ? (id as ScreenId)
-    : null;
+  return (account_screens as readonly string[]).includes(id) ? (id as ScreenId) : null;
 }
 
 function open(id: ScreenId): void {
@@ -30,14 +31,28 @@ export function take_pending_account_screen(): ScreenId | null {
   return id;
 }
 
+/** The address without its fragment, in place of the current history entry. */
+function clear_fragment(): void {
+  if (location.hash === '') return;
+  history.replaceState(history.state, '', `${location.pathname}${location.search}`);
+}
+
 /** The fragment at start (once the first screen is up) and every change of it while the app runs. */
-export function account_routes_add_listener(signal?: AbortSignal): void {
+export function account_routes_add_listener(deps: { home(): ScreenId }, signal?: AbortSignal): void {
   const follow = () => {
     const id = screen_of_fragment(location.hash);
     if (id) open(id);
+    else {
+      // Back or Forward to an address naming no account screen leaves the account screen shown.
+      const shown = current_screen();
+      if (shown && account_screens.includes(shown)) show_screen(deps.home());
+    }
   };
   queueMicrotask(() => {
     if (!signal?.aborted) follow();
   });
   window.addEventListener('hashchange', follow, { signal });
+  on_screen_change((id, previous) => {
+    if (previous && previous !== id && screen_of_fragment(location.hash) === previous) clear_fragment();
+  }, signal);
 }

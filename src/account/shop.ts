@@ -5,6 +5,7 @@ import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import { as_list, as_record } from '../core/protocol/loose_values';
+import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { empty, htmlEscape } from '../core/ui/helpers';
 import { toast_message } from '../core/ui/toast';
@@ -59,7 +60,6 @@ export class ShopController {
     shop: () => this.shopDetail as unknown as LocatedShop,
     changed: () => this.view.update(),
   };
-  private search_attached: HTMLInputElement | null = null;
 
   constructor(private readonly root: HTMLElement) {
     this.view = bound_view(root, () => this.template());
@@ -73,13 +73,11 @@ export class ShopController {
     this.view.update();
   }
 
-  /** One binding of the place search on the editor's input, made when the editor is first drawn. */
+  /** The place search on the editor's input, once the editor is drawn; the binding is made once per input. */
   private attach_search(): void {
     void this.view.drawn().then(() => {
       const input = this.root.querySelector<HTMLInputElement>('#shop_search_key');
-      if (!input || input === this.search_attached) return;
-      this.search_attached = input;
-      attach_shop_place_search(input, this.address);
+      if (input) attach_shop_place_search(input, this.address);
     });
   }
 
@@ -136,7 +134,12 @@ export class ShopController {
   deleteShop(shop_id: string, shop_name: string, zone_title: string): void {
     this.current_shop_id = shop_id;
     const heading = `${htmlEscape(_('remove_shop_question'))}?<div class="confirm-shop-name">${htmlEscape(shop_name)}</div><div class="confirm-shop-zone">${htmlEscape(zone_title)}</div>`;
-    open_popup('confirm', heading, '', 'deleteShop');
+    // Removing the shop this login belongs to ends the login itself.
+    const own = this.shopList.some(
+      (shop) => text_of(shop, 'id') === shop_id && text_of(shop, 'user_id') === (session.user?.id ?? ''),
+    );
+    const warning = own ? `<p class="confirm-warning">${htmlEscape(_('remove_own_shop_warning'))}</p>` : '';
+    open_popup('confirm', heading, warning, 'deleteShop');
   }
 
   saveShopDetail(): void {
@@ -239,7 +242,7 @@ export class ShopController {
           </li>`,
         )}
       </ol>
-      <button type="button" class="add-shop-btn" id="shop_add_btn" aria-label=${_('shop_info')} @click=${() => this.createShop()}>
+      <button type="button" class="add-shop-btn" id="shop_add_btn" aria-label=${_('a11y_add_shop')} @click=${() => this.createShop()}>
         +
       </button>`;
   }

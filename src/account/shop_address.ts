@@ -116,12 +116,20 @@ export function get_gps(host: AddressHost): void {
       toast_message(_('get_gps_success'));
       get_latlng_detail(host, position.latitude, position.longitude, true);
     },
-    () => toast_message(_('get_gps_fail')),
+    // Location refused or off: the user is told so, and that the search finds the address as well.
+    (why) =>
+      why === 'unsupported'
+        ? toast_message(_('get_gps_fail'))
+        : open_popup('alert', '', _('gps_off_use_search')),
   );
 }
 
-/** The place search on the host's search input: a picked place with a position is located. */
+const searched_inputs = new WeakSet<HTMLInputElement>();
+
+/** The place search on an input of the host's; an input already bound is left as it is. */
 export function attach_shop_place_search(input: HTMLInputElement, host: AddressHost): void {
+  if (searched_inputs.has(input)) return;
+  searched_inputs.add(input);
   attach_place_search(input, { country: null }, (place) => {
     host.shop().search_key = input.value;
     host.changed();

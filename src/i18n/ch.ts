@@ -144,6 +144,10 @@ export const ch: Partial<Record<TextKey, string>> = {
   back: '返回',
   get_gps_fail: '不支援GPS定位',
   get_gps_success: '位置已更新',
+  gps_off_use_search:
+    '此應用程式的定位已關閉。請改為在「搜尋街道或大廈」輸入街道或大廈名稱，再從列表中選擇。',
+  remove_own_shop_warning: '這是你現正使用的登入所屬的商店：移除後，此登入將無法再使用。',
+  a11y_add_shop: '新增商店',
   min: '分鐘',
   exit_application: '結束程式',
   a11y_menu: '選單',

@@ -206,6 +206,11 @@ export const en = {
   loading: 'Loading',
   get_gps_fail: 'GPS is not supported',
   get_gps_success: 'Location updated',
+  gps_off_use_search:
+    'Location is off for this app. Type the street or building into "Search street or building" instead, then pick it from the list.',
+  remove_own_shop_warning:
+    'This is the shop of the login you are using: once it is removed, this login stops working.',
+  a11y_add_shop: 'Add a shop',
   min: 'min',
   exit_application: 'Exit Application',
   // Names that only screen readers say.

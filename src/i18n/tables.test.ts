@@ -209,6 +209,9 @@ const all_keys = [
   'loading',
   'get_gps_fail',
   'get_gps_success',
+  'gps_off_use_search',
+  'remove_own_shop_warning',
+  'a11y_add_shop',
   'min',
   'exit_application',
   // The app's own, for names only screen readers say.

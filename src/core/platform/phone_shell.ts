@@ -142,7 +142,7 @@ export function capacitor_shell(): Shell {
     get_position(on_position, on_fail) {
       Geolocation.getCurrentPosition().then(
         (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        on_fail,
+        () => on_fail('refused'),
       );
     },
     card_scanner: native_scanner,

@@ -25,7 +25,8 @@ export interface Shell {
   /** Hands a saved image to the receipt printer of that hardware address; nothing comes back. */
   print_image(printer_mac: string, file_name: string): void;
   /** The current position: `on_fail` when there is none to be had (outside the shell, a refusal stays silent). */
-  get_position(on_position: (at: Position) => void, on_fail: () => void): void;
+  /** `on_fail` is told whether the device has no positioning at all, or it was refused, off or failed. */
+  get_position(on_position: (at: Position) => void, on_fail: (why: PositionFailure) => void): void;
   card_scanner: CardScanner;
   /** Registers with the push service; nothing outside the shell. */
   register_push(handlers: PushHandlers): void;
@@ -90,13 +91,19 @@ export const silent_analytics: ShellAnalytics = {
 
 const no_scanner: CardScanner = { can_scan: async () => false, scan: async () => null };
 
-function browser_position(on_position: (at: Position) => void, on_fail: () => void): void {
+export type PositionFailure = 'unsupported' | 'refused';
+
+function browser_position(
+  on_position: (at: Position) => void,
+  on_fail: (why: PositionFailure) => void,
+): void {
   if (!('geolocation' in navigator)) {
-    on_fail();
+    on_fail('unsupported');
     return;
   }
-  navigator.geolocation.getCurrentPosition((p) =>
-    on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+  navigator.geolocation.getCurrentPosition(
+    (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+    () => on_fail('refused'),
   );
 }
 
@@ -155,6 +162,8 @@ export interface FakeShell extends Shell {
   save_answer: { file: string } | { error: string };
   /** What the next position request answers; null fails. */
   position_answer: Position | null;
+  /** Why there is no position when `position_answer` is null. */
+  position_failure: PositionFailure;
   scan_answer: CardScan | null;
   can_scan_answer: boolean;
   fire_ready(): void;
@@ -179,6 +188,7 @@ export function fake_shell(is_app_shell = true): FakeShell {
     confirm_answer: true,
     save_answer: { file: 'receipt_1.png' },
     position_answer: null,
+    position_failure: 'refused',
     scan_answer: null,
     can_scan_answer: true,
     on_ready: (fn) => void ready.push(fn),
@@ -206,7 +216,7 @@ export function fake_shell(is_app_shell = true): FakeShell {
     get_position: (on_position, on_fail) => {
       shell.calls.push('get_position');
       if (shell.position_answer) on_position(shell.position_answer);
-      else on_fail();
+      else on_fail(shell.position_failure);
     },
     push: null,
     register_push: (handlers) => {

@@ -77,6 +77,24 @@ describe('the standard request sequence', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['a shared request', 'shared', 'network_error'],
+    ['a controller request', 'controller', 'network_error'],
+    ['a controller request with broken JSON', 'controller', { status: 200, text: '{"status":' }],
+  ] as const)(
+    '%s that handles its own failure has the loading dialog closed first',
+    async (_label, handle, answer) => {
+      call('setting', { handle, on_failure: () => events.push(`failed, dialog open: ${popup_is_open()}`) });
+      vi.advanceTimersByTime(200);
+      expect([mode(), popup_is_open()]).toEqual(['loading', true]);
+      http.last().answer(answer);
+      await settle();
+      vi.advanceTimersByTime(2000);
+      expect(events).toEqual(['failed, dialog open: false']);
+      expect(popup_is_open()).toBe(false);
+    },
+  );
+
   it('a controller request ignores a body that is not JSON, but fails on broken JSON', async () => {
     call('info', { handle: 'controller', on_failure: () => events.push('failed') });
     http.last().answer({ status: 200, text: 'plain text' });
