@@ -141,15 +141,50 @@ describe('sign-up', () => {
 });
 
 describe('the stand-in gateway', () => {
-  it('gives a nonce for a good card and declines a number ending in 0002', async () => {
+  it('gives a nonce for any well-formed card and refuses a malformed number, as the real gateway does', async () => {
     expect((await tokenise('4111111111111111')).code).toBe(201);
-    expect(await tokenise('4000000000000002')).toMatchObject({ code: 422 });
+    expect((await tokenise('4000000000000002')).code).toBe(201);
+    expect(await tokenise('4111111111111112')).toMatchObject({
+      code: 422,
+      body: { error: { message: 'Credit card number is invalid.' } },
+    });
     const forged = await t.server.app.inject({
       method: 'POST',
       url: gateway_cards_path,
       payload: { authorizationFingerprint: 'forged', creditCard: { number: '4111111111111111' } },
     });
     expect(forged.statusCode).toBe(401);
+  });
+});
+
+describe('a card its bank declines', () => {
+  it('is refused at verification, when a sign-up or an account stores it, with the bank’s reason', async () => {
+    const declined = async () => (await tokenise('4000000000000002')).body.creditCards?.[0]?.nonce ?? '';
+    const sms = '63335555';
+    const a = application(sms, await pin_for(sms), 'dimsum_declined');
+    a.payment = { ...a.payment, card_no: '4000 0000 0000 0002', nonce: await declined() };
+    const refusal = 'The bank declined this card (Do Not Honor). Please use another card.';
+    expect(await t.post('co=plan&me=apply&step=4', form({ ...envelope, ...a }))).toMatchObject({
+      status: 0,
+      message: refusal,
+    });
+    expect((await t.login_as('dimsum_declined', 'secret12'))['status']).toBe(0);
+    const signed = t.signed(await t.login());
+    const payment = {
+      card_no: '4000 0000 0000 0002',
+      exp_mm: '12',
+      exp_yy: '30',
+      cvv: '123',
+      nonce: await declined(),
+    };
+    expect(await t.post('co=client&me=update_payment', form({ ...signed, payment }))).toMatchObject({
+      status: 0,
+      message: refusal,
+    });
+    const info = await t.post('co=client&me=info', signed);
+    expect(info).toMatchObject({
+      records: { payment: { card_no: '•••• •••• •••• 1111', card_brand: 'visa' } },
+    });
   });
 });
 

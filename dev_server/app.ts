@@ -100,9 +100,9 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   app_origin_routes(app);
   api_routes(app, services);
   dev_admin_routes(app, services);
-  maps_routes(app);
+  maps_routes(app, services);
   gateway_routes(app, services);
   enquiry_routes(app, services);
-  await web_routes(app, settings.web_root);
+  await web_routes(app, settings);
   return { app, services };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { content_security_policy } from './content_policy';
 import { api_path } from './routes/api';
 import { use_test_server } from './test_helper';
 
@@ -51,5 +52,32 @@ describe('calls from the phone builds, across origins', () => {
         204,
         'content-type',
       ]);
+  });
+});
+
+describe('the content security policy', () => {
+  it.each([
+    [{ maps: false, gateway: '' }, [], ['googleapis', 'braintree']],
+    [
+      { maps: true, gateway: '' },
+      ["script-src 'self' https://*.googleapis.com", 'worker-src'],
+      ['braintree'],
+    ],
+    [
+      { maps: false, gateway: 'sandbox' },
+      ['https://api.sandbox.braintreegateway.com'],
+      ['googleapis', 'api.braintreegateway'],
+    ],
+    [
+      { maps: true, gateway: 'production' },
+      ['https://api.braintreegateway.com', 'https://fonts.gstatic.com'],
+      ['sandbox'],
+    ],
+  ])('allows what a build of %j loads, and nothing else', (needs, present, absent) => {
+    const policy = content_security_policy(needs);
+    expect(policy).toMatch(/^default-src 'self'; script-src 'self'/);
+    expect(policy).toContain("object-src 'none'");
+    for (const p of present) expect(policy).toContain(p);
+    for (const a of absent) expect(policy).not.toContain(a);
   });
 });

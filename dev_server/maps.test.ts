@@ -22,10 +22,7 @@ describe('map stand-ins', () => {
       results: [{ formatted_address: '1 Hennessy Road, Wan Chai, Hong Kong' }],
     });
     const ch = await t.server.app.inject({
-      method: 'POST',
-      url: '/maps/api/geocode/json?sensor=false&language=zh_HK&libraries=places&latlng=22.2784,114.1676',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: '',
+      url: '/maps/api/geocode/json?latlng=22.2784,114.1676&language=zh-HK',
     });
     expect(ch.json().results[0].formatted_address).toBe('香港灣仔軒尼詩道1號');
     const far = await t.server.app.inject({ url: '/maps/api/geocode/json?latlng=0,0' });
@@ -39,5 +36,39 @@ describe('map stand-ins', () => {
     expect(reply.json().predictions.map((p: { description: string }) => p.description)).toEqual([
       '688 Nathan Road, Mong Kok, Kowloon',
     ]);
+  });
+
+  it('answers in the language asked, only inside Hong Kong when kept to it', async () => {
+    const ask = (query: string) =>
+      t.server.app.inject({ url: `/maps/api/place/autocomplete/json?${query}` }).then((r) => r.json());
+    expect((await ask('input=canton&language=zh-HK&region=hk')).predictions[0].description).toBe(
+      '九龍尖沙咀廣東道33號',
+    );
+    expect(await ask('input=canton&region=us')).toEqual({ status: 'ZERO_RESULTS', predictions: [] });
+  });
+
+  it.each(['ZERO_RESULTS', 'OVER_QUERY_LIMIT', 'REQUEST_DENIED'] as const)(
+    'switched to %s, the services answer it',
+    async (status) => {
+      t.server.services.switches.maps_status = status;
+      try {
+        const geocode = await t.server.app.inject({ url: '/maps/api/geocode/json?latlng=22.2784,114.1676' });
+        expect(geocode.json()).toEqual({ status, results: [] });
+        const places = await t.server.app.inject({ url: '/maps/api/place/autocomplete/json?input=canton' });
+        expect(places.json()).toEqual({ status, predictions: [] });
+      } finally {
+        t.server.services.switches.maps_status = 'OK';
+      }
+    },
+  );
+
+  it('switched silent, the library never calls back', async () => {
+    t.server.services.switches.maps_silent = true;
+    try {
+      const silent = await t.server.app.inject({ url: '/maps/api/js?callback=corvane_maps_ready' });
+      expect(silent.body).not.toContain('corvane_maps_ready');
+    } finally {
+      t.server.services.switches.maps_silent = false;
+    }
   });
 });

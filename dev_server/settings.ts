@@ -30,6 +30,9 @@ export interface Settings {
   idle_timeout_ms: number;
   /** Unsigned operations that store something, per address and minute. */
   unsigned_per_minute: number;
+  /** What the served build loads from outside (its own `VITE_` settings): the policy allows exactly that. */
+  maps_keyed: boolean;
+  gateway_environment: string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -69,6 +72,8 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     request_timeout_ms: int(env['REQUEST_TIMEOUT_MS'], 30_000, 'REQUEST_TIMEOUT_MS'),
     idle_timeout_ms: int(env['IDLE_TIMEOUT_MS'], 5_000, 'IDLE_TIMEOUT_MS'),
     unsigned_per_minute: int(env['UNSIGNED_PER_MINUTE'], 60, 'UNSIGNED_PER_MINUTE'),
+    maps_keyed: (env['VITE_MAPS_KEY'] ?? '') !== '',
+    gateway_environment: env['VITE_GATEWAY_ENVIRONMENT'] ?? '',
   };
 }
 

@@ -16,7 +16,14 @@ export interface Switches {
   hold: string[];
   /** A forced reply status per endpoint, with its message. */
   forced: Record<string, { status: number; message: string }>;
+  /** What the stand-in map services answer: their results ("OK"), or a refusal status. */
+  maps_status: MapsStatus;
+  /** The stand-in map library never calls back, as a library that failed half-way. */
+  maps_silent: boolean;
 }
+
+export const maps_statuses = ['OK', 'ZERO_RESULTS', 'OVER_QUERY_LIMIT', 'REQUEST_DENIED'] as const;
+export type MapsStatus = (typeof maps_statuses)[number];
 
 export function default_switches(partial: Partial<Switches> = {}): Switches {
   return {
@@ -30,6 +37,8 @@ export function default_switches(partial: Partial<Switches> = {}): Switches {
     malformed: [],
     hold: [],
     forced: {},
+    maps_status: 'OK',
+    maps_silent: false,
     ...partial,
   };
 }
@@ -65,8 +74,13 @@ function forced_list(value: unknown): Switches['forced'] | undefined {
 /** The value a switch takes from `value`, or undefined when it is not one it can take. */
 function read_switch(name: string, value: unknown): Partial<Switches> | undefined {
   switch (name) {
+    case 'maps_status':
+      return (maps_statuses as readonly unknown[]).includes(value)
+        ? { maps_status: value as MapsStatus }
+        : undefined;
     case 'maintenance':
     case 'force_update':
+    case 'maps_silent':
       return typeof value === 'boolean' ? { [name]: value } : undefined;
     case 'min_version': {
       // App versions are dates with a serial, such as 201604081.

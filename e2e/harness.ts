@@ -15,6 +15,7 @@ export interface Harness {
   base_url: string;
   browser: Browser;
   server_started_ms: number;
+  build: WebBuild;
 }
 
 function launch_browser(): Promise<Browser> {
@@ -34,14 +35,32 @@ function launch_browser(): Promise<Browser> {
   });
 }
 
+/**
+ * "web": the web build as `npm test` makes it, its map library and gateway the server's stand-ins. "keyed": a web
+ * build with a map key and a gateway environment, served with the policy such a build needs; Google's hosts are
+ * routed to the server's stand-ins, so the production paths run under the production policy.
+ */
+export type WebBuild = 'web' | 'keyed';
+
+const keyed_root = 'dist/e2e-keyed';
+
 async function start_server(
   start_at: Date | null,
+  build: WebBuild,
 ): Promise<{ server: DevServer; base_url: string; started: number }> {
   const started = Date.now();
   const now_s = start_at
     ? () => Math.round((start_at.getTime() + Date.now() - started) / 1000)
     : () => Math.round(Date.now() / 1000);
-  const server = await build_app(test_settings({ web_root: 'dist/web' }), { now_s });
+  if (build === 'keyed' && !existsSync(join(keyed_root, 'index.html')))
+    throw new Error(
+      'the keyed web build for the end-to-end run is missing: run them through scripts/e2e.mjs',
+    );
+  const settings =
+    build === 'keyed'
+      ? test_settings({ web_root: keyed_root, maps_keyed: true, gateway_environment: 'sandbox' })
+      : test_settings({ web_root: 'dist/web' });
+  const server = await build_app(settings, { now_s });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, base_url: `${address}/`, started };
 }
@@ -71,6 +90,14 @@ export async function open_app(
   if (h.start_at) {
     const elapsed_ms = Date.now() - h.server_started_ms;
     await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
+  }
+  if (h.build === 'keyed') {
+    // Google's map hosts answer from the test's server, which stands in for them.
+    await context.route('https://maps.googleapis.com/**', async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
+      await route.fulfill({ response });
+    });
   }
   // Every breach of the content security policy is counted; the harness fails a test that saw one.
   await context.addInitScript(() => {
@@ -179,7 +206,7 @@ let blocked_hostile_markup = 0;
  * One browser per test file; a fresh in-memory server per test, so no test sees another's orders or switches.
  * A test during which the server failed fails.
  */
-export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
+export function use_harness(opts: { start_at?: Date; build?: WebBuild } = {}): HarnessRun {
   let browser: Browser | null = null;
   let harness: Harness | null = null;
   const pages: AppPage[] = [];
@@ -195,8 +222,16 @@ export function use_harness(opts: { start_at?: Date } = {}): HarnessRun {
   });
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
-    const { server, base_url, started } = await start_server(opts.start_at ?? null);
-    harness = { server, base_url, browser, start_at: opts.start_at ?? null, server_started_ms: started };
+    const build = opts.build ?? 'web';
+    const { server, base_url, started } = await start_server(opts.start_at ?? null, build);
+    harness = {
+      server,
+      base_url,
+      browser,
+      start_at: opts.start_at ?? null,
+      server_started_ms: started,
+      build,
+    };
   });
   afterEach(async () => {
     const violations: string[] = [];

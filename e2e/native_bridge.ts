@@ -94,6 +94,12 @@ export function install_native_bridge(platform: PhonePlatform): void {
         };
       case 'CardScanner.canScan':
         return { value: false };
+      case 'FirebaseAnalytics.logEvent':
+        // The analytics service takes parameters as text or numbers only.
+        for (const [name, value] of Object.entries((o['params'] as Record<string, unknown>) ?? {}))
+          if (typeof value !== 'string' && typeof value !== 'number')
+            throw new Error(`Parameter ${name} must be a string or a number`);
+        return undefined;
       default:
         return undefined;
     }

@@ -60,10 +60,9 @@ describe('the phone builds through the native side', () => {
     await shown(phone.page, 'page_order_insert');
     expect(logins.map((b) => b.get('push_id'))).toEqual(['fcm-token-1']);
     expect(logins[0]?.get('platform')).toBe('1');
-    // Remembered: the password and the signing token went to the secure store, not the plain one.
-    const native = await phone.native();
-    expect(JSON.stringify(native.preferences)).not.toContain('demo1234');
-    expect(JSON.stringify(native.secure)).toContain('demo1234');
+    // Remembered: the password and the signing token go to the secure store, not the plain one.
+    await expect.poll(async () => JSON.stringify((await phone.native()).secure)).toContain('demo1234');
+    expect(JSON.stringify((await phone.native()).preferences)).not.toContain('demo1234');
   });
 
   it.each([

@@ -131,23 +131,30 @@ describe('the plan sign-up wizard', () => {
     await fill_step2(page, 'dimsum_new');
     await next(page);
     await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (3/3)');
-    // A card the gateway declines: "Failed to connect to server." and no step 4.
+    // A card its bank declines: tokenised, then refused by the verification at step 4, with the bank's reason.
     await page.locator('#plan_card_no').fill('4000 0000 0000 0002');
     await page.locator('#plan_exp_yy').selectOption({ index: 3 });
     await page.locator('#plan_cvv').fill('123');
     await page.locator('#plan_accept_terms').check();
     await page.locator('#plan_accept_privacy').check();
     await next(page);
-    await see_popup(page, 'Failed to connect to server.');
+    await see_popup(page, 'The bank declined this card (Do Not Honor). Please use another card.');
     await close_popup(page);
-    expect(step4).toHaveLength(0);
+    expect(step4).toHaveLength(1);
+    expect(new URLSearchParams(step4[0]).get('payment[card_no]')).toBe('4000 0000 0000 0002');
     expect(await page.locator('#plan_cvv').inputValue()).toBe('123');
+    // A mistyped number is the server's own check's, before the gateway: no step 4.
+    await page.locator('#plan_card_no').fill('4111 1111 1111 1112');
+    await next(page);
+    await see_popup(page, 'Please enter the full card number.');
+    await close_popup(page);
+    expect(step4).toHaveLength(1);
     await page.locator('#plan_card_no').fill('4111 1111 1111 1111');
     await expect.poll(() => page.locator('#plan_card_no').getAttribute('class')).toContain('visa');
     await next(page);
     await see_popup(page, /Welcome to Corvane, Dim Sum Ltd!/);
-    expect(step4).toHaveLength(1);
-    expect(step4[0]).toMatch(/payment%5Bnonce%5D=standin-/);
+    expect(step4).toHaveLength(2);
+    expect(step4[1]).toMatch(/payment%5Bnonce%5D=standin-/);
     expect(await page.locator('#page_plan').isVisible()).toBe(true);
     await close_popup(page);
     await shown(page, 'page_order_insert');

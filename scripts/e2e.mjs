@@ -19,6 +19,12 @@ for (const platform of ['android', 'ios']) {
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
+// A web build with a map key and a gateway environment: the production paths, under the production policy.
+const keyed = spawnSync('npx', ['vite', 'build', '--mode', 'web', '--outDir', 'dist/e2e-keyed'], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, VITE_MAPS_KEY: 'e2e-maps-key', VITE_GATEWAY_ENVIRONMENT: 'sandbox' },
+});
+if (keyed.status !== 0) process.exit(keyed.status ?? 1);
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],

@@ -22,6 +22,7 @@ import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
 import { bind_screen_links, show_screen } from './core/ui/screens';
 import { menupanel_add_listener } from './core/ui/side_menu';
+import { as_lang } from './i18n/lookup';
 import { load_default_lang, translate_built_page } from './i18n/translate';
 import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
 import { init_push_noti } from './notifications/push_noti';
@@ -80,10 +81,11 @@ register_actions({
   deleteShop,
 });
 
-// The place searches rely on the library from the start, in Chinese; the login loads it again in the user's language.
-load_map_library('ch', null);
 await attach_phone_shell();
 await preload_stored_user();
+// One load per page, in the start language: the place searches need it before any login, and each of its
+// requests names the language the app speaks then.
+load_map_library(as_lang(stored_user()?.lang));
 
 start(
   {

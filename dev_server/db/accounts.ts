@@ -56,6 +56,11 @@ export interface CardFacts {
   exp_yy: string;
 }
 
+/** What the gateway holds of a nonce: the card, and whether its bank declines it at verification. */
+export interface NonceFacts extends CardFacts {
+  declined: boolean;
+}
+
 export interface NewClient {
   client: { name: string; plan_id: number; sms: string; email: string };
   bank: { bank_id: string; account_no: string; account_holder: string };
@@ -151,10 +156,11 @@ export function accounts_repository(db: Db) {
     'SELECT created_at FROM gateway_tokens WHERE fingerprint = ?',
   );
   const insert_nonce = db.prepare(
-    'INSERT INTO gateway_nonces (nonce, brand, last4, exp_mm, exp_yy, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    `INSERT INTO gateway_nonces (nonce, brand, last4, exp_mm, exp_yy, created_at, declined)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
-  const nonce_of = db.prepare<[string], CardFacts & { used: number }>(
-    'SELECT brand, last4, exp_mm, exp_yy, used FROM gateway_nonces WHERE nonce = ?',
+  const nonce_of = db.prepare<[string], CardFacts & { used: number; declined: number }>(
+    'SELECT brand, last4, exp_mm, exp_yy, used, declined FROM gateway_nonces WHERE nonce = ?',
   );
   const use_nonce = db.prepare('UPDATE gateway_nonces SET used = 1 WHERE nonce = ?');
 
@@ -267,15 +273,22 @@ export function accounts_repository(db: Db) {
       const row = token.get(fingerprint);
       return row !== undefined && now_s - row.created_at <= token_life_s;
     },
-    issue_nonce(card: CardFacts, now_s: number): string {
+    issue_nonce(card: NonceFacts, now_s: number): string {
       const nonce = `standin-${randomBytes(12).toString('hex')}`;
-      insert_nonce.run(nonce, card.brand, card.last4, card.exp_mm, card.exp_yy, now_s);
+      insert_nonce.run(nonce, card.brand, card.last4, card.exp_mm, card.exp_yy, now_s, card.declined ? 1 : 0);
       return nonce;
     },
     /** What the gateway recorded of a nonce's card, while the nonce is unused. */
-    unused_nonce(nonce: string): CardFacts | undefined {
+    unused_nonce(nonce: string): NonceFacts | undefined {
       const row = nonce_of.get(nonce);
-      return row && row.used === 0 ? row : undefined;
+      if (!row || row.used !== 0) return undefined;
+      return {
+        brand: row.brand,
+        last4: row.last4,
+        exp_mm: row.exp_mm,
+        exp_yy: row.exp_yy,
+        declined: row.declined === 1,
+      };
     },
     use_nonce: (nonce: string) => void use_nonce.run(nonce),
   };

@@ -171,4 +171,5 @@ export const migrations: string[] = [
    ALTER TABLE sms_pins ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
    CREATE INDEX gateway_tokens_by_age ON gateway_tokens (created_at);
    CREATE INDEX gateway_nonces_by_age ON gateway_nonces (created_at);`,
+  `ALTER TABLE gateway_nonces ADD COLUMN declined INTEGER NOT NULL DEFAULT 0;`,
 ];

@@ -106,7 +106,7 @@ export interface CardEntry {
   exp_yy: number;
 }
 
-function luhn(digits: string): boolean {
+export function luhn_valid(digits: string): boolean {
   let sum = 0;
   for (let i = 0; i < digits.length; i++) {
     let d = Number(digits[digits.length - 1 - i]);
@@ -122,7 +122,7 @@ function luhn(digits: string): boolean {
 /** The card as entered: a whole number, an expiry not yet past, a security code of 3 or 4 digits. */
 export function check_card(payment: Record<string, string>, lang: Lang, now: Date): Checked<CardEntry> {
   const number = (payment['card_no'] ?? '').replace(/[\s-]/g, '');
-  if (!/^\d{12,19}$/.test(number) || !luhn(number))
+  if (!/^\d{12,19}$/.test(number) || !luhn_valid(number))
     return fail(say(lang, 'Please enter the full card number.', '請輸入完整的信用卡號碼。'));
   const exp_mm = Number(payment['exp_mm']);
   const exp_yy = Number(payment['exp_yy']);
@@ -181,4 +181,13 @@ export function card_brand(number: string): string {
 /** The stored card in display form: the hidden digits, then the last four. */
 export function card_display(last4: string): string {
   return last4 === '' ? '' : `•••• •••• •••• ${last4}`;
+}
+
+/** The verification's refusal of a card its bank declines, as the gateway's processor response reads. */
+export function card_declined(lang: Lang): string {
+  return say(
+    lang,
+    'The bank declined this card (Do Not Honor). Please use another card.',
+    '銀行拒絕此信用卡（Do Not Honor），請改用另一張信用卡。',
+  );
 }

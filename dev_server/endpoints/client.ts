@@ -3,7 +3,14 @@ import type { ClientRow } from '../db/accounts';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { text_field } from '../protocol/form_body';
-import { card_display, check_bank, check_card, check_client_details, record_field } from './account_checks';
+import {
+  card_declined,
+  card_display,
+  check_bank,
+  check_card,
+  check_client_details,
+  record_field,
+} from './account_checks';
 import { signed_user } from './order_submit';
 import { bank_list } from './plan';
 import type { EndpointContext, EndpointDef, Reply } from './types';
@@ -127,7 +134,9 @@ export const update_payment: EndpointDef = {
         ),
       };
     ctx.accounts.use_nonce(nonce);
-    ctx.accounts.update_card(signed.client.id, { ...facts, nonce });
+    if (facts.declined) return { status: 0, message: card_declined(lang) };
+    const { declined: _declined, ...stored } = facts;
+    ctx.accounts.update_card(signed.client.id, { ...stored, nonce });
     return { status: 1, message: '' };
   },
 };

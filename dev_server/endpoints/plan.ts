@@ -9,6 +9,7 @@ import {
   type BankEntry,
   type Checked,
   type ClientDetails,
+  card_declined,
   check_bank,
   check_card,
   check_client_details,
@@ -171,11 +172,14 @@ export const plan_apply: EndpointDef = {
         ),
       };
     ctx.accounts.use_nonce(nonce);
+    // The gateway verifies the card as it is stored: a bank's decline comes here, not at tokenisation.
+    if (card.declined) return { status: 0, message: card_declined(lang) };
     ctx.accounts.use_pin(client.sms);
+    const { declined: _declined, ...card_facts } = card;
     const user_id = ctx.accounts.sign_up({
       client,
       bank,
-      card: { ...card, nonce },
+      card: { ...card_facts, nonce },
       shop: shop.fields,
       login: { login_id: shop.login_id, password_hash: ctx.prepared, lang },
     });

@@ -1,5 +1,5 @@
-// The subset of the Maps JavaScript API the app uses (map, marker, info window, place search), without tiles,
-// answering place searches from the development server's gazetteer.
+// The subset of the Maps JavaScript API the app uses (map, marker, info window, place search, geocoder), without
+// tiles, answering from the development server's gazetteer, and refusing what the real library refuses.
 (() => {
   window.google = window.google || {};
   const maps = window.google.maps || {};
@@ -180,7 +180,65 @@
     }
   })();
 
+  class MapsRequestError extends Error {
+    constructor(code, endpoint) {
+      super(`${endpoint} request failed: ${code}`);
+      this.name = 'MapsRequestError';
+      this.code = code;
+      this.endpoint = endpoint;
+    }
+  }
+  maps.MapsRequestError = MapsRequestError;
+
+  class InvalidValueError extends Error {
+    constructor(message) {
+      super(message);
+      this.name = 'InvalidValueError';
+    }
+  }
+
+  maps.GeocoderStatus = {
+    OK: 'OK',
+    ZERO_RESULTS: 'ZERO_RESULTS',
+    OVER_QUERY_LIMIT: 'OVER_QUERY_LIMIT',
+    REQUEST_DENIED: 'REQUEST_DENIED',
+    INVALID_REQUEST: 'INVALID_REQUEST',
+    UNKNOWN_ERROR: 'UNKNOWN_ERROR',
+    ERROR: 'ERROR',
+  };
+
+  // As the real Geocoder: one of address, location or placeId; the callback gets (results, status); the promise
+  // rejects with a MapsRequestError for every status but OK (ZERO_RESULTS too, unless asked to fulfil it).
+  class Geocoder {
+    geocode(request, callback) {
+      const given = ['address', 'location', 'placeId'].filter((k) => request && request[k] != null);
+      if (given.length !== 1)
+        return Promise.reject(
+          new InvalidValueError('in property address: one of address, location or placeId'),
+        );
+      if (!request.location)
+        return Promise.reject(new InvalidValueError('only reverse geocoding is stood in for'));
+      const at = plain(request.location);
+      const query = `latlng=${at.lat},${at.lng}&language=${encodeURIComponent(request.language || 'en')}`;
+      return fetch(`${origin}/maps/api/geocode/json?${query}`)
+        .then((r) => r.json())
+        .then((reply) => {
+          const results = (reply.results || []).map((r) => ({
+            ...r,
+            geometry: { location: new LatLng(r.geometry.location.lat, r.geometry.location.lng) },
+          }));
+          if (callback) callback(results, reply.status);
+          if (reply.status === 'OK' || (reply.status === 'ZERO_RESULTS' && request.fulfillOnZeroResults))
+            return { results };
+          throw new MapsRequestError(reply.status, 'GEOCODER_GEOCODE');
+        });
+    }
+  }
+  maps.Geocoder = Geocoder;
+
   class AutocompleteSessionToken {}
+
+  const place_fields = ['id', 'location', 'formattedAddress', 'displayName'];
 
   class Place {
     constructor(prediction) {
@@ -189,7 +247,14 @@
       this.location = null;
       this.formattedAddress = null;
     }
-    async fetchFields({ fields }) {
+    async fetchFields(options) {
+      const fields = options && options.fields;
+      // The real library refuses a fetch without a field list, and fields it does not know.
+      if (!Array.isArray(fields) || fields.length === 0)
+        throw new InvalidValueError('in property fields: not an Array or empty');
+      const unknown = fields.filter((f) => f !== '*' && !place_fields.includes(f));
+      if (unknown.length > 0)
+        throw new InvalidValueError(`in property fields: unknown fields ${unknown.join()}`);
       const p = this._prediction;
       if (fields.includes('location') && p.location)
         this.location = new LatLng(p.location.lat, p.location.lng);
@@ -211,9 +276,13 @@
 
   class AutocompleteSuggestion {
     static async fetchAutocompleteSuggestions(request) {
-      const region = request.includedRegionCodes?.[0];
-      const query = `input=${encodeURIComponent(request.input)}${region ? `&components=country:${region}` : ''}`;
+      if (!request || typeof request.input !== 'string')
+        throw new InvalidValueError('in property input: not a string');
+      const query = new URLSearchParams({ input: request.input, language: request.language || 'en' });
+      for (const region of request.includedRegionCodes || []) query.append('region', region);
       const reply = await (await fetch(`${origin}/maps/api/place/autocomplete/json?${query}`)).json();
+      if (reply.status !== 'OK' && reply.status !== 'ZERO_RESULTS')
+        throw new MapsRequestError(reply.status, 'PLACES_AUTOCOMPLETE');
       const predictions = Array.isArray(reply.predictions) ? reply.predictions : [];
       return { suggestions: predictions.map((p) => ({ placePrediction: new PlacePrediction(p) })) };
     }

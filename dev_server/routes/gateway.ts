@@ -1,7 +1,7 @@
 // A stand-in of the payment gateway's client API: a card in, a nonce out, with the gateway's reply shapes.
 // It keeps the brand, the last four digits and the expiry of a card, never its number or security code.
 import type { FastifyInstance } from 'fastify';
-import { card_brand } from '../endpoints/account_checks';
+import { card_brand, luhn_valid } from '../endpoints/account_checks';
 import type { Services } from '../endpoints/types';
 
 export const gateway_cards_path = '/gateway/client_api/v1/payment_methods/credit_cards';
@@ -31,8 +31,8 @@ export function gateway_routes(app: FastifyInstance, services: Services): void {
     const expiry =
       typeof card.expirationDate === 'string' ? /^(\d{2})\/(\d{2})$/.exec(card.expirationDate) : null;
     const cvv = typeof card.cvv === 'string' ? card.cvv : '';
-    // A number ending in 0002 is declined, so that the refusal can be shown.
-    if (!/^\d{12,19}$/.test(number) || number.endsWith('0002'))
+    // As the real gateway: a malformed number is refused here; a bank's decline comes at verification.
+    if (!/^\d{12,19}$/.test(number) || !luhn_valid(number))
       return reply.code(422).send(refuse('Credit card number is invalid.'));
     if (!expiry || Number(expiry[1]) < 1 || Number(expiry[1]) > 12)
       return reply.code(422).send(refuse('Expiration date is invalid.'));
@@ -42,6 +42,8 @@ export function gateway_routes(app: FastifyInstance, services: Services): void {
       last4: number.slice(-4),
       exp_mm: String(Number(expiry[1])),
       exp_yy: String(Number(expiry[2])),
+      // A number ending in 0002 is one its bank declines, so that the refusal can be seen.
+      declined: number.endsWith('0002'),
     };
     const nonce = services.accounts.issue_nonce(facts, services.now_s());
     return reply.code(201).send({

@@ -2,26 +2,20 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastify_static from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-
-// The app's markup carries no inline script and no inline handler, so the policy can forbid both.
-export const content_security_policy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self'",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+import { content_security_policy } from '../content_policy';
+import type { Settings } from '../settings';
 
 /** The page asks for the position (the shop's address) and nothing else of the device. */
 export const permissions_policy = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)';
 
-export async function web_routes(app: FastifyInstance, web_root: string | null): Promise<void> {
+export async function web_routes(app: FastifyInstance, settings: Settings): Promise<void> {
+  const web_root = settings.web_root;
+  const policy = content_security_policy({
+    maps: settings.maps_keyed,
+    gateway: settings.gateway_environment,
+  });
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('Content-Security-Policy', content_security_policy);
+    reply.header('Content-Security-Policy', policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     // The origin still goes with requests to the map library, whose key is restricted by referrer.
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fake_shell, set_shell, shell } from '../core/platform/shell';
 import { record_actions } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
+import { install_fake_geocoder } from '../test/fake_places';
 import { page_with_fake_http } from '../test/page_fixture';
+import { refusal_reason } from './gateway';
 import { type CardRecord, run_card_chain } from './payment_card';
 import {
   type AddressHost,
@@ -16,8 +18,16 @@ import {
 let http: ReturnType<typeof fake_http>;
 const real_shell = shell;
 
+let geocodes: ReturnType<typeof install_fake_geocoder>;
+const geocoding = (language: string) => {
+  const found = geocodes.find((r) => r.language === language);
+  if (!found) throw new Error(`no geocoding in ${language}`);
+  return found;
+};
+
 beforeEach(() => {
   http = page_with_fake_http();
+  geocodes = install_fake_geocoder();
   record_actions([]);
 });
 
@@ -29,7 +39,6 @@ function host(): AddressHost & { record: LocatedShop } {
   return { record, shop: () => record, changed: () => {} };
 }
 
-const geocode = (address: string) => ({ status: 'OK', results: [{ formatted_address: address }] });
 const zone = {
   status: 1,
   records: {
@@ -54,14 +63,14 @@ describe('locating a shop address', () => {
     const h = host();
     get_latlng_detail(h, 22.3, 114.2, true);
     expect(h.record.geo_location).toBe('22.3,114.2');
-    expect(http.requests.map((r) => /language=(\w+)/.exec(r.url)?.[1])).toEqual(['en_US', 'zh_HK']);
-    expect(http.requests[0]?.url).toMatch(
-      /\?sensor=false&language=en_US&libraries=places&latlng=22\.3,114\.2/,
-    );
-    request_to('zh_HK').reply(geocode('香港灣仔'));
+    expect(geocodes.map((r) => [r.language, r.lat, r.lng])).toEqual([
+      ['en', 22.3, 114.2],
+      ['zh-HK', 22.3, 114.2],
+    ]);
+    geocoding('zh-HK').reply('香港灣仔');
     await settle();
     expect(h.record.street_name_ch).toBe('香港灣仔');
-    request_to('en_US').reply(geocode('1 Hennessy Road'));
+    geocoding('en').reply('1 Hennessy Road');
     await settle();
     expect([h.record.street_name, h.record.search_key]).toEqual(['1 Hennessy Road', '1 Hennessy Road']);
     const lookup = request_to('lat2dzone');
@@ -78,14 +87,30 @@ describe('locating a shop address', () => {
   it('a picked place keeps the search text; an English failure clears, and a later Chinese reply writes again', async () => {
     const h = host();
     get_latlng_detail(h, 22.28, 114.17, false);
-    request_to('en_US').reply({ status: 'ZERO_RESULTS', results: [] });
+    geocoding('en').refuse('ZERO_RESULTS');
     await settle();
     expect(h.record).toMatchObject({ geo_location: '', zone_id: '0', district_id: '0', search_key: 'typed' });
-    request_to('zh_HK').reply(geocode('香港'));
+    geocoding('zh-HK').reply('香港');
     await settle();
     expect(h.record.street_name_ch).toBe('香港');
     expect(http.requests.some((r) => r.url.includes('lat2dzone'))).toBe(false);
+    expect(document.querySelector('.toast')).toBeNull();
   });
+
+  it.each(['OVER_QUERY_LIMIT', 'REQUEST_DENIED'])(
+    'a service refusing with %s is said once, and clears the place',
+    async (code) => {
+      const h = host();
+      get_latlng_detail(h, 22.28, 114.17, false);
+      geocoding('en').refuse(code);
+      geocoding('zh-HK').refuse(code);
+      await settle();
+      expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual([
+        'The address service is not answering now: type the address instead.',
+      ]);
+      expect(h.record).toMatchObject({ geo_location: '', zone_id: '0' });
+    },
+  );
 
   it.each([
     ['outside every zone', { status: 0, message: 'no' }, 'Address is outside delivery area.', '0', ''],
@@ -94,7 +119,7 @@ describe('locating a shop address', () => {
     const h = host();
     h.record.zone_id = '7';
     get_latlng_detail(h, 22.28, 114.17, false);
-    request_to('en_US').reply(geocode('1 Hennessy Road'));
+    geocoding('en').reply('1 Hennessy Road');
     await settle();
     request_to('lat2dzone').reply(reply);
     await settle();
@@ -105,7 +130,7 @@ describe('locating a shop address', () => {
   it('a lost zone lookup changes nothing and shows nothing', async () => {
     const h = host();
     get_latlng_detail(h, 22.28, 114.17, false);
-    request_to('en_US').reply(geocode('1 Hennessy Road'));
+    geocoding('en').reply('1 Hennessy Road');
     await settle();
     request_to('lat2dzone').answer('network_error');
     await settle();
@@ -126,10 +151,40 @@ describe('locating a shop address', () => {
     expect(alert_text()).toMatch(
       /^Location is off for this app\. Type the street or building into "Search street or building" instead/,
     );
-    phone.position_answer = { latitude: 22.2783, longitude: 114.1675 };
+    phone.position_answer = { latitude: 22.2783, longitude: 114.1675, accuracy_m: 12 };
     get_gps(h);
     expect(h.record.geo_location).toBe('22.2783,114.1675');
     expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toContain('Location updated');
+    // A phone that grants only an approximate position: the fix is used, and the user told to check it.
+    phone.position_answer = { latitude: 22.28, longitude: 114.17, accuracy_m: 3000 };
+    get_gps(h);
+    expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toContain(
+      'Only an approximate position was given: check the address, or search for it instead.',
+    );
+  });
+});
+
+describe('a refusal of the gateway’s own client library', () => {
+  it.each([
+    [
+      'a refused request, with the reply',
+      {
+        name: 'BraintreeError',
+        code: 'CLIENT_REQUEST_ERROR',
+        details: { originalError: { error: { message: 'Credit card number must be 12-19 digits' } } },
+      },
+      'Credit card number must be 12-19 digits',
+    ],
+    [
+      'a refused request without a reason',
+      { name: 'BraintreeError', code: 'CLIENT_REQUEST_ERROR', details: {} },
+      null,
+    ],
+    ['a gateway not reached', { name: 'BraintreeError', code: 'CLIENT_GATEWAY_NETWORK' }, null],
+    ['a time-out', { name: 'BraintreeError', code: 'CLIENT_REQUEST_TIMEOUT' }, null],
+    ['anything else', new Error('x'), null],
+  ])('%s', (_label, error, reason) => {
+    expect(refusal_reason(error)).toBe(reason);
   });
 });
 
@@ -153,7 +208,7 @@ describe('the card chain', () => {
     await settle();
     const tokenise = request_to('payment_methods/credit_cards');
     expect(JSON.parse(tokenise.body)).toEqual({
-      creditCard: { number: '4111 1111 1111 1111', cvv: '123', expirationDate: '03/29' },
+      creditCard: { number: '4111111111111111', cvv: '123', expirationDate: '03/29' },
       authorizationFingerprint: 'f',
     });
     tokenise.answer({ status: 201, text: JSON.stringify({ creditCards: [{ nonce: 'fresh' }] }) });
@@ -169,9 +224,20 @@ describe('the card chain', () => {
       422,
       'Failed to connect to server.',
     ],
-    ['a declined card', { status: 1, records: token }, 422, 'Failed to connect to server.'],
+    [
+      'a card the gateway refuses, with its reason',
+      { status: 1, records: token },
+      422,
+      'Credit card number is invalid.',
+    ],
+    [
+      'a gateway that is not reached',
+      { status: 1, records: token },
+      'network_error',
+      'Failed to connect to server.',
+    ],
     ['a token that is no token', { status: 1, records: 'garbage' }, null, 'Failed to connect to server.'],
-  ])(
+  ] as const)(
     '%s ends the chain with its alert and keeps the earlier nonce',
     async (_name, token_reply, gateway, alert) => {
       const payment = card();
@@ -181,7 +247,11 @@ describe('the card chain', () => {
       await settle();
       if (gateway !== null) {
         const tokenise = http.requests.find((r) => r.url.includes('credit_cards'));
-        tokenise?.answer({ status: gateway, text: '{"error":{"message":"declined"}}' });
+        tokenise?.answer(
+          gateway === 'network_error'
+            ? gateway
+            : { status: gateway, text: '{"error":{"message":"Credit card number is invalid."}}' },
+        );
         await settle();
       }
       expect(alert_text()).toContain(alert);

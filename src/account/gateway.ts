@@ -20,6 +20,33 @@ export interface GatewayClient {
   }): Promise<unknown>;
 }
 
+/** The gateway looked at the card and refused it, with its reason. */
+export class GatewayRefusal extends Error {
+  override readonly name = 'GatewayRefusal';
+  constructor(reason: string | null) {
+    super(reason ?? '');
+  }
+}
+
+/** The reason in a gateway error reply (`{ error: { message } }`, with field errors perhaps), else null. */
+function gateway_message(reply: unknown): string | null {
+  const error = (reply as { error?: { message?: unknown } } | null)?.error;
+  return typeof error?.message === 'string' && error.message !== '' ? error.message : null;
+}
+
+/**
+ * What to tell the user of a failed tokenisation: the gateway's own reason when it refused the card, null when
+ * the gateway was not reached (then the usual connection message stands). The gateway's client library reports
+ * a refusal as `CLIENT_REQUEST_ERROR` with the reply in `details.originalError`.
+ */
+export function refusal_reason(error: unknown): string | null {
+  if (error instanceof GatewayRefusal) return error.message || null;
+  const e = error as { name?: unknown; code?: unknown; details?: { originalError?: unknown } } | null;
+  if (e?.name === 'BraintreeError' && e.code === 'CLIENT_REQUEST_ERROR')
+    return gateway_message(e.details?.originalError);
+  return null;
+}
+
 /** The stand-in's client: the token names the client API's address and the fingerprint to present. */
 function stand_in_client(authorization: string): GatewayClient {
   const token = JSON.parse(atob(authorization)) as {
@@ -37,7 +64,8 @@ function stand_in_client(authorization: string): GatewayClient {
         JSON.stringify({ ...data, authorizationFingerprint: fingerprint }),
         new AbortController().signal,
       );
-      if (response.status >= 400) throw new Error(`gateway refused the card (${response.status})`);
+      // As the gateway's own client: a refusal carries the gateway's reply, a lost request does not.
+      if (response.status >= 400) throw new GatewayRefusal(gateway_message(JSON.parse(response.text)));
       return JSON.parse(response.text);
     },
   };

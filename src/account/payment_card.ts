@@ -7,9 +7,10 @@ import { shell } from '../core/platform/shell';
 import { as_text } from '../core/protocol/loose_values';
 import { send_request } from '../core/protocol/request';
 import { close_popup, open_popup } from '../core/ui/dialog';
+import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
 import { type SelectOption, select_input, text_input } from './fields';
-import { create_gateway_client, tokenize_card } from './gateway';
+import { create_gateway_client, refusal_reason, tokenize_card } from './gateway';
 
 export const brand_classes = [
   'visaelectron',
@@ -264,15 +265,18 @@ async function tokenise(client_token: string, payment: CardRecord, on_nonce: () 
     // A new client for every run, from the token just issued.
     const bt_client = await create_gateway_client(client_token);
     const nonce = await tokenize_card(bt_client, {
-      number: payment.card_no,
+      // The gateway takes the number as digits: the blanks are only how the field groups them.
+      number: payment.card_no.replace(/\D/g, ''),
       cvv: payment.cvv,
       expirationDate: expiration_date(payment.exp_mm, payment.exp_yy),
     });
     close_popup();
     payment.nonce = nonce;
     on_nonce();
-  } catch {
+  } catch (error) {
     close_popup();
-    open_popup('alert', '', _('failed_to_connect_to_server'));
+    // A refused card is said as the gateway says it; only a gateway not reached is a connection failure.
+    const reason = refusal_reason(error);
+    open_popup('alert', '', reason === null ? _('failed_to_connect_to_server') : htmlEscape(reason));
   }
 }

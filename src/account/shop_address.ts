@@ -2,7 +2,7 @@
 // street address in both languages and the zone, district and delivery area of the position.
 import { html, type TemplateResult } from 'lit-html';
 import { attach_place_search, reverse_geocode } from '../core/platform/maps';
-import { shell } from '../core/platform/shell';
+import { approximate_beyond_m, shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
 import { gen_hashobj } from '../core/protocol/envelope';
 import { as_record, text_members } from '../core/protocol/loose_values';
@@ -72,22 +72,29 @@ export function get_latlng_detail(
   const at = { lat, lng };
   host.shop().geo_location = `${plain_decimal(lat)},${plain_decimal(lng)}`;
   host.changed();
-  // Both languages at once; each reply is applied as it arrives.
-  void reverse_geocode(at, 'en_US', 'post').then((address) => {
+  // Both languages at once; each reply is applied as it arrives. A service that is down is said once.
+  let said = false;
+  const unavailable = () => {
+    if (!said) toast_message(_('address_lookup_unavailable'));
+    said = true;
+  };
+  void reverse_geocode(at, 'en').then((found) => {
     const shop = host.shop();
-    if (address === null) {
+    if (found.kind !== 'address') {
+      if (found.kind === 'unavailable') unavailable();
       clear_delivery_info(shop);
       host.changed();
       return;
     }
-    shop.street_name = address;
-    if (replace_search_key) shop.search_key = address;
+    shop.street_name = found.address;
+    if (replace_search_key) shop.search_key = found.address;
     host.changed();
     find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
   });
-  void reverse_geocode(at, 'zh_HK', 'post').then((address) => {
-    if (address === null) return;
-    host.shop().street_name_ch = address;
+  void reverse_geocode(at, 'zh-HK').then((found) => {
+    if (found.kind === 'unavailable') unavailable();
+    if (found.kind !== 'address') return;
+    host.shop().street_name_ch = found.address;
     host.changed();
   });
 }
@@ -113,7 +120,8 @@ function find_zone(host: AddressHost, latlng: string): void {
 export function get_gps(host: AddressHost): void {
   shell.get_position(
     (position) => {
-      toast_message(_('get_gps_success'));
+      const approximate = (position.accuracy_m ?? 0) > approximate_beyond_m;
+      toast_message(_(approximate ? 'gps_approximate' : 'get_gps_success'));
       get_latlng_detail(host, position.latitude, position.longitude, true);
     },
     // Location refused or off: the user is told so, and that the search finds the address as well.
@@ -130,13 +138,17 @@ const searched_inputs = new WeakSet<HTMLInputElement>();
 export function attach_shop_place_search(input: HTMLInputElement, host: AddressHost): void {
   if (searched_inputs.has(input)) return;
   searched_inputs.add(input);
-  attach_place_search(input, { country: null }, (place) => {
-    host.shop().search_key = input.value;
-    host.changed();
-    void place.location.then((at) => {
-      if (at) get_latlng_detail(host, at.lat, at.lng, false);
-    });
-  });
+  attach_place_search(
+    input,
+    { country: null, on_unavailable: () => toast_message(_('address_lookup_unavailable')) },
+    (place) => {
+      host.shop().search_key = input.value;
+      host.changed();
+      void place.location.then((at) => {
+        if (at) get_latlng_detail(host, at.lat, at.lng, false);
+      });
+    },
+  );
 }
 
 /** The block: floor with the GPS control, the search, the zone found, the located fields and the delivery area. */

@@ -206,6 +206,9 @@ export const en = {
   loading: 'Loading',
   get_gps_fail: 'GPS is not supported',
   get_gps_success: 'Location updated',
+  gps_approximate: 'Only an approximate position was given: check the address, or search for it instead.',
+  address_lookup_unavailable: 'The address service is not answering now: type the address instead.',
+  map_library_not_loaded: 'The map service did not load: addresses can still be typed.',
   gps_off_use_search:
     'Location is off for this app. Type the street or building into "Search street or building" instead, then pick it from the list.',
   remove_own_shop_warning:

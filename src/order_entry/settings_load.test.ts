@@ -7,7 +7,7 @@ import { session } from '../core/session/session';
 import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
 import { fake_http, settle } from '../test/fake_http';
-import { install_fake_places } from '../test/fake_places';
+import { install_fake_geocoder, install_fake_places } from '../test/fake_places';
 import { load_page } from '../test/page_fixture';
 import { entry } from './entry';
 import { normalised_amount } from './order_form';
@@ -229,17 +229,19 @@ describe('building the form from the settings', () => {
 
 describe('the street-name search', () => {
   const street = () => document.getElementById('dl_street_name') as HTMLInputElement;
+  let geocodes: ReturnType<typeof install_fake_geocoder>;
   const geocode = (language: string, lat: number) =>
-    http.requests.find((r) => r.url.includes(`language=${language}&latlng=${lat}`) && !('answered' in r));
+    geocodes.find((r) => r.language === language && r.lat === lat && !('answered' in r));
   const answer = (request: ReturnType<typeof geocode>, formatted_address: string) => {
     if (!request) throw new Error('no such geocoding request');
     Object.assign(request, { answered: true });
-    request.reply({ status: 'OK', results: [{ formatted_address }] });
+    request.reply(formatted_address);
   };
 
   let searches: ReturnType<typeof install_fake_places>;
   beforeEach(() => {
     searches = install_fake_places();
+    geocodes = install_fake_geocoder();
   });
 
   async function choose(typed: string, lat: number, lng: number, description: string): Promise<void> {
@@ -260,11 +262,11 @@ describe('the street-name search', () => {
     load(good);
     await choose('Queen', 22.2776, 114.1652, '88 Queensway, Admiralty');
     await choose('Nathan', 22.2988, 114.1722, '100 Nathan Road, Tsim Sha Tsui');
-    answer(geocode('en_US', 22.2988), '100 Nathan Rd');
-    answer(geocode('zh_HK', 22.2988), '彌敦道100號');
+    answer(geocode('en', 22.2988), '100 Nathan Rd');
+    answer(geocode('zh-HK', 22.2988), '彌敦道100號');
     await settle();
-    answer(geocode('en_US', 22.2776), '88 Queensway');
-    answer(geocode('zh_HK', 22.2776), '金鐘道88號');
+    answer(geocode('en', 22.2776), '88 Queensway');
+    answer(geocode('zh-HK', 22.2776), '金鐘道88號');
     await settle();
     expect([
       value('dl_search_input_key'),
@@ -281,7 +283,7 @@ describe('the street-name search', () => {
     street().value = '5 Lockhart Road';
     street().dispatchEvent(new Event('input'));
     street().dispatchEvent(new Event('change'));
-    answer(geocode('en_US', 22.2776), '88 Queensway');
+    answer(geocode('en', 22.2776), '88 Queensway');
     await settle();
     expect([value('dl_search_input_key'), value('dl_addr_latlng'), value('dl_addr_en')]).toEqual([
       '5 Lockhart Road',

@@ -9,6 +9,7 @@ import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
+import { toast_message } from '../core/ui/toast';
 import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { by_id, order_form } from './form_reading';
@@ -226,7 +227,8 @@ function attach_street_search(): void {
     input('dl_search_input_key').value = street.value;
     for (const name of place_inputs) input(name).value = '';
   });
-  attach_place_search(street, { country: 'hk' }, (place) => {
+  const unavailable = () => toast_message(_('address_lookup_unavailable'));
+  attach_place_search(street, { country: 'hk', on_unavailable: unavailable }, (place) => {
     chose_since_typing = true;
     const mine = ++round;
     input('dl_search_input_key').value = typed;
@@ -236,12 +238,18 @@ function attach_street_search(): void {
       if (!at || mine !== round || !street.isConnected) return;
       input('dl_addr_latlng').value = `${at.lat},${at.lng}`;
       const targets: [GeocodeLanguage, string][] = [
-        ['en_US', 'dl_addr_en'],
-        ['zh_HK', 'dl_addr_ch'],
+        ['en', 'dl_addr_en'],
+        ['zh-HK', 'dl_addr_ch'],
       ];
+      let said = false;
       for (const [language, name] of targets) {
-        void reverse_geocode(at, language, 'get').then((address) => {
-          if (address !== null && mine === round && street.isConnected) input(name).value = address;
+        void reverse_geocode(at, language).then((found) => {
+          if (mine !== round || !street.isConnected) return;
+          if (found.kind === 'address') input(name).value = found.address;
+          else if (found.kind === 'unavailable' && !said) {
+            said = true;
+            unavailable();
+          }
         });
       }
     });

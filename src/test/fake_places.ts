@@ -1,4 +1,4 @@
-// The library's place search as a test drives it: each search waits until the test answers it.
+// The map library's place search and geocoder as tests drive them: each request waits until the test answers it.
 interface Pending {
   input: string;
   region: string | undefined;
@@ -33,8 +33,43 @@ export function install_fake_places(): Pending[] {
       });
     },
   };
-  (window as unknown as { google: unknown }).google = {
-    maps: { places: { AutocompleteSessionToken, AutocompleteSuggestion } },
-  };
+  library().places = { AutocompleteSessionToken, AutocompleteSuggestion };
   return searches;
+}
+
+/** The one `google.maps` of the page, which each fake adds its part to. */
+function library(): Record<string, unknown> {
+  const w = window as unknown as { google?: { maps?: Record<string, unknown> } };
+  w.google ??= {};
+  w.google.maps ??= {};
+  return w.google.maps;
+}
+
+interface PendingGeocode {
+  language: string;
+  lat: number;
+  lng: number;
+  /** Answers with one result of that address. */
+  reply(formatted_address: string): void;
+  /** Rejects as the library does, with the status as the error's code (ZERO_RESULTS among them). */
+  refuse(code: string): void;
+}
+
+/** The library's Geocoder as a test drives it: each request waits until the test answers it. */
+export function install_fake_geocoder(): PendingGeocode[] {
+  const requests: PendingGeocode[] = [];
+  library().Geocoder = class {
+    geocode(request: { location: { lat: number; lng: number }; language: string }) {
+      return new Promise((resolve, reject) => {
+        requests.push({
+          language: request.language,
+          lat: request.location.lat,
+          lng: request.location.lng,
+          reply: (formatted_address) => resolve({ results: [{ formatted_address }] }),
+          refuse: (code) => reject(Object.assign(new Error(code), { name: 'MapsRequestError', code })),
+        });
+      });
+    }
+  };
+  return requests;
 }

@@ -35,6 +35,10 @@ function build_config() {
     longpress_duration: 800,
     toast_duration: 2000,
     maps_key: env.VITE_MAPS_KEY ?? '',
+    /** A map id (Cloud-based map styling): the driver map then uses the advanced marker. */
+    maps_map_id: env.VITE_MAPS_MAP_ID ?? '',
+    /** The map library that has not called back by then counts as not loaded: the app goes on. */
+    maps_timeout_ms: 10_000,
     /** "production" or "sandbox" with the real payment gateway; empty for the development server's stand-in. */
     gateway_environment: env.VITE_GATEWAY_ENVIRONMENT ?? '',
     /** Usage reports go to the phone shell's analytics service only when the build says so. */

@@ -1,7 +1,8 @@
 // The map library and the geocoding service. With a Maps key in the build they are Google's; without one the
 // development server stands in with the same addresses, callback and reply shapes.
+
+import { current_lang } from '../../i18n/lookup';
 import { config } from '../app/config';
-import { http } from '../protocol/http';
 
 const google_origin = 'https://maps.googleapis.com/';
 
@@ -9,30 +10,63 @@ function maps_origin(): string {
   return config.maps_key ? google_origin : config.domain_url;
 }
 
-const library_language: Record<string, string> = { en: 'en', ch: 'zh_HK' };
+const library_language: Record<string, string> = { en: 'en', ch: 'zh-HK' };
 
-/** The library address of a language, as the login requests it. */
+/** The library calls this name back once it has loaded, as Google documents for `loading=async`. */
+const ready_callback = 'corvane_maps_ready';
+
+/** The library address, as Google documents it: async loading, the callback, the libraries the app uses. */
 export function gmap_link(lang: string): string {
-  const query = `sensor=FALSE&language=${library_language[lang] ?? 'zh_HK'}&libraries=places&region=hk`;
-  const key = config.maps_key ? `&key=${encodeURIComponent(config.maps_key)}` : '';
-  return `${maps_origin()}maps/api/js?${query}${key}`;
+  const query = new URLSearchParams({
+    loading: 'async',
+    callback: ready_callback,
+    libraries: config.maps_map_id ? 'places,marker' : 'places',
+    language: library_language[lang] ?? 'zh-HK',
+    region: 'HK',
+  });
+  if (config.maps_key) query.set('key', config.maps_key);
+  return `${maps_origin()}maps/api/js?${query}`;
+}
+
+type LibraryState = 'absent' | 'loading' | 'loaded' | 'failed';
+
+let state: LibraryState = 'absent';
+const waiting: Array<() => void> = [];
+let give_up: ReturnType<typeof setTimeout> | undefined;
+
+function settle(outcome: 'loaded' | 'failed'): void {
+  if (state !== 'loading') return;
+  state = outcome;
+  clearTimeout(give_up);
+  for (const fn of waiting.splice(0)) fn();
 }
 
 /**
- * Requests the library; with `on_loaded` the library calls `after_google_api_load` when it has loaded. A library
- * that fails to load never calls back and stops nothing.
+ * Requests the library, once per page: Google supports one load per page. A library that fails to load, or does
+ * not call back within the time-out, counts as failed: the app goes on without it.
  */
-export function load_map_library(lang: string, on_loaded: (() => void) | null): void {
-  let src = gmap_link(lang);
-  if (on_loaded) {
-    (window as unknown as { after_google_api_load: () => void }).after_google_api_load = on_loaded;
-    src += '&callback=after_google_api_load';
-  }
+export function load_map_library(lang: string): void {
+  if (state !== 'absent') return;
+  state = 'loading';
+  (window as unknown as Record<string, unknown>)[ready_callback] = () => settle('loaded');
   const script = document.createElement('script');
-  script.src = src;
+  script.src = gmap_link(lang);
   script.async = true;
-  script.addEventListener('error', () => console.log('map library failed to load'));
+  script.addEventListener('error', () => {
+    console.log('map library failed to load');
+    settle('failed');
+  });
+  give_up = setTimeout(() => {
+    console.log('map library did not call back');
+    settle('failed');
+  }, config.maps_timeout_ms);
   document.head.append(script);
+}
+
+/** Runs `fn` once the library's load has ended, at once when it has; told whether the library is there. */
+export function when_map_library_ready(fn: (loaded: boolean) => void): void {
+  if (state === 'loaded' || state === 'failed' || state === 'absent') fn(state === 'loaded');
+  else waiting.push(() => fn(state === 'loaded'));
 }
 
 export interface LatLng {
@@ -40,54 +74,40 @@ export interface LatLng {
   lng: number;
 }
 
-export type GeocodeLanguage = 'en_US' | 'zh_HK';
+/** The languages the app asks addresses in: English, and Traditional Chinese as Hong Kong writes it. */
+export type GeocodeLanguage = 'en' | 'zh-HK';
 
-/** The first result's address when the reply says "OK" with results; null otherwise, a failure included. */
-export function first_formatted_address(reply: unknown): string | null {
-  if (reply === null || typeof reply !== 'object') return null;
-  const { status, results } = reply as { status?: unknown; results?: unknown };
-  if (status !== 'OK' || !Array.isArray(results) || results.length === 0) return null;
-  const address = (results[0] as { formatted_address?: unknown } | null)?.formatted_address;
-  return typeof address === 'string' ? address : null;
+export type GeocodeOutcome =
+  | { kind: 'address'; address: string }
+  /** No address at that position (no result, or a result without one). */
+  | { kind: 'none' }
+  /** The service refused or failed (over the quota, a key refused, an error, no library). */
+  | { kind: 'unavailable' };
+
+/** The first result's address when there is one; the outcome of a refusal, by its status, otherwise. */
+export function geocode_outcome(results: unknown, error_code?: unknown): GeocodeOutcome {
+  if (error_code !== undefined)
+    return error_code === 'ZERO_RESULTS' ? { kind: 'none' } : { kind: 'unavailable' };
+  const first = Array.isArray(results)
+    ? (results[0] as { formatted_address?: unknown } | undefined)
+    : undefined;
+  const address = first?.formatted_address;
+  return typeof address === 'string' && address !== '' ? { kind: 'address', address } : { kind: 'none' };
 }
 
-/** The service refuses requests without the build's key; the stand-in needs none. */
-function key_param(): string {
-  return config.maps_key ? `&key=${encodeURIComponent(config.maps_key)}` : '';
-}
-
-function latlng_text({ lat, lng }: LatLng): string {
-  return `${lat},${lng}`;
-}
-
-/** The order form's query: GET with region, language and latlng, in that order. */
-export function order_geocode_url(at: LatLng, language: GeocodeLanguage): string {
-  return `${maps_origin()}maps/api/geocode/json?region=hk&language=${language}&latlng=${latlng_text(at)}${key_param()}`;
-}
-
-/** The shop address location's query: POST, empty form body, sensor, language, libraries, latlng. */
-export function shop_geocode_url(at: LatLng, language: GeocodeLanguage): string {
-  return `${maps_origin()}maps/api/geocode/json?sensor=false&language=${language}&libraries=places&latlng=${latlng_text(at)}${key_param()}`;
-}
-
-async function read_address(request: Promise<{ status: number; text: string }>): Promise<string | null> {
+/**
+ * Reverse geocoding through the loaded library's Geocoder: a key restricted by referrer serves the library and
+ * this alike, where the web service would refuse such a key.
+ */
+export async function reverse_geocode(at: LatLng, language: GeocodeLanguage): Promise<GeocodeOutcome> {
+  const library = (window as { google?: typeof google }).google?.maps;
+  if (!library?.Geocoder) return { kind: 'unavailable' };
   try {
-    const response = await request;
-    return response.status < 400 ? first_formatted_address(JSON.parse(response.text)) : null;
-  } catch {
-    return null;
+    const { results } = await new library.Geocoder().geocode({ location: at, language, region: 'hk' });
+    return geocode_outcome(results);
+  } catch (error) {
+    return geocode_outcome(null, (error as { code?: unknown } | null)?.code ?? 'ERROR');
   }
-}
-
-export function reverse_geocode(
-  at: LatLng,
-  language: GeocodeLanguage,
-  method: 'get' | 'post',
-): Promise<string | null> {
-  const signal = new AbortController().signal;
-  return method === 'get'
-    ? read_address(http.get(order_geocode_url(at, language), signal))
-    : read_address(http.post_form(shop_geocode_url(at, language), '', signal));
 }
 
 export interface Place {
@@ -117,22 +137,25 @@ async function place_location(prediction: google.maps.places.PlacePrediction): P
   }
 }
 
+/** The suggestions for the text, or null when the service refused or failed. */
 async function suggestions_for(
   library: PlacesLibrary,
   input: string,
   country: string | null,
   sessionToken: google.maps.places.AutocompleteSessionToken,
-): Promise<google.maps.places.PlacePrediction[]> {
+): Promise<google.maps.places.PlacePrediction[] | null> {
   if (input.trim() === '') return [];
   try {
     const { suggestions } = await library.AutocompleteSuggestion.fetchAutocompleteSuggestions({
       input,
       sessionToken,
+      // The library loads once per page; each request asks in the language the app now speaks.
+      language: library_language[current_lang()] ?? 'zh-HK',
       ...(country ? { includedRegionCodes: [country] } : {}),
     });
     return suggestions.flatMap((s) => (s.placePrediction ? [s.placePrediction] : []));
   } catch {
-    return [];
+    return null;
   }
 }
 
@@ -142,7 +165,7 @@ async function suggestions_for(
  */
 export function attach_place_search(
   input: HTMLInputElement,
-  options: { country: string | null },
+  options: { country: string | null; on_unavailable?: () => void },
   on_place: (place: Place) => void,
 ): void {
   const list = document.createElement('ul');
@@ -150,6 +173,7 @@ export function attach_place_search(
   list.hidden = true;
   input.after(list);
   let asked = 0;
+  let refused = false;
   let session: google.maps.places.AutocompleteSessionToken | null = null;
   input.addEventListener('input', async () => {
     const library = places_library();
@@ -157,8 +181,12 @@ export function attach_place_search(
     const ask = ++asked;
     // One token from the first keystroke to the choice, as the service bills a search.
     session ??= new library.AutocompleteSessionToken();
-    const predictions = await suggestions_for(library, input.value, options.country, session);
+    const found = await suggestions_for(library, input.value, options.country, session);
     if (ask !== asked) return;
+    // A refusing service is reported once, not at every keystroke, until it answers again.
+    if (found === null && !refused) options.on_unavailable?.();
+    refused = found === null;
+    const predictions = found ?? [];
     list.replaceChildren(
       ...predictions.map((prediction) => {
         const item = document.createElement('li');
@@ -193,20 +221,32 @@ export interface DriverMap {
 export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean {
   const library = (window as { google?: typeof google }).google?.maps;
   if (!library?.Map) return false;
+  const map_id = config.maps_map_id;
   const map = new library.Map(element, {
     center: shown.at,
     zoom: 16,
     mapTypeId: 'roadmap',
     mapTypeControl: false,
     zoomControl: false,
+    ...(map_id ? { mapId: map_id } : {}),
   });
+  const info = new library.InfoWindow({ content: shown.info_html });
+  // The classic marker is deprecated for maps with a map id; those take the advanced one.
+  const advanced = map_id ? library.marker?.AdvancedMarkerElement : undefined;
+  if (advanced) {
+    const icon = document.createElement('img');
+    icon.src = shown.icon_url;
+    icon.alt = shown.marker_title;
+    const marker = new advanced({ position: shown.at, map, title: shown.marker_title, content: icon });
+    marker.addListener('click', () => info.open({ anchor: marker, map }));
+    return true;
+  }
   const marker = new library.Marker({
     position: shown.at,
     map,
     title: shown.marker_title,
     icon: shown.icon_url,
   });
-  const info = new library.InfoWindow({ content: shown.info_html });
   marker.addListener('click', () => info.open({ anchor: marker, map }));
   return true;
 }

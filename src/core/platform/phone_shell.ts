@@ -12,8 +12,9 @@ import { PushNotifications } from '@capacitor/push-notifications';
 import { Media } from '@capacitor-community/media';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { config } from '../app/config';
+import { analytics_params } from './analytics_params';
 import type { CardScan, CardScanner, CardScanOptions, PushHandlers, Shell, ShellAnalytics } from './shell';
-import { play_web_sound, silent_analytics, when_dom_ready } from './shell';
+import { play_web_sound, precise_position, silent_analytics, when_dom_ready } from './shell';
 import { as_secrets, type Storage } from './storage';
 
 // No maintained plugin drives the Android receipt printer or scans cards: the native side provides these.
@@ -36,12 +37,12 @@ const firebase_analytics: ShellAnalytics = {
   report_conversion: (id, label, value, repeatable) =>
     void FirebaseAnalytics.logEvent({
       name: 'conversion',
-      params: { conversion_id: id, label, value, repeatable },
+      params: analytics_params({ conversion_id: id, label, value, repeatable }),
     }).catch(ignore),
   set_user_id: (userId) => void FirebaseAnalytics.setUserId({ userId }).catch(ignore),
   track_view: (screenName) => void FirebaseAnalytics.setCurrentScreen({ screenName }).catch(ignore),
   track_event: (category, action) =>
-    void FirebaseAnalytics.logEvent({ name: category, params: { action } }).catch(ignore),
+    void FirebaseAnalytics.logEvent({ name: category, params: analytics_params({ action }) }).catch(ignore),
 };
 
 const native_scanner: CardScanner = {
@@ -140,8 +141,13 @@ export function capacitor_shell(): Shell {
       void ReceiptPrinter.print({ mac, file }).catch(ignore);
     },
     get_position(on_position, on_fail) {
-      Geolocation.getCurrentPosition().then(
-        (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      Geolocation.getCurrentPosition(precise_position).then(
+        (p) =>
+          on_position({
+            latitude: p.coords.latitude,
+            longitude: p.coords.longitude,
+            accuracy_m: p.coords.accuracy,
+          }),
         () => on_fail('refused'),
       );
     },

@@ -47,6 +47,8 @@ export interface PushHandlers {
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Metres, as the platform reports them. */
+  accuracy_m?: number;
 }
 
 export interface CardScanOptions {
@@ -93,6 +95,15 @@ const no_scanner: CardScanner = { can_scan: async () => false, scan: async () =>
 
 export type PositionFailure = 'unsupported' | 'refused';
 
+/**
+ * A shop is located to the door: the default options give an approximate fix on current phones. No cached fix
+ * either: one taken elsewhere a minute ago would place the shop there.
+ */
+export const precise_position = { enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 };
+
+/** Beyond this the position is approximate (a phone that grants only that): the user is told so. */
+export const approximate_beyond_m = 500;
+
 function browser_position(
   on_position: (at: Position) => void,
   on_fail: (why: PositionFailure) => void,
@@ -102,8 +113,14 @@ function browser_position(
     return;
   }
   navigator.geolocation.getCurrentPosition(
-    (p) => on_position({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+    (p) =>
+      on_position({
+        latitude: p.coords.latitude,
+        longitude: p.coords.longitude,
+        accuracy_m: p.coords.accuracy,
+      }),
     () => on_fail('refused'),
+    precise_position,
   );
 }
 

@@ -7,13 +7,19 @@ import { current_screen, reset_screens, show_screen } from '../ui/screens';
 import { login_form_errors, logout_user, page_user_login_add_listener, store_login_info } from './login';
 import { preload_stored_user, session, storage_settled } from './session';
 
-const map_loads: string[] = [];
+// The start page's one load of the library, still under way at the first login, ends a moment later.
+let library_loaded = false;
+const waiting: Array<(loaded: boolean) => void> = [];
 vi.mock('../platform/maps', () => ({
-  load_map_library: (lang: string, on_loaded: () => void) => {
-    map_loads.push(lang);
-    setTimeout(on_loaded, 0);
+  when_map_library_ready: (fn: (loaded: boolean) => void) => {
+    if (library_loaded) fn(true);
+    else waiting.push(fn);
   },
 }));
+function library_calls_back(): void {
+  library_loaded = true;
+  for (const fn of waiting.splice(0)) fn(true);
+}
 
 const line = (field: string) => `[${field}] Please fill in 4-16 characters.<br>`;
 
@@ -77,9 +83,8 @@ describe('a successful login', () => {
     expect(order).toEqual(['poller started', 'new order']);
     expect(current_lang()).toBe('ch');
     expect(plan_row.hidden).toBe(true);
-    expect(map_loads).toEqual(['ch']);
     expect(current_screen()).toBe('page_user_login');
-    await vi.runAllTimersAsync();
+    library_calls_back();
     expect(current_screen()).toBe('page_order_insert');
     await storage_settled();
     expect(JSON.parse(storage.dump()['user'] ?? '{}')).toMatchObject({ login_id: 'demo_ch', lang: 'ch' });
@@ -87,7 +92,6 @@ describe('a successful login', () => {
     // A later login in the same run opens the form at once.
     show_screen('page_user_login');
     store_login_info({ ...records, lang: 'en' }, false, 'demo', 'pw');
-    expect(map_loads).toEqual(['ch']);
     expect(current_screen()).toBe('page_order_insert');
     await storage_settled();
     expect(storage.dump()).toEqual({});

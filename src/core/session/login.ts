@@ -3,13 +3,14 @@ import { _, as_lang, current_lang, set_lang } from '../../i18n/lookup';
 import { update_language_display } from '../../i18n/translate';
 import { config } from '../app/config';
 import { ga } from '../platform/analytics';
-import { load_map_library } from '../platform/maps';
+import { when_map_library_ready } from '../platform/maps';
 import { ajax } from '../protocol/ajax';
 import { gen_hashobj } from '../protocol/envelope';
 import { start_ajax_version_check } from '../protocol/version_check';
 import { open_popup } from '../ui/dialog';
 import { input, on_submit } from '../ui/forms';
 import { current_screen, on_screen, type ScreenId, show_screen } from '../ui/screens';
+import { toast_message } from '../ui/toast';
 import { hide_in_plan } from './plan_visibility';
 import {
   clear_local_storage,
@@ -37,8 +38,6 @@ export interface LoginDeps {
 }
 
 let deps: LoginDeps = { on_login: () => {}, on_logout: () => {} };
-/** The library is loaded once per run, in the language of the first login. */
-let gmap_loaded = false;
 
 /** The composed alert text for the two fields, empty when both are well-formed. */
 export function login_form_errors(login_id: string, login_pw: string): string {
@@ -107,12 +106,11 @@ export function store_login_info(
   check_user_language_change();
   deps.on_login();
   hide_in_plan(session.user.plan_id ?? '');
-  if (!gmap_loaded) {
-    gmap_loaded = true;
-    load_map_library(current_lang(), after_google_api_load);
-  } else {
+  // The library is loaded once per page, at start; a login waits for that load alone, never a second one.
+  when_map_library_ready((loaded) => {
+    if (!loaded) toast_message(_('map_library_not_loaded'));
     after_google_api_load();
-  }
+  });
 }
 
 export function after_google_api_load(): void {

@@ -1,0 +1,58 @@
+// The content security policy of the web app. The app's markup carries no inline script and no inline handler,
+// so the policy forbids both. A build with a map key loads Google's library, which fetches its parts, tiles and
+// fonts from Google's hosts (the allow-list of Google's own guide for the Maps JavaScript API); a build with a
+// gateway environment tokenises cards at the payment gateway's client API and reports to its analytics host.
+
+export interface PolicyNeeds {
+  /** The build carries a map key: the library is Google's. */
+  maps: boolean;
+  /** The build's gateway environment, or "" for the development server's stand-in. */
+  gateway: string;
+}
+
+const google_maps = {
+  'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com'],
+  'style-src': ['https://fonts.googleapis.com'],
+  'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
+  'connect-src': ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com'],
+  'font-src': ['https://fonts.gstatic.com'],
+  'frame-src': ['*.google.com'],
+  'worker-src': ['blob:'],
+};
+
+const gateway_hosts: Record<string, string[]> = {
+  production: [
+    'https://api.braintreegateway.com',
+    'https://client-analytics.braintreegateway.com',
+    'https://payments.braintree-api.com',
+  ],
+  sandbox: [
+    'https://api.sandbox.braintreegateway.com',
+    'https://client-analytics.sandbox.braintreegateway.com',
+    'https://payments.sandbox.braintree-api.com',
+  ],
+};
+
+export function content_security_policy(needs: PolicyNeeds = { maps: false, gateway: '' }): string {
+  const policy: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'media-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'frame-ancestors': ["'none'"],
+  };
+  const add = (more: Record<string, string[]>) => {
+    for (const [directive, sources] of Object.entries(more))
+      policy[directive] = [...(policy[directive] ?? ["'self'"]), ...sources];
+  };
+  if (needs.maps) add(google_maps);
+  const gateway = gateway_hosts[needs.gateway];
+  if (gateway) add({ 'connect-src': gateway });
+  return Object.entries(policy)
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join('; ');
+}
