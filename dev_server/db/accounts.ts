@@ -281,7 +281,7 @@ export function accounts_repository(db: Db) {
     /** What the gateway recorded of a nonce's card, while the nonce is unused. */
     unused_nonce(nonce: string): NonceFacts | undefined {
       const row = nonce_of.get(nonce);
-      if (!row || row.used !== 0) return undefined;
+      if (row?.used !== 0) return undefined;
       return {
         brand: row.brand,
         last4: row.last4,

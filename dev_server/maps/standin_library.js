@@ -248,7 +248,7 @@
       this.formattedAddress = null;
     }
     async fetchFields(options) {
-      const fields = options && options.fields;
+      const fields = options?.fields;
       // The real library refuses a fetch without a field list, and fields it does not know.
       if (!Array.isArray(fields) || fields.length === 0)
         throw new InvalidValueError('in property fields: not an Array or empty');
