@@ -22,11 +22,15 @@ async function bench_script(entry: string, name: string): Promise<string> {
   throw new Error(`the bench page ${entry} did not build`);
 }
 
-/** `entry` sets `window[run_name](rounds)`, which returns the figures in milliseconds. */
+/**
+ * `entry` sets `window[run_name](rounds)`, which returns the figures in milliseconds; `more`, with the page and its
+ * CPU slowed down as asked, adds figures of its own.
+ */
 export async function run_page_bench(
   entry: string,
   run_name: string,
   rounds: number,
+  more?: { cpu_slowdown: number; run(page: import('playwright-core').Page): Promise<Record<string, number>> },
 ): Promise<Record<string, number>> {
   const script = await bench_script(entry, `${run_name}_page`);
   const page_markup = assemble_page(readFileSync('index.html', 'utf8'), `${process.cwd()}/`)
@@ -41,11 +45,15 @@ export async function run_page_bench(
     const page = await browser.newPage();
     await page.goto(`${base}/bench-page`);
     await page.waitForFunction((name) => name in window, run_name);
-    return await page.evaluate(
+    const figures = await page.evaluate(
       ({ name, n }) =>
         (window as unknown as Record<string, (n: number) => Record<string, number>>)[name]?.(n) ?? {},
       { name: run_name, n: rounds },
     );
+    if (!more) return figures;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: more.cpu_slowdown });
+    return { ...figures, ...(await more.run(page)) };
   } finally {
     await browser.close();
     await server.app.close();

@@ -1,7 +1,11 @@
+import { bench_login_form } from './login_form';
 import { bench_order_form } from './order_form';
 import { bench_order_list } from './order_list';
+import { bench_order_numbers } from './order_numbers';
 import { bench_startup } from './startup';
 
 await bench_startup();
+await bench_login_form();
 await bench_order_form();
 await bench_order_list();
+await bench_order_numbers();

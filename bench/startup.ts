@@ -1,52 +1,82 @@
-// From navigation to the introduction shown, against a blank page and a static copy of the intro's own markup
-// and styles, served by the same server, at 4× CPU throttling, alternated in one run; medians.
+// Start-up measured by when staff can tap: the app against a static copy of the intro's own markup and styles
+// (its scripts taken out: the bound the app's code can approach) and a blank page, served by the same server, at
+// 4× CPU throttling, alternated in one run. Each round's ratio is taken from runs made one after another.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { launch_bench_browser } from './browser';
+import { spread } from './stats';
 
-// Many rounds: the machine's load drifts, and each round's runs are taken side by side.
 const rounds = 31;
 const cpu_slowdown = 4;
+/** Long tasks are summed over the first seconds after navigation. */
+const window_ms = 3000;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+/**
+ * Put into the page before its own scripts: it notes when the intro's Log In gets its click handler, and marks
+ * the moment the main thread is next free after that (past the frame the start task caused: a message posted
+ * from the next animation frame runs once that frame's style, layout and paint are done). The static copy and
+ * the blank page never attach one.
+ */
+function watch_usable(): void {
+  const add = EventTarget.prototype.addEventListener;
+  let seen = false;
+  EventTarget.prototype.addEventListener = function (this: EventTarget, type, listener, options) {
+    if (!seen && type === 'click' && this instanceof Element && this.id === 'intro_login_btn') {
+      seen = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => performance.mark('intro_usable');
+        channel.port2.postMessage(0);
+      });
+    }
+    return add.call(this, type, listener, options);
+  } as typeof EventTarget.prototype.addEventListener;
+  (window as unknown as { long_tasks: Array<[number, number]> }).long_tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      (window as unknown as { long_tasks: Array<[number, number]> }).long_tasks.push([
+        e.startTime,
+        e.duration,
+      ]);
+  }).observe({ type: 'longtask', buffered: true });
 }
 
-/** The load event's end, read after the page has loaded: nothing of the driver runs while it starts. */
-async function load_end(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-    return nav?.loadEventEnd ?? Number.NaN;
-  });
+interface Run {
+  fcp: number;
+  load: number;
+  usable: number;
+  long_ms: number;
+  tbt_ms: number;
 }
 
-/** The app's own mark, read once it is there; the page is only asked after its load. */
-async function intro_shown(page: Page): Promise<number> {
+/** Read once the window has passed, so the long tasks of the first seconds are all in. */
+async function read_run(page: Page): Promise<Run> {
   return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const found = performance.getEntriesByName('intro_shown')[0];
-        if (found) {
-          resolve(found.startTime);
-          return;
-        }
-        new PerformanceObserver((list, observer) => {
-          const mark = list.getEntriesByName('intro_shown')[0];
-          if (!mark) return;
-          observer.disconnect();
-          resolve(mark.startTime);
-        }).observe({ type: 'mark', buffered: true });
-      }),
+    async ({ window_ms }) => {
+      while (performance.now() < window_ms) await new Promise((r) => setTimeout(r, 100));
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const usable = performance.getEntriesByName('intro_usable')[0]?.startTime ?? Number.NaN;
+      const tasks = (window as unknown as { long_tasks: Array<[number, number]> }).long_tasks.filter(
+        ([start]) => start < window_ms,
+      );
+      return {
+        fcp,
+        load: nav?.loadEventEnd ?? Number.NaN,
+        usable,
+        long_ms: tasks.reduce((sum, [, d]) => sum + d, 0),
+        tbt_ms: tasks.filter(([start]) => start >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+      };
+    },
+    { window_ms },
   );
 }
 
 export async function bench_startup(): Promise<void> {
   const server = await build_app(test_settings({ web_root: 'dist/web' }));
   const built = readFileSync('dist/web/index.html', 'utf8');
-  // The same markup and styles without any script: the bound the app's own code can approach.
   const static_copy = built
     .replace(/<script[^>]*><\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
@@ -54,23 +84,24 @@ export async function bench_startup(): Promise<void> {
   server.app.get('/bench-blank', async (_request, reply) =>
     reply
       .type('text/html')
-      .send('<!doctype html><html><head><title>blank</title></head><body></body></html>'),
+      .send('<!doctype html><html><head><title>blank</title></head><body><p>.</p></body></html>'),
   );
   server.app.get('/bench-static', async (_request, reply) => reply.type('text/html').send(static_copy));
   const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
   const browser = await launch_bench_browser();
-  const times: Record<'blank' | 'static' | 'app', number[]> = { blank: [], static: [], app: [] };
+  const runs: Record<'blank' | 'static' | 'app', Run[]> = { blank: [], static: [], app: [] };
   try {
     for (let i = 0; i < rounds; i++) {
       for (const target of ['blank', 'static', 'app'] as const) {
         // A fresh context each time: nothing cached between rounds.
         const context = await browser.newContext();
+        await context.addInitScript(watch_usable);
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
         const path = target === 'blank' ? 'bench-blank' : target === 'static' ? 'bench-static' : '';
         await page.goto(`${base}/${path}`, { waitUntil: 'load' });
-        times[target].push(target === 'app' ? await intro_shown(page) : await load_end(page));
+        runs[target].push(await read_run(page));
         await context.close();
       }
     }
@@ -78,13 +109,24 @@ export async function bench_startup(): Promise<void> {
     await browser.close();
     await server.app.close();
   }
-  const [blank, copy, app] = [median(times.blank), median(times.static), median(times.app)];
-  // Each round's own ratio, taken from runs made one after another, is steadier than a ratio of medians.
-  const paired = (base: number[]) => median(times.app.map((t, i) => t / (base[i] ?? Number.NaN)));
+  const app = runs.app;
+  const per_round = (of: (i: number) => number) => spread(app.map((_r, i) => of(i)));
+  const fcp = per_round((i) => (app[i]?.fcp ?? Number.NaN) / (runs.static[i]?.fcp ?? Number.NaN));
+  const usable_static = per_round(
+    (i) => (app[i]?.usable ?? Number.NaN) / (runs.static[i]?.fcp ?? Number.NaN),
+  );
+  const usable_blank = per_round((i) => (app[i]?.usable ?? Number.NaN) / (runs.blank[i]?.fcp ?? Number.NaN));
+  const long = spread(app.map((r) => r.long_ms));
+  const tbt = spread(app.map((r) => r.tbt_ms));
+  const usable_ms = spread(app.map((r) => r.usable));
   console.log(
-    `startup at ${cpu_slowdown}× CPU: intro shown ${app.toFixed(1)} ms, static copy of the intro ${copy.toFixed(1)} ms, blank page ${blank.toFixed(1)} ms`,
+    `startup at ${cpu_slowdown}× CPU (${rounds} rounds; medians of per-round ratios, [min–max]): usable ${usable_ms}ms`,
+  );
+  console.log(`  FCP app/static ${fcp} (goal ≤ 1.05)`);
+  console.log(
+    `  usable app/static first paint ${usable_static} (goal ≤ 1.2); usable app/blank first paint ${usable_blank}`,
   );
   console.log(
-    `  ratio to the static copy ${paired(times.static).toFixed(2)} (aim: at most 1.5, then 1.2); to the blank page ${paired(times.blank).toFixed(2)} (medians of ${rounds} rounds' ratios)`,
+    `  long tasks in the first ${window_ms / 1000} s ${long} ms (goal ≤ 100); total blocking time ${tbt} ms`,
   );
 }

@@ -83,9 +83,6 @@ register_actions({
 
 await attach_phone_shell();
 await preload_stored_user();
-// One load per page, in the start language: the place searches need it before any login, and each of its
-// requests names the language the app speaks then.
-load_map_library(as_lang(stored_user()?.lang));
 
 start(
   {
@@ -95,16 +92,13 @@ start(
       bind_screen_links();
       bind_clear_buttons();
       bind_outside_links();
-      fill_info_screens();
     },
     choose_language: () => {
       load_default_lang(stored_user()?.lang);
       translate_built_page();
     },
-    attach: [
-      () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: forget_recipients }),
+    attach_first: [
       () => page_intro_add_listener(),
-      () => page_enquiry_add_listener(),
       () =>
         page_user_login_add_listener({
           on_login: () => {
@@ -114,6 +108,10 @@ start(
           on_logout: stop_quote_time_timer,
           landing: take_pending_account_screen,
         }),
+    ],
+    attach: [
+      () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: forget_recipients }),
+      () => page_enquiry_add_listener(),
       () => page_forgot_password_add_listener(),
       () => page_preference_add_listener(),
       () =>
@@ -145,6 +143,10 @@ start(
           home: () => (is_user_logined() ? 'page_order_insert' : 'page_intro'),
         }),
     ],
+    fill_later: [fill_info_screens],
+    // One load per page, in the start language, once the intro can be tapped: the place searches need it before
+    // any login, and each of its requests names the language the app speaks then.
+    when_usable: () => load_map_library(as_lang(stored_user()?.lang)),
   },
   ga.init,
 );

@@ -111,9 +111,10 @@ function day_prefix(now_s: number): string {
 export function orders_repository(db: Db) {
   const by_id = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
   const by_no = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE order_no = ?');
-  // By number, not by text: "…9999" sorts above "…10000" as text.
-  const last_of_day = db.prepare<[string], { n: number | null }>(
-    'SELECT MAX(CAST(substr(order_no, 7) AS INTEGER)) AS n FROM orders WHERE order_no LIKE ?',
+  // The day's range of the index, not a pattern over all of it: an insert costs the same however many orders
+  // earlier days hold. By number, not by text: "…9999" sorts above "…10000" as text.
+  const last_of_day = db.prepare<[string, string], { n: number | null }>(
+    'SELECT MAX(CAST(substr(order_no, 7) AS INTEGER)) AS n FROM orders WHERE order_no >= ? AND order_no < ?',
   );
   const of_shop = db.prepare<[number], OrderRow>(
     'SELECT * FROM orders WHERE shop_id = ? ORDER BY created_at DESC, id DESC',
@@ -156,7 +157,8 @@ export function orders_repository(db: Db) {
     /** Numbered by day: YYMMDD and a four-digit count. */
     insert(shop_id: number, values: OrderValues, now_s: number): OrderRow {
       const prefix = day_prefix(now_s);
-      const last = last_of_day.get(`${prefix}%`)?.n ?? 0;
+      // ":" follows the digits: the range holds every number of the day, whatever its length.
+      const last = last_of_day.get(prefix, `${prefix}:`)?.n ?? 0;
       const order_no = `${prefix}${String(last + 1).padStart(4, '0')}`;
       const info = insert.run({ ...values, shop_id, order_no, status_id: order_status.waiting, now: now_s });
       return by_id.get(Number(info.lastInsertRowid)) as OrderRow;

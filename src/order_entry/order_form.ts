@@ -1,6 +1,5 @@
 // The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
 import { config } from '../core/app/config';
-import { after_page_load } from '../core/app/startup';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
@@ -47,6 +46,7 @@ export function collapse_sections(): void {
 
 export function apply_order_type(): void {
   const pre = order_type() === '2';
+  if (pre) make_wheels();
   const detailed = pre || order_insert.address_input_type_ID === 2;
   for (const [id, shown] of [
     ['order_type_id_wrapper_1', !pre],
@@ -178,10 +178,6 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   const form = order_form();
   const on = (target: EventTarget | null | undefined, type: string, fn: (event: Event) => void): void =>
     target?.addEventListener(type, fn, { signal });
-  // Not during start: when the page is idle after it, or at the form's first showing, whichever comes first.
-  after_page_load(() => {
-    if (!signal?.aborted) ensure_time_wheels();
-  });
   on(by_id('update_driver_list_btn'), 'click', refresh_drivers);
   const amount = input('payment_amount');
   on(amount, 'focus', () => {
@@ -218,7 +214,27 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
 }
 
 let time_wheels: Promise<void> | null = null;
+/** The date wheel offers the days from the showing's own day: made once per showing. */
+let showing_day = new Date();
+let date_wheel_made = false;
 
+function make_wheels(): void {
+  void ensure_time_wheels();
+  if (date_wheel_made) return;
+  date_wheel_made = true;
+  const today = showing_day;
+  void load_wheels().then(({ create_date_wheel }) => {
+    const date_host = by_id('pu_date_wheel');
+    if (date_host) adopt('pu_date', create_date_wheel(date_host, today, wheel_changed('pu_date')));
+  });
+}
+
+function when_idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 200);
+}
+
+/** The wheels' library is long to evaluate on a slow phone: it comes after the form's first showing, never at start. */
 function ensure_time_wheels(): Promise<void> {
   time_wheels ??= load_wheels().then(({ create_time_wheel }) => {
     for (const name of ['pu_time', 'dl_time'] as const) {
@@ -231,17 +247,16 @@ function ensure_time_wheels(): Promise<void> {
 
 /** Before each showing: the content hidden and every display value empty until the settings arrive. */
 export function order_form_before_show(): void {
-  void ensure_time_wheels();
+  showing_day = new Date();
+  date_wheel_made = false;
+  // The wheels sit in the pre-order's folded sections: they are made once the form has come up, in an idle
+  // moment, or at once when a pre-order is chosen.
+  when_idle(make_wheels);
   const content = by_id('order_insert_content');
   if (content) content.hidden = true;
   // No way to send until this showing's settings have chosen the mode; a blocked form never gets one.
   const footer = by_id('order_insert_footer');
   if (footer) footer.hidden = true;
-  const today = new Date();
-  void load_wheels().then(({ create_date_wheel }) => {
-    const date_host = by_id('pu_date_wheel');
-    if (date_host) adopt('pu_date', create_date_wheel(date_host, today, wheel_changed('pu_date')));
-  });
   collapse_sections();
   for (const name of [
     'zone_ID',

@@ -14,9 +14,15 @@ function steps(): StartupSteps {
     setup_web_noti: () => order.push('web notices'),
     create_side_panel: () => order.push('panel'),
     choose_language: () => order.push('language'),
-    attach: [() => order.push('header'), () => order.push('menupanel'), () => order.push('page_intro')],
+    attach_first: [() => order.push('page_intro'), () => order.push('page_user_login')],
+    attach: [() => order.push('menupanel'), () => order.push('page_enquiry')],
+    fill_later: [() => order.push('info texts')],
+    when_usable: () => order.push('map library'),
   };
 }
+
+/** The tasks the start queued, one after another. */
+const later_tasks = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 beforeEach(() => {
   reset_screens();
@@ -28,13 +34,24 @@ afterEach(() => {
 });
 
 describe('the start-up sequence', () => {
-  it('runs its steps in order and ends on the introduction with the loading indicator gone', () => {
+  it('shows the introduction with the first screens’ handlers, and attaches the others in later tasks, in order', async () => {
     set_shell(fake_shell(false));
     init_app(steps());
-    expect(order).toEqual(['push', 'web notices', 'panel', 'language', 'header', 'menupanel', 'page_intro']);
+    expect(order).toEqual(['push', 'web notices', 'panel', 'language', 'page_intro', 'page_user_login']);
     expect(document.getElementById('page_intro')!.hidden).toBe(false);
     expect(document.getElementById('app_loading')!.hidden).toBe(true);
     expect(document.getElementById('debug_info')!.textContent).toBe('version: 201604081');
+    await later_tasks();
+    expect(order.slice(6)).toEqual(['menupanel', 'page_enquiry', 'info texts', 'map library']);
+  });
+
+  it('a screen shown before the later tasks ran gets every handler first, and none runs twice', async () => {
+    set_shell(fake_shell(false));
+    init_app(steps());
+    show_screen('page_enquiry');
+    expect(order.slice(6)).toEqual(['menupanel', 'page_enquiry', 'info texts', 'map library']);
+    await later_tasks();
+    expect(order).toHaveLength(10);
   });
 
   it('every screen change after the first scrolls to the top and hides the back-to-top button', () => {

@@ -3,7 +3,7 @@
 import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
 import { load_sanitizer } from '../ui/markup';
-import { show_screen } from '../ui/screens';
+import { set_before_any_show, show_screen } from '../ui/screens';
 import { config } from './config';
 import {
   add_back_to_top,
@@ -19,8 +19,34 @@ export interface StartupSteps {
   create_side_panel(): void;
   /** Chooses the start language and translates the page. */
   choose_language(): void;
-  /** Each screen's handler set-up, in the fixed order, called exactly once. */
+  /** The handler set-up of the screens the first tap can reach (the intro, the login), run in the start task. */
+  attach_first: Array<() => void>;
+  /** Each other screen's handler set-up, in the fixed order, called exactly once, a task each after the start. */
   attach: Array<() => void>;
+  /** Work the first screen does not show (the information screens' texts), after the attach steps. */
+  fill_later: Array<() => void>;
+  /** Once the intro can be tapped: what should not hold up its first paint (the map library's request). */
+  when_usable?(): void;
+}
+
+/** One step per task: a tap or a frame gets in between, and none of them is a long task of its own. */
+function in_later_tasks(steps: Array<() => void>, done: () => void): () => void {
+  const queue = [...steps];
+  const channel = new MessageChannel();
+  const run_one = (): void => {
+    queue.shift()?.();
+    if (queue.length > 0) channel.port2.postMessage(0);
+    else {
+      channel.port1.close();
+      done();
+    }
+  };
+  channel.port1.onmessage = run_one;
+  channel.port2.postMessage(0);
+  // Everything still queued, at once: a screen about to show needs its handlers.
+  return () => {
+    while (queue.length > 0) queue.shift()?.();
+  };
 }
 
 function required(id: string): HTMLElement {
@@ -42,11 +68,14 @@ export function init_app(steps: StartupSteps): void {
   add_back_to_top(back_to_top);
   add_first_field_focus(['page_user_login', 'page_enquiry', 'page_forgot_password']);
   required('debug_info').textContent = `version: ${config.version}`;
-  for (const attach of steps.attach) attach();
+  for (const attach of steps.attach_first) attach();
   show_screen('page_intro');
   required('app_loading').hidden = true;
-  // Read by the start-up benchmark.
   performance.mark('intro_shown');
+  const flush = in_later_tasks([...steps.attach, ...steps.fill_later, () => steps.when_usable?.()], () =>
+    set_before_any_show(null),
+  );
+  set_before_any_show(flush);
   after_page_load(() => void load_sanitizer());
 }
 

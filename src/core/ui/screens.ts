@@ -76,7 +76,15 @@ function element(id: ScreenId): HTMLElement | null {
 }
 
 /** Shows a screen; showing the one already shown runs its show handlers again. No transition. */
+/** Runs before any screen shows: start-up hands over the attach steps it has not run yet. */
+let before_any_show: (() => void) | null = null;
+
+export function set_before_any_show(fn: (() => void) | null): void {
+  before_any_show = fn;
+}
+
 export function show_screen(id: ScreenId, opts: { record_history?: boolean } = {}): void {
+  before_any_show?.();
   const previous = shown;
   fire(id, 'before_show');
   if (previous && previous !== id) {
@@ -98,6 +106,7 @@ export function go_back(): void {
 
 /** For tests: forget the shown screen, the history and every handler. */
 export function reset_screens(): void {
+  before_any_show = null;
   handlers.clear();
   change_listeners.length = 0;
   history.length = 0;

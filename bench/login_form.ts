@@ -1,0 +1,100 @@
+// From the Log In tap to the order form shown with its content and footer, the thread free again, at 4× CPU,
+// against its bound in the same run: the same two requests by fetch, then one write of the final order screen.
+import type { Page } from 'playwright-core';
+import { build_app } from '../dev_server/app';
+import { test_settings } from '../dev_server/settings';
+import { launch_bench_browser } from './browser';
+import { spread } from './stats';
+
+const rounds = 15;
+const cpu_slowdown = 4;
+
+// In-page code as text: the TypeScript runner's helpers do not exist in the page.
+const after_next_paint = `() => new Promise((resolve) => requestAnimationFrame(() => {
+  const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0);
+}))`;
+
+const app_run = `(async () => {
+  const after_next_paint = ${after_next_paint};
+  const shown = () =>
+    document.getElementById('order_insert_content')?.hidden === false &&
+    document.getElementById('order_insert_footer')?.hidden === false &&
+    document.getElementById('page_order_insert')?.hidden === false;
+  const until = (test) => new Promise((resolve) => {
+    if (test()) return resolve();
+    const o = new MutationObserver(() => { if (test()) { o.disconnect(); resolve(); } });
+    o.observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  const start = performance.now();
+  document.getElementById('user_login_btn').click();
+  await until(shown);
+  await after_next_paint();
+  return { ms: performance.now() - start, screen: document.getElementById('page_order_insert').outerHTML };
+})()`;
+
+const bound_run = (screen: string) => `(async () => {
+  const after_next_paint = ${after_next_paint};
+  const api = '/api/ordering_v1/index.php';
+  const form = (fields) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString() });
+  const start = performance.now();
+  const login = await (await fetch(api + '?co=user&me=client_login',
+    form({ version: '201604081', platform: '3', login_id: 'demo', login_pw: 'demo1234', push_id: '' }))).json();
+  const { public_token, private_token } = login.records;
+  const timestamp = String(Math.round(Date.now() / 1000));
+  const digest = await crypto.subtle.digest('SHA-1', new TextEncoder().encode(timestamp + private_token));
+  const hash = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+  await (await fetch(api + '?co=order&me=setting',
+    form({ version: '201604081', platform: '3', timestamp, hash, public_token, web_noti: '0' }))).json();
+  document.body.innerHTML = ${JSON.stringify(screen)};
+  await after_next_paint();
+  return performance.now() - start;
+})()`;
+
+async function app_round(page: Page, base: string): Promise<{ ms: number; screen: string }> {
+  await page.goto(base, { waitUntil: 'load' });
+  await page.locator('#intro_login_btn').click();
+  await page.locator('#page_user_login:not([hidden])').waitFor();
+  await page.locator('#popup[open]').waitFor({ state: 'detached' });
+  await page.locator('#login_id').fill('demo');
+  await page.locator('#login_pw').fill('demo1234');
+  await page.locator('#remember_login').setChecked(false);
+  return page.evaluate(app_run) as Promise<{ ms: number; screen: string }>;
+}
+
+async function bound_round(page: Page, base: string, screen: string): Promise<number> {
+  await page.goto(`${base}/bench-blank`, { waitUntil: 'load' });
+  return page.evaluate(bound_run(screen)) as Promise<number>;
+}
+
+export async function bench_login_form(): Promise<void> {
+  const server = await build_app(test_settings({ web_root: 'dist/web' }));
+  server.app.get('/bench-blank', async (_request, reply) =>
+    reply
+      .type('text/html')
+      .send('<!doctype html><html><head><title>blank</title></head><body></body></html>'),
+  );
+  const base = await server.app.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await launch_bench_browser();
+  const ratios: number[] = [];
+  const app_ms: number[] = [];
+  try {
+    for (let i = 0; i < rounds; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
+      const app = await app_round(page, base);
+      const bound = await bound_round(page, base, app.screen);
+      app_ms.push(app.ms);
+      ratios.push(app.ms / bound);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.app.close();
+  }
+  console.log(
+    `login to order form at ${cpu_slowdown}× CPU: ${spread(app_ms)} ms; against its bound (the two requests by fetch and one write of the final screen) ${spread(ratios)} (goal ≤ 1.2; ${rounds} rounds)`,
+  );
+}
