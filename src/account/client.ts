@@ -2,7 +2,6 @@
 import '../styles/account.css';
 import { html, type TemplateResult } from 'lit-html';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_list, as_record, as_text } from '../core/protocol/loose_values';
 import { toast_message } from '../core/ui/toast';
@@ -132,7 +131,7 @@ export class ClientController {
   readClientInfo(): void {
     ajax({
       to: { co: 'client', me: 'info' },
-      fields: gen_hashobj(),
+      fields: {},
       progress: _('loading_client_info'),
       handle: 'controller',
       on_success: (reply) => {
@@ -184,7 +183,7 @@ export class ClientController {
   private save(me: string, progress: string, fields: FormRecord, toast_key: string): void {
     ajax({
       to: { co: 'client', me },
-      fields: { ...gen_hashobj(), ...fields },
+      fields: { ...fields },
       progress: _(progress),
       handle: 'controller',
       on_success: () => {
@@ -211,7 +210,7 @@ export class ClientController {
   checkPayment(): void {
     ajax({
       to: { co: 'client', me: 'update_payment' },
-      fields: { ...gen_hashobj(), mode: 'check', payment: { ...this.s.payment } },
+      fields: { mode: 'check', payment: { ...this.s.payment } },
       progress: _('checking_credit_card_info'),
       handle: 'controller',
       on_success: () => run_card_chain(this.s.payment, () => this.updatePayment()),

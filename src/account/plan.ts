@@ -3,7 +3,6 @@ import '../styles/account.css';
 import { html, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax, type Endpoint } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_list, as_record, as_text } from '../core/protocol/loose_values';
 import { store_login_info } from '../core/session/login';
@@ -202,7 +201,7 @@ export class PlanController {
   private request(to: Endpoint, progress: string, fields: FormRecord, on_success: () => void): void {
     ajax({
       to,
-      fields: { ...gen_hashobj(), lang: current_lang(), ...fields },
+      fields: { lang: current_lang(), ...fields },
       progress: _(progress),
       handle: 'controller',
       on_success,
@@ -214,7 +213,7 @@ export class PlanController {
     this.view.update();
     ajax({
       to: { co: 'plan', me: 'setting' },
-      fields: { ...gen_hashobj(), lang: current_lang() },
+      fields: { lang: current_lang() },
       progress: _('loading'),
       handle: 'controller',
       on_success: (reply) => {
@@ -281,7 +280,7 @@ export class PlanController {
   sendSMS(): void {
     ajax({
       to: { co: 'user', me: 'send_sms_pin' },
-      fields: { ...gen_hashobj(), lang: current_lang(), sms: this.s.client.sms },
+      fields: { lang: current_lang(), sms: this.s.client.sms },
       progress: _('requesting_sms_pin'),
       handle: 'controller',
       on_success: (reply) => open_popup('alert', '', reply.message),
@@ -326,7 +325,7 @@ export class PlanController {
   planSubmit(): void {
     ajax({
       to: { co: 'plan', me: 'apply', step: 4 },
-      fields: { ...gen_hashobj(), lang: current_lang(), ...this.records() },
+      fields: { lang: current_lang(), ...this.records() },
       progress: _('signing_up'),
       handle: 'controller',
       on_success: (reply) => {

@@ -3,7 +3,6 @@ import '../styles/account.css';
 import { html, svg, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import { as_list, as_record } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
@@ -91,7 +90,7 @@ export class ShopController {
   readShopList(): void {
     ajax({
       to: { co: 'shop', me: 'list' },
-      fields: gen_hashobj(),
+      fields: {},
       progress: _('loading_shop_list'),
       handle: 'controller',
       on_success: (reply) => {
@@ -120,7 +119,7 @@ export class ShopController {
   getShopJson(mode: 'detail' | 'edit'): void {
     ajax({
       to: { co: 'shop', me: 'detail' },
-      fields: { ...gen_hashobj(), shop_id: this.current_shop_id },
+      fields: { shop_id: this.current_shop_id },
       progress: _('loading_shop_detail'),
       handle: 'controller',
       on_success: (reply) => {
@@ -156,7 +155,7 @@ export class ShopController {
   saveShopDetailAjax(): void {
     ajax({
       to: { co: 'shop', me: 'update' },
-      fields: { ...gen_hashobj(), shop: { ...(this.shopDetail as Record<string, string>) } },
+      fields: { shop: { ...(this.shopDetail as Record<string, string>) } },
       progress: _('updating_shop_detail'),
       handle: 'controller',
       on_success: () => {
@@ -169,7 +168,7 @@ export class ShopController {
   deleteShopAjax(): void {
     ajax({
       to: { co: 'shop', me: 'delete' },
-      fields: { ...gen_hashobj(), shop_id: this.current_shop_id },
+      fields: { shop_id: this.current_shop_id },
       progress: _('removing_shop'),
       handle: 'controller',
       on_success: () => {

@@ -4,7 +4,6 @@ import { html, type TemplateResult } from 'lit-html';
 import { attach_place_search, reverse_geocode } from '../core/platform/maps';
 import { approximate_beyond_m, shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import { as_record, text_members } from '../core/protocol/loose_values';
 import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
@@ -102,7 +101,7 @@ export function get_latlng_detail(
 function find_zone(host: AddressHost, latlng: string): void {
   ajax({
     to: { co: 'address', me: 'lat2dzone' },
-    fields: { ...gen_hashobj(), latlng },
+    fields: { latlng },
     handle: 'controller',
     on_success: (reply) => {
       Object.assign(host.shop(), text_members(as_record(reply.records), zone_fields));

@@ -3,7 +3,6 @@
 import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/platform/maps';
 import { ajax } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/api_reply';
-import { gen_hashobj } from '../core/protocol/envelope';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
@@ -85,7 +84,7 @@ function fill_from_copy(copy: OrderCopy): void {
 export function start_ajax_order_insert_load_setting(): void {
   ajax({
     to: { co: 'order', me: 'setting' },
-    fields: { ...gen_hashobj(), o_id: String(order_insert.o_id) },
+    fields: { o_id: String(order_insert.o_id) },
     progress: _('loading_order_setting'),
     on_success: apply_order_settings,
     on_refusal: (reply) => open_popup('alert', '', reply.message, 'start_ajax_order_insert_load_setting'),

@@ -2,7 +2,6 @@
 
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_record, as_text } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
@@ -122,7 +121,6 @@ export function check_and_submit_order_insert_form(): void {
 export function order_fields(now: Date): FormRecord {
   const inputs = rule_inputs();
   const fields: FormRecord = {
-    ...gen_hashobj(),
     o_id: String(order_insert.o_id),
     order_type_id: inputs.order_type,
     pu_datetime: `${pu_datetime(now, inputs)}:59`,
@@ -162,7 +160,6 @@ function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
   ajax({
     to: { co: 'order', me: 'list' },
     fields: {
-      ...gen_hashobj(),
       order_status: '0',
       order_date_from: `${sent_at.getFullYear()}-${two(sent_at.getMonth() + 1)}-${two(sent_at.getDate())}`,
       order_date_to: '',

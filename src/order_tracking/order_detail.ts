@@ -3,7 +3,6 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import { as_record, as_text, text_members } from '../core/protocol/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
@@ -224,7 +223,7 @@ export function start_ajax_order_detail(): void {
   empty_block();
   ajax({
     to: { co: 'order', me: 'detail' },
-    fields: { ...gen_hashobj(), order_id: order_detail.o_id },
+    fields: { order_id: order_detail.o_id },
     progress: _('loading_order_detail'),
     on_success: (reply) => {
       set_update_time(as_text(reply.raw['time']) ?? '');
@@ -260,7 +259,7 @@ export function start_ajax_order_detail(): void {
 export function start_ajax_order_cancel(): void {
   ajax({
     to: { co: 'order', me: 'cancel' },
-    fields: { ...gen_hashobj(), order_id: order_detail.o_id },
+    fields: { order_id: order_detail.o_id },
     progress: _('cancelling_your_order'),
     on_success: (reply) => {
       ga.trackEvent('Order', 'Cancel');

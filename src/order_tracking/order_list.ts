@@ -3,7 +3,6 @@
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import { as_text } from '../core/protocol/loose_values';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
@@ -143,7 +142,7 @@ export function start_ajax_order_list(): void {
   const filter = kept_filter(get_today());
   ajax({
     to: { co: 'order', me: 'list' },
-    fields: { ...gen_hashobj(), ...filter },
+    fields: { ...filter },
     progress: _('loading_order_records'),
     on_success: (reply) => {
       set_update_time(as_text(reply.raw['time']) ?? '');

@@ -53,6 +53,7 @@ export function start_ajax_enquiry(): void {
       email: values['email'],
       telephone: values['telephone'],
     },
+    unsigned: true,
     progress: _('enquiry_in_process'),
     on_success: (reply) => open_popup('alert', '', reply.message, 'go_page_intro'),
   });

@@ -19,6 +19,7 @@ export function start_ajax_forgot_password(email: string): void {
   ajax({
     to: { co: 'user', me: 'forgot_password' },
     fields: { email },
+    unsigned: true,
     progress: _('checking_email'),
     on_success: (reply) => open_popup('alert', '', reply.message, 'go_to_page_user_login'),
   });

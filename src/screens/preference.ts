@@ -2,7 +2,6 @@
 
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import { gen_hashobj } from '../core/protocol/envelope';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { parse_select_fields, type SelectFieldRecord } from '../core/protocol/option_list';
 import { check_user_language_change } from '../core/session/login';
@@ -26,7 +25,7 @@ export function start_ajax_load_settings(): void {
   if (area) area.innerHTML = '';
   ajax({
     to: { co: 'user', me: 'setting_load' },
-    fields: gen_hashobj(),
+    fields: {},
     progress: _('loading_user_setting'),
     on_success: (reply) => {
       setting_field_json = parse_select_fields(reply.records);
@@ -51,7 +50,7 @@ export function chosen_settings(fields: readonly SelectFieldRecord[]): FormRecor
 export function start_ajax_save_settings(): void {
   ajax({
     to: { co: 'user', me: 'setting_save' },
-    fields: { ...gen_hashobj(), ...chosen_settings(setting_field_json) },
+    fields: { ...chosen_settings(setting_field_json) },
     progress: _('saving_user_setting'),
     on_success: (reply) => {
       const lang = reply.raw['lang'];

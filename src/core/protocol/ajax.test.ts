@@ -5,9 +5,11 @@ import { type fake_http, settle } from '../../test/fake_http';
 import { page_with_fake_http } from '../../test/page_fixture';
 import { config } from '../app/config';
 import { fake_shell, set_shell } from '../platform/shell';
+import { session } from '../session/session';
 import { close_popup, popup_is_open } from '../ui/dialog';
 import { ajax } from './ajax';
 import type { ApiReply } from './api_reply';
+import { sign } from './envelope';
 import { force_version_update, is_update_address, open_update_url_and_die } from './status_handler';
 
 let http: ReturnType<typeof fake_http>;
@@ -37,11 +39,25 @@ afterEach(() => {
 });
 
 describe('the standard request sequence', () => {
-  it('posts the encoded fields to the endpoint address and shows the progress text', () => {
+  it('posts the envelope and the encoded fields to the endpoint address and shows the progress text', () => {
     call('list');
     expect(http.last().url).toBe(`${config.api_url}index.php?co=order&me=list`);
-    expect(http.last().body).toBe('n=list');
+    expect(http.last().body).toBe(`version=${config.version}&platform=${config.platform}&n=list`);
     expect(content()).toBe('Loading list...');
+    call('enquiry', { unsigned: true });
+    expect(http.last().body).toBe('n=enquiry');
+  });
+
+  it('signs the envelope while a session is present', () => {
+    session.user = { public_token: 'pub', private_token: 'priv' };
+    try {
+      call('list');
+      const body = new URLSearchParams(http.last().body);
+      expect([body.get('public_token'), body.get('n')]).toEqual(['pub', 'list']);
+      expect(body.get('hash')).toBe(sign(Number(body.get('timestamp')), 'priv'));
+    } finally {
+      session.user = null;
+    }
   });
 
   it('a reply within 100 ms closes the loading dialog before it ever shows', async () => {

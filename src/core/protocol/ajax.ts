@@ -6,6 +6,7 @@ import type { PopupAction } from '../ui/actions';
 import { close_popup, open_popup } from '../ui/dialog';
 import type { ApiReply } from './api_reply';
 import { judge_reply } from './api_reply';
+import { gen_hashobj } from './envelope';
 import { encode_form, type FormRecord } from './form_encoding';
 import { RequestHandle, send_request } from './request';
 import { global_ajax_error_handler } from './status_handler';
@@ -28,7 +29,10 @@ export function endpoint_url(endpoint: Endpoint): string {
 export interface AjaxCall {
   /** An ordering-server endpoint, or a full address outside it. */
   to: Endpoint | string;
+  /** The request's own fields; the envelope (signed while a session is present) is added here. */
   fields: FormRecord;
+  /** Sent as given, without the envelope: the calls that are never signed. */
+  unsigned?: true;
   /** Progress text for the loading dialog; "..." is added. */
   progress?: string;
   /** "shared" uses `ajax_obj` and the time-out; "controller" neither; a handle of its own otherwise. */
@@ -50,7 +54,7 @@ export function ajax(call: AjaxCall): void {
   send_request(
     {
       url: typeof call.to === 'string' ? call.to : endpoint_url(call.to),
-      body: encode_form(call.fields),
+      body: encode_form(call.unsigned ? call.fields : { ...gen_hashobj(), ...call.fields }),
       handle,
       timeout_ms: handle ? config.ajax_timeout : null,
       strict_json: handle !== null,

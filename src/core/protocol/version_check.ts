@@ -8,6 +8,7 @@ export function start_ajax_version_check(): void {
   ajax({
     to: { co: 'version', me: 'check' },
     fields: { version: config.version, platform: config.platform },
+    unsigned: true,
     progress: _('checking_app_version'),
     on_success: () => {},
     on_refusal: (reply) => open_popup('alert', '', reply.message, 'exit_app'),

@@ -5,7 +5,6 @@ import { config } from '../app/config';
 import { ga } from '../platform/analytics';
 import { when_map_library_ready } from '../platform/maps';
 import { ajax } from '../protocol/ajax';
-import { gen_hashobj } from '../protocol/envelope';
 import { start_ajax_version_check } from '../protocol/version_check';
 import { open_popup } from '../ui/dialog';
 import { input, on_submit } from '../ui/forms';
@@ -62,7 +61,7 @@ export function check_user_login_form(): void {
 export function start_ajax_user_login(login_id: string, login_pw: string): void {
   ajax({
     to: { co: 'user', me: 'client_login' },
-    fields: { ...gen_hashobj(), login_id, login_pw, push_id: push_id() },
+    fields: { login_id, login_pw, push_id: push_id() },
     progress: _('logging_in'),
     // The stored tokens signed this login and were refused: dropped, the next attempt goes unsigned.
     before_common_handler: (reply) => {
