@@ -11,9 +11,8 @@ import {
   check_client_details,
   record_field,
 } from './account_checks';
-import { signed_user } from './order_submit';
 import { bank_list } from './plan';
-import type { EndpointContext, EndpointDef, Reply } from './types';
+import type { EndpointDef, Reply, SignedContext } from './types';
 
 const plan_titles: Record<number, { en: string; ch: string }> = {
   1: { en: 'Basic plan', ch: '基本計劃' },
@@ -22,11 +21,10 @@ const plan_titles: Record<number, { en: string; ch: string }> = {
   4: { en: 'Corporate plan', ch: '企業計劃' },
 };
 
-/** The signed user with its client; the handler runs only for a signed request. */
-function signed_client(ctx: EndpointContext): { user: UserRow; client: ClientRow; lang: Lang } | null {
-  const user = signed_user(ctx);
-  const client = user ? ctx.accounts.client(user.client_id) : undefined;
-  return user && client ? { user, client, lang: lang_of(user.lang) } : null;
+/** The signed user with its client. */
+function signed_client(ctx: SignedContext): { user: UserRow; client: ClientRow; lang: Lang } | null {
+  const client = ctx.accounts.client(ctx.user.client_id);
+  return client ? { user: ctx.user, client, lang: lang_of(ctx.user.lang) } : null;
 }
 
 const session_ended: Reply = { status: 92, message: '' };

@@ -47,10 +47,7 @@ function order_values(order: OrderRow): Record<string, string> {
 export const order_setting: EndpointDef = {
   signed: 'required',
   handle(ctx): Reply {
-    const { session, users, orders, world, shops, preferences, fields, now_s } = ctx;
-    if (!session) return { status: 92, message: '' };
-    const user = users.find_by_id(session.user_id);
-    if (!user) return { status: 92, message: '' };
+    const { session, user, users, orders, world, shops, preferences, fields, now_s } = ctx;
     const lang = lang_of(user.lang);
     const shop = shops.settings(user.shop_id);
     const o_id = Number(text_field(fields, 'o_id') ?? '0');

@@ -5,6 +5,7 @@ import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime } from '../local_time';
 import { text_field } from '../protocol/form_body';
+import { receipt_record } from './receipt_record';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
 const datetime_pattern = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
@@ -111,26 +112,6 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   };
 }
 
-/** The order in the form its receipt is printed from. */
-export function receipt_record(order: OrderRow, lang: Lang) {
-  const payment = payment_types.find((p) => p.ID === order.payment_type_id);
-  return {
-    order_no: order.order_no,
-    o_no: order.order_no,
-    co_no: order.client_order_no,
-    pu_time: order.pu_datetime.slice(0, 16),
-    dl_time: order.dl_datetime.slice(0, 16),
-    pa_amount: order.payment_amount,
-    pa_type: payment ? payment.desc[lang] : '',
-    dl_company_name: order.dl_company_name,
-    dl_contact_name: order.dl_contact_name,
-    dl_contact_tel: order.dl_contact_tel,
-    dl_floor_blk_unit: order.dl_floor_blk_unit,
-    dl_street_name: order.dl_street_name,
-    remark: order.remarks,
-  };
-}
-
 /** The order as stored, with the server's time for its receipt. */
 function stored_reply(ctx: EndpointContext, order: OrderRow, lang: Lang, message: string): Reply {
   return {
@@ -141,15 +122,10 @@ function stored_reply(ctx: EndpointContext, order: OrderRow, lang: Lang, message
   };
 }
 
-export function signed_user(ctx: EndpointContext): UserRow | undefined {
-  return ctx.session ? ctx.users.find_by_id(ctx.session.user_id) : undefined;
-}
-
 export const order_insert: EndpointDef = {
   signed: 'required',
   handle(ctx): Reply {
-    const user = signed_user(ctx);
-    if (!user) return { status: 92, message: '' };
+    const { user } = ctx;
     const lang = lang_of(user.lang);
     const checked = read_order(ctx, user, lang);
     if (!checked.ok) return { status: 0, message: checked.message };
@@ -161,8 +137,7 @@ export const order_insert: EndpointDef = {
 export const order_edit: EndpointDef = {
   signed: 'required',
   handle(ctx): Reply {
-    const user = signed_user(ctx);
-    if (!user) return { status: 92, message: '' };
+    const { user } = ctx;
     const lang = lang_of(user.lang);
     const existing = ctx.orders.find(Number(text_field(ctx.fields, 'o_id') ?? ''));
     if (!existing || existing.shop_id !== user.shop_id)

@@ -4,7 +4,7 @@ import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime, local_minute } from '../local_time';
 import { text_field } from '../protocol/form_body';
-import { receipt_record, signed_user } from './order_submit';
+import { receipt_record } from './receipt_record';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
 /** Where the development server serves the driver's marker, relative to the API base. */
@@ -43,8 +43,7 @@ function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
 export const order_list: EndpointDef = {
   signed: 'required',
   handle(ctx): Reply {
-    const user = signed_user(ctx);
-    if (!user) return { status: 92, message: '' };
+    const { user } = ctx;
     const lang = lang_of(user.lang);
     const bound = (name: string) => text_field(ctx.fields, name) ?? '';
     const from = bound('order_date_from');
@@ -108,8 +107,7 @@ function on_own_order(
   return {
     signed: 'required',
     handle(ctx): Reply {
-      const user = signed_user(ctx);
-      if (!user) return { status: 92, message: '' };
+      const { user } = ctx;
       const lang = lang_of(user.lang);
       const order = own_order(ctx, user);
       return order ? answer(ctx, user, order, lang) : not_found(lang);

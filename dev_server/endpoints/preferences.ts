@@ -6,7 +6,6 @@ import type { EndpointDef } from './types';
 export const setting_load: EndpointDef = {
   signed: 'required',
   handle({ preferences, session }) {
-    if (!session) return { status: 92, message: '' };
     const values = preferences.values(session.user_id);
     const lang = lang_of(values.lang);
     return {
@@ -28,7 +27,6 @@ export const setting_load: EndpointDef = {
 export const setting_save: EndpointDef = {
   signed: 'required',
   handle({ preferences: repo, session, fields }) {
-    if (!session) return { status: 92, message: '' };
     const before = lang_of(repo.values(session.user_id).lang);
     const changes: Partial<Record<SettingCode, string>> = {};
     for (const def of setting_definitions) {

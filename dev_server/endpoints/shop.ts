@@ -6,10 +6,7 @@ import { zone_at, zone_by_id } from '../maps/delivery_zones';
 import { text_field } from '../protocol/form_body';
 import { check_login_name, check_password, check_shop_fields, record_field } from './account_checks';
 import { main_shop_only } from './client';
-import { signed_user } from './order_submit';
-import type { EndpointContext, EndpointDef, Reply } from './types';
-
-const session_ended: Reply = { status: 92, message: '' };
+import type { EndpointDef, Reply, SignedContext } from './types';
 
 function located_fields(zone_id: string, lang: Lang) {
   const zone = zone_by_id(zone_id, lang);
@@ -61,9 +58,9 @@ const blank_shop = {
 };
 
 /** The signed user; `main` tells whether its login manages the client's shops, or only its own. */
-function signed_shop_user(ctx: EndpointContext) {
-  const user = signed_user(ctx);
-  return user ? { user, lang: lang_of(user.lang), main: user.shop_main === 1 } : null;
+function signed_shop_user(ctx: SignedContext) {
+  const { user } = ctx;
+  return { user, lang: lang_of(user.lang), main: user.shop_main === 1 };
 }
 
 function not_found(lang: Lang): Reply {
@@ -78,7 +75,6 @@ export const shop_list: EndpointDef = {
   signed: 'required',
   handle(ctx) {
     const signed = signed_shop_user(ctx);
-    if (!signed) return session_ended;
     const shops = ctx.accounts
       .shops_of(signed.user.client_id)
       .filter((s) => signed.main || s.id === signed.user.shop_id);
@@ -90,7 +86,6 @@ export const shop_detail: EndpointDef = {
   signed: 'required',
   handle(ctx) {
     const signed = signed_shop_user(ctx);
-    if (!signed) return session_ended;
     const shop_id = text_field(ctx.fields, 'shop_id') ?? '';
     if (shop_id === '0')
       return signed.main ? { status: 1, message: '', records: blank_shop } : main_shop_only(signed.lang);
@@ -113,7 +108,6 @@ export const shop_update: EndpointDef = {
   },
   handle(ctx) {
     const signed = signed_shop_user(ctx);
-    if (!signed) return session_ended;
     const { user, lang } = signed;
     const shop = record_field(ctx.fields, 'shop');
     const fields = check_shop_fields(shop, lang);
@@ -169,7 +163,6 @@ export const shop_delete: EndpointDef = {
   signed: 'required',
   handle(ctx) {
     const signed = signed_shop_user(ctx);
-    if (!signed) return session_ended;
     if (!signed.main) return main_shop_only(signed.lang);
     const shop_id = text_field(ctx.fields, 'shop_id') ?? '';
     const shop = /^\d+$/.test(shop_id)
@@ -186,7 +179,7 @@ export const shop_delete: EndpointDef = {
 export const lat2dzone: EndpointDef = {
   signed: 'optional',
   handle(ctx) {
-    const lang = lang_of(signed_user(ctx)?.lang);
+    const lang = lang_of(ctx.user?.lang);
     const parts = (text_field(ctx.fields, 'latlng') ?? '').split(' ');
     const [lat, lng] = parts.map((p) => (/^-?\d+(\.\d+)?$/.test(p) ? Number(p) : Number.NaN));
     const zone =

@@ -5,7 +5,7 @@ import type { OrderWorld } from '../db/order_world';
 import type { OrdersRepository } from '../db/orders';
 import type { SettingsRepository } from '../db/settings_repository';
 import type { ShopsRepository } from '../db/shops';
-import type { Session, UsersRepository } from '../db/users';
+import type { Session, UserRow, UsersRepository } from '../db/users';
 import type { LoginGuard } from '../login_guard';
 import type { FormFields } from '../protocol/form_body';
 import type { RateLimit } from '../rate_limit';
@@ -49,14 +49,24 @@ export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'
   prepared: unknown;
   /** The signing session, when the request was signed and the signature holds. */
   session: Session | null;
+  /** The user of that session, resolved once by the API route. */
+  user: UserRow | null;
 }
 
-export interface EndpointDef {
-  /** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */
-  signed: 'required' | 'optional' | 'never';
+/** What a handler of a signed-only operation gets: the route has already refused any other request. */
+export interface SignedContext extends EndpointContext {
+  session: Session;
+  user: UserRow;
+}
+
+interface DefBase {
   /** Unsigned, it stores something: limited per address. */
   throttled?: true;
   /** Slow work (a password check) done before the request's transaction, off the event loop's thread. */
-  prepare?(ctx: Omit<EndpointContext, 'prepared' | 'session'>): Promise<unknown>;
-  handle(ctx: EndpointContext): Reply;
+  prepare?(ctx: Omit<EndpointContext, 'prepared' | 'session' | 'user'>): Promise<unknown>;
 }
+
+/** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */
+export type EndpointDef =
+  | (DefBase & { signed: 'required'; handle(ctx: SignedContext): Reply })
+  | (DefBase & { signed: 'optional' | 'never'; handle(ctx: EndpointContext): Reply });

@@ -48,6 +48,7 @@ export function answer(services: Services, endpoint: string, asked: Asked): Repl
     if (wait_s > 0) return too_many(wait_s);
   }
   let session = null;
+  let user = null;
   if (def.signed === 'required' || (def.signed === 'optional' && is_signed(fields))) {
     const check = check_signature(
       fields,
@@ -57,8 +58,13 @@ export function answer(services: Services, endpoint: string, asked: Asked): Repl
     );
     if (!check.ok) return session_refused;
     session = check.session;
+    user = services.users.find_by_id(session.user_id) ?? null;
   }
-  return def.handle({ ...context_of(services), ...asked, session });
+  const ctx = { ...context_of(services), ...asked, session, user };
+  if (def.signed !== 'required') return def.handle(ctx);
+  // A session whose user is gone (its shop removed) has ended as well.
+  if (!session || !user) return session_refused;
+  return def.handle({ ...ctx, session, user });
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
