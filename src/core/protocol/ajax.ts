@@ -6,9 +6,9 @@ import type { PopupAction } from '../ui/actions';
 import { close_popup, open_popup } from '../ui/dialog';
 import type { ApiReply } from './api_reply';
 import { judge_reply } from './api_reply';
-import { gen_hashobj } from './envelope';
 import { encode_form, type FormRecord } from './form_encoding';
 import { RequestHandle, send_request } from './request';
+import { gen_hashobj } from './session_envelope';
 import { global_ajax_error_handler } from './status_handler';
 import type { TransportError } from './transport_error';
 

@@ -1,7 +1,6 @@
+// The request envelope and its signature, from values alone.
 import { sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { config } from '../app/config';
-import { is_user_logined, session, type UserRecord } from '../session/session';
 import type { FormRecord } from './form_encoding';
 
 export interface Hashobj extends FormRecord {
@@ -16,13 +15,17 @@ export function sign(timestamp: number, private_token: string): string {
   return bytesToHex(sha1(utf8ToBytes(`${timestamp}${private_token}`)));
 }
 
-/** The request envelope; signed while a session is present. */
-export function gen_hashobj(user: UserRecord | null = session.user, now_ms = Date.now()): Hashobj {
-  const envelope: Hashobj = { version: config.version, platform: config.platform };
-  if (!is_user_logined(user) || !user) return envelope;
+/** The envelope of a build's version and platform; signed with the session's tokens when one is given. */
+export function make_envelope(
+  build: { version: string; platform: string },
+  session_user: { public_token?: string; private_token?: unknown } | null,
+  now_ms: number,
+): Hashobj {
+  const envelope: Hashobj = { version: build.version, platform: build.platform };
+  if (!session_user) return envelope;
   const timestamp = Math.round(now_ms / 1000);
   envelope.timestamp = timestamp;
-  envelope.hash = sign(timestamp, String(user.private_token ?? ''));
-  envelope.public_token = user.public_token;
+  envelope.hash = sign(timestamp, String(session_user.private_token ?? ''));
+  envelope.public_token = session_user.public_token;
   return envelope;
 }

@@ -1,0 +1,8 @@
+// The envelope of this build's requests, signed while a session is present.
+import { config } from '../app/config';
+import { is_user_logined, session, type UserRecord } from '../session/session';
+import { type Hashobj, make_envelope } from './envelope';
+
+export function gen_hashobj(user: UserRecord | null = session.user, now_ms = Date.now()): Hashobj {
+  return make_envelope(config, is_user_logined(user) ? user : null, now_ms);
+}
