@@ -5,6 +5,7 @@ import { ajax } from '../core/protocol/ajax';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_list, as_record, as_text } from '../core/protocol/loose_values';
 import { toast_message } from '../core/ui/toast';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
 import {
@@ -180,7 +181,7 @@ export class ClientController {
     }, 100);
   }
 
-  private save(me: string, progress: string, fields: FormRecord, toast_key: string): void {
+  private save(me: string, progress: TextKey, fields: FormRecord, toast_key: TextKey): void {
     ajax({
       to: { co: 'client', me },
       fields: { ...fields },
@@ -260,7 +261,7 @@ export class ClientController {
       }`;
   }
 
-  private section(title_key: string, edit: () => void, id: string): TemplateResult {
+  private section(title_key: TextKey, edit: () => void, id: string): TemplateResult {
     return html`<h2 class="section-title section-with-edit">
       ${_(title_key)}
       <button type="button" class="edit-btn" id=${id} aria-label=${`${_('edit')} ${_(title_key)}`} @click=${edit}>✎</button>

@@ -2,6 +2,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { ref } from 'lit-html/directives/ref.js';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 
 export interface TextInput {
@@ -10,7 +11,7 @@ export interface TextInput {
   max: number;
   on_input(value: string): void;
   /** A text key, or none for a field labelled by its block. */
-  label?: string;
+  label?: TextKey;
   type?: 'text' | 'password' | 'tel' | 'email';
   inputmode?: 'text' | 'tel' | 'numeric' | 'email';
   placeholder?: string;
@@ -69,7 +70,7 @@ export interface SelectOption {
 
 export function select_input(o: {
   id: string;
-  label?: string;
+  label?: TextKey;
   aria_label?: string;
   value: string;
   options: readonly SelectOption[];
@@ -89,7 +90,7 @@ export function select_input(o: {
 
 /** A label and its value on the list screens. */
 export function shown_line(
-  label_key: string,
+  label_key: TextKey,
   value: TemplateResult | string,
   title?: string,
 ): TemplateResult {
@@ -100,7 +101,12 @@ export function shown_line(
 }
 
 /** The +852 prefix under the Hong Kong flag, then the mobile number. */
-export function hk_mobile_input(id: string, label_key: string, value: string, on_input: (v: string) => void) {
+export function hk_mobile_input(
+  id: string,
+  label_key: TextKey,
+  value: string,
+  on_input: (v: string) => void,
+) {
   return html`<label class="field" for=${id}>${_(label_key)}</label>
     <div class="hk-mobile">
       <span class="hk-prefix"><span class="hk-flag" aria-hidden="true"></span>+852</span>
@@ -109,8 +115,8 @@ export function hk_mobile_input(id: string, label_key: string, value: string, on
 }
 
 export function footer_buttons(
-  left: { key: string; on: () => void },
-  right: { key: string; on: () => void; id?: string },
+  left: { key: TextKey; on: () => void },
+  right: { key: TextKey; on: () => void; id?: string },
 ): TemplateResult {
   return html`<div class="footer-pair">
     <button type="button" class="btn btn-secondary" @click=${left.on}>${_(left.key)}</button>

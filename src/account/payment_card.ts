@@ -8,6 +8,7 @@ import { as_text } from '../core/protocol/loose_values';
 import { send_request } from '../core/protocol/request';
 import { close_popup, open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { type SelectOption, select_input, text_input } from './fields';
 import { create_gateway_client, refusal_reason, tokenize_card } from './gateway';
@@ -146,7 +147,7 @@ export async function scan_card(host: CardHost, input: HTMLInputElement | null):
   host.fix_screen_widgets();
 }
 
-export function card_block(host: CardHost, prefix: string, expiry_label: string): TemplateResult {
+export function card_block(host: CardHost, prefix: string, expiry_label: TextKey): TemplateResult {
   const payment = host.payment();
   const options = host.options();
   const id = card_input_id(prefix);

@@ -9,6 +9,7 @@ import { store_login_info } from '../core/session/login';
 import { parse_user_record, type UserRecord } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
+import type { TextKey } from '../i18n/en';
 import { _, current_lang } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
 import {
@@ -23,6 +24,12 @@ import { type CardHost, card_block, check_scanner, expiry_options, run_card_chai
 import { type AddressHost, address_block, attach_shop_place_search, type LocatedShop } from './shop_address';
 
 export const plan_ids = [2, 3, 4] as const;
+
+/** The plan's title or subtitle key; a plan not on offer has the first plan's. */
+function plan_key(plan_id: number, part: 'title' | 'subtitle'): TextKey {
+  const id = (plan_ids as readonly number[]).includes(plan_id) ? (plan_id as (typeof plan_ids)[number]) : 2;
+  return `plan${id}_${part}`;
+}
 
 /** Minutes and seconds of a count, two digits each; whole hours are dropped. */
 export function sec2mmss(seconds: unknown): string {
@@ -198,7 +205,7 @@ export class PlanController {
     });
   }
 
-  private request(to: Endpoint, progress: string, fields: FormRecord, on_success: () => void): void {
+  private request(to: Endpoint, progress: TextKey, fields: FormRecord, on_success: () => void): void {
     ajax({
       to,
       fields: { lang: current_lang(), ...fields },
@@ -249,7 +256,7 @@ export class PlanController {
     if (this.s.mode === 'list') this.s.header_title = _('select_plan');
     if (this.s.mode === 'plan') {
       this.s.header_title = `${_('plan_signup')} (${step}/3)`;
-      this.s.plan_title = _(`plan${this.s.client.plan_id}_title`);
+      this.s.plan_title = _(plan_key(this.s.client.plan_id, 'title'));
     }
     this.view.update();
     window.scrollTo({ top: 0, behavior: 'instant' });
@@ -407,7 +414,7 @@ export class PlanController {
     const header = this.root.querySelector<HTMLElement>('#plan_header');
     const heights = plan_button_heights(window.innerHeight, header?.offsetHeight ?? 52);
     const subtitle = (id: number) =>
-      id === 2 ? `${_('plan2_subtitle')}${this.s.min_price}` : _(`plan${id}_subtitle`);
+      id === 2 ? `${_('plan2_subtitle')}${this.s.min_price}` : _(plan_key(id, 'subtitle'));
     return html`<div class="plan-list">
       ${plan_ids.map(
         (id, i) => html`<button

@@ -8,6 +8,7 @@ import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { empty, htmlEscape } from '../core/ui/helpers';
 import { toast_message } from '../core/ui/toast';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { type BoundView, bound_view } from './bound_view';
 import { footer_buttons, shown_line, text_input } from './fields';
@@ -32,7 +33,7 @@ function is_main(shop: ShopRecord): boolean {
 }
 
 /** The first check a save fails, as its text key; null when the shop may be sent. */
-export function shop_save_error(shop: ShopRecord): string | null {
+export function shop_save_error(shop: ShopRecord): TextKey | null {
   const given = (name: string) => shop[name] !== undefined && shop[name] !== null;
   if (given('user_name') && !config.login_pattern.test(String(shop['user_name'])))
     return 'username_input_error';
@@ -267,7 +268,7 @@ export class ShopController {
       shop[name] = v;
       this.view.update();
     };
-    const field = (id: string, label: string, name: string) =>
+    const field = (id: string, label: TextKey, name: string) =>
       html`<div>${text_input({ id, label, value: text_of(shop, name), max: 255, on_input: set(name) })}</div>`;
     return html`<h2 class="section-title">${_('shop_info')}</h2>
       <div class="form">

@@ -1,5 +1,5 @@
 import { ch } from './ch';
-import { en } from './en';
+import { en, type TextKey } from './en';
 
 export type Lang = 'en' | 'ch';
 type Table = Partial<Record<string, string>>;
@@ -20,7 +20,16 @@ export function as_lang(value: unknown): Lang {
   return value === 'ch' ? 'ch' : 'en';
 }
 
-/** The text of `key` in the current language, else in English, else the empty text. */
-export function _(key: string): string {
-  return i18n[current][key] ?? (en as Table)[key] ?? '';
+/** The text of `key` in the current language, else in English. A misspelt key is a compile error. */
+export function _(key: TextKey): string {
+  return i18n[current][key] ?? en[key];
+}
+
+export function is_text_key(key: string): key is TextKey {
+  return Object.hasOwn(en, key);
+}
+
+/** The text a screen element's mark names; a mark that names no key has none. */
+export function text_of_mark(mark: string | undefined): string {
+  return mark !== undefined && is_text_key(mark) ? _(mark) : '';
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { load_page } from '../test/page_fixture';
-import { _, current_lang, set_lang } from './lookup';
+import { _, current_lang, set_lang, text_of_mark } from './lookup';
 import { load_default_lang, translate_built_page, update_language_display } from './translate';
 
 afterEach(() => {
@@ -13,10 +13,17 @@ describe('text lookup', () => {
     ['en', 'sign_in', 'Log In'],
     ['ch', 'sign_in', '登入'],
     ['ch', 'select_plan', 'Select Plan'],
-    ['en', 'no_such_key', ''],
   ] as const)('in %s, %s reads "%s"', (lang, key, text) => {
     set_lang(lang);
     expect(_(key)).toBe(text);
+  });
+
+  it('a screen mark that names no key reads as nothing', () => {
+    expect([text_of_mark('no_such_key'), text_of_mark(undefined), text_of_mark('toString')]).toEqual([
+      '',
+      '',
+      '',
+    ]);
   });
 
   it.each([undefined, 'fr', 42, null])('a stored language %s falls back to English', (stored) => {

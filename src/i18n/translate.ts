@@ -1,15 +1,16 @@
 // Marked texts of every screen, replaced at once whenever the language changes. The tables are ours, so their markup goes in as it is.
-import { _, as_lang, current_lang, type Lang, set_lang } from './lookup';
+import { as_lang, current_lang, type Lang, set_lang, text_of_mark } from './lookup';
 
 const lang_btn_target: Record<Lang, Lang> = { en: 'ch', ch: 'en' };
 
 export function update_language_display(root: ParentNode = document): void {
-  for (const el of root.querySelectorAll<HTMLElement>('[data-t]')) el.innerHTML = _(el.dataset['t'] ?? '');
-  for (const el of root.querySelectorAll<HTMLElement>('[data-tt]')) el.title = _(el.dataset['tt'] ?? '');
+  for (const el of root.querySelectorAll<HTMLElement>('[data-t]'))
+    el.innerHTML = text_of_mark(el.dataset['t']);
+  for (const el of root.querySelectorAll<HTMLElement>('[data-tt]')) el.title = text_of_mark(el.dataset['tt']);
   for (const el of root.querySelectorAll<HTMLInputElement>('[data-pt]'))
-    el.placeholder = _(el.dataset['pt'] ?? '');
+    el.placeholder = text_of_mark(el.dataset['pt']);
   for (const el of root.querySelectorAll<HTMLElement>('[data-ta]'))
-    el.setAttribute('aria-label', _(el.dataset['ta'] ?? ''));
+    el.setAttribute('aria-label', text_of_mark(el.dataset['ta']));
   for (const el of root.querySelectorAll<HTMLElement>('.lang_btn'))
     el.dataset['target'] = lang_btn_target[current_lang()];
   if (root === document) document.documentElement.lang = current_lang() === 'ch' ? 'zh-HK' : 'en';

@@ -10,6 +10,7 @@ import { htmlEscape } from '../core/ui/helpers';
 import { dial_href } from '../core/ui/outside_links';
 import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import { array2grid } from '../core/ui/widgets';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import type { OrderCopy } from '../order_entry';
 import { order_detail } from './order_detail_record';
@@ -82,7 +83,7 @@ function tel_link(number: string): string {
   return `<a class="outside-link" href="${htmlEscape(dial_href(number))}">${htmlEscape(number)}</a>`;
 }
 
-function line(key: string, value_html: string, bold = false): string {
+function line(key: TextKey, value_html: string, bold = false): string {
   return `<p class="detail-line${bold ? ' detail-line-bold' : ''}"><span class="detail-label">${htmlEscape(_(key))}:</span> <span class="detail-value">${value_html}</span></p>`;
 }
 
@@ -135,7 +136,7 @@ export function build_order_detail_html(
 
   const editable = code < edit_below;
   const positioned = r.latlng !== '' && r.latlng !== '0.0,0.0';
-  const button = (id: string, key: string) =>
+  const button = (id: string, key: TextKey) =>
     `<button type="button" id="${id}" class="btn btn-wide">${e(_(key))}</button>`;
   const buttons = [
     editable ? button('order_detail_edit_btn', 'edit') : '',

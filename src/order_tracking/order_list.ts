@@ -7,6 +7,7 @@ import { as_text } from '../core/protocol/loose_values';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
+import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { attach_date_pickers } from './date_pickers';
 import { orders_csv, rows_matching } from './list_tools';
@@ -41,9 +42,9 @@ export function build_order_list_html(records: readonly OrderRow[]): string {
 }
 
 export function order_list_filter_html(filter: OrderListFilter): string {
-  const radio = (value: '0' | '1', key: string) =>
+  const radio = (value: '0' | '1', key: TextKey) =>
     `<input type="radio" name="order_list_order_status" id="order_list_order_status_${value}" value="${value}"${filter.order_status === value ? ' checked' : ''}><label for="order_list_order_status_${value}">${htmlEscape(_(key))}</label>`;
-  const date = (id: string, bound: string, value: string) =>
+  const date = (id: string, bound: TextKey, value: string) =>
     `<div class="field"><label for="${id}">${htmlEscape(_('order_date'))} (${htmlEscape(_(bound))})</label><span class="clearable"><input type="text" id="${id}" name="${id}" value="${htmlEscape(value)}" inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD">${clear_button_html(id)}</span></div>`;
   return `<fieldset class="segmented"><legend>${htmlEscape(_('order_status'))}</legend>${radio('0', 'all')}${radio('1', 'not_complete')}</fieldset>${date('order_list_order_date_from', 'from', filter.order_date_from)}${date('order_list_order_date_to', 'to', filter.order_date_to)}`;
 }
