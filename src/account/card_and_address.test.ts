@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fake_shell, set_shell, shell } from '../core/platform/shell';
+import { set_shell, shell } from '../core/platform/shell';
 import { record_actions } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { install_fake_geocoder } from '../test/fake_places';
+import { fake_shell } from '../test/fake_shell';
 import { page_with_fake_http } from '../test/page_fixture';
 import { refusal_reason } from './gateway';
 import { type CardRecord, run_card_chain } from './payment_card';

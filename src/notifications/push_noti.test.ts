@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fake_shell, set_shell, shell } from '../core/platform/shell';
+import { set_shell, shell } from '../core/platform/shell';
 import { push_id, set_push_id } from '../core/session/session';
 import { set_lang } from '../i18n/lookup';
 import { set_config } from '../test/app_fixture';
+import { fake_shell } from '../test/fake_shell';
 import { init_push_noti, push_title, show_push_noti } from './push_noti';
 
 const real_shell = shell;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
+import { set_shell } from '../core/platform/shell';
 import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
 import { session } from '../core/session/session';
@@ -8,6 +8,7 @@ import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
 import { record_actions } from '../test/app_fixture';
 import { fake_http, settle } from '../test/fake_http';
+import { type FakeShell, fake_shell } from '../test/fake_shell';
 import { load_page } from '../test/page_fixture';
 import { entry } from './entry';
 import { order_insert } from './order_state';

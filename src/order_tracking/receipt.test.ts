@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
+import { set_shell } from '../core/platform/shell';
 import { session } from '../core/session/session';
 import { set_lang } from '../i18n/lookup';
+import { type FakeShell, fake_shell } from '../test/fake_shell';
 import { load_page } from '../test/page_fixture';
 import {
   build_order_receipt_html,

@@ -2,8 +2,7 @@
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../core/app/config';
-import { type FakeShell, fake_shell, set_shell } from '../core/platform/shell';
-import { memory_storage } from '../core/platform/storage';
+import { set_shell } from '../core/platform/shell';
 import { start_ajax_version_check } from '../core/protocol/version_check';
 import { page_user_login_add_listener, start_ajax_user_login } from '../core/session/login';
 import { preload_stored_user, session } from '../core/session/session';
@@ -26,6 +25,8 @@ import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/p
 import { record_actions, set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { page_with_fake_http } from '../test/page_fixture';
+import { type FakeShell, fake_shell } from './fake_shell';
+import { memory_storage } from './memory_storage';
 
 export const calls: Record<string, () => void> = {
   'version.check': start_ajax_version_check,

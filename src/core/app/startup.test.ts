@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fake_shell } from '../../test/fake_shell';
 import { load_page } from '../../test/page_fixture';
-import { fake_shell, set_shell } from '../platform/shell';
+import { set_shell } from '../platform/shell';
 import { open_popup, popup_is_open } from '../ui/dialog';
 import { reset_screens, show_screen } from '../ui/screens';
 import { init_app, type StartupSteps, start } from './startup';

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { set_config } from '../../test/app_fixture';
+import { type FakeShell, fake_shell } from '../../test/fake_shell';
 import { page_with_fake_http } from '../../test/page_fixture';
 import { page_user_login_add_listener } from '../session/login';
 import { close_popup } from '../ui/dialog';
 import { show_screen } from '../ui/screens';
 import { ga } from './analytics';
-import { type FakeShell, fake_shell, set_shell } from './shell';
+import { set_shell } from './shell';
 
 let shell: FakeShell;
 let attached: AbortController;

@@ -128,24 +128,6 @@ export const web_secrets: SecretStore = {
   },
 };
 
-export function memory_storage(): Storage & { dump(): Record<string, string> } {
-  const values = new Map<string, string>();
-  const secrets = new Map<string, Record<string, string>>();
-  return {
-    values: {
-      get: async (key) => values.get(key) ?? null,
-      set: async (key, value) => void values.set(key, value),
-      clear: async () => values.clear(),
-    },
-    secrets: {
-      get: async (key) => secrets.get(key) ?? null,
-      set: async (key, value) => void secrets.set(key, { ...value }),
-      clear: async () => secrets.clear(),
-    },
-    dump: () => Object.fromEntries(values),
-  };
-}
-
 /** Where the browser offers its password store, its code comes when a password is first kept or read. */
 function lazy_password_vault(): PasswordVault | null {
   const offered =

@@ -2,9 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { record_actions, set_config } from '../../test/app_fixture';
 import { type fake_http, settle } from '../../test/fake_http';
+import { fake_shell } from '../../test/fake_shell';
 import { page_with_fake_http } from '../../test/page_fixture';
 import { config } from '../app/config';
-import { fake_shell, set_shell } from '../platform/shell';
+import { set_shell } from '../platform/shell';
 import { session } from '../session/session';
 import { close_popup, popup_is_open } from '../ui/dialog';
 import { ajax } from './ajax';

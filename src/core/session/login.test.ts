@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { current_lang, set_lang } from '../../i18n/lookup';
+import { memory_storage } from '../../test/memory_storage';
 import { load_page } from '../../test/page_fixture';
-import { memory_storage } from '../platform/storage';
 import { current_screen, reset_screens, show_screen } from '../ui/screens';
 import { login_form_errors, logout_user, page_user_login_add_listener, store_login_info } from './login';
 import { preload_stored_user, session, storage_settled } from './session';

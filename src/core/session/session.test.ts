@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memory_storage } from '../platform/storage';
+import { memory_storage } from '../../test/memory_storage';
 import {
   clear_local_storage,
   is_user_saved_in_local,

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { record_actions, set_config } from '../../test/app_fixture';
+import { type FakeShell, fake_shell } from '../../test/fake_shell';
 import { load_page } from '../../test/page_fixture';
-import { type FakeShell, fake_shell, set_shell } from '../platform/shell';
+import { set_shell } from '../platform/shell';
 import { close_popup, create_popup, open_popup, popup_is_open } from './dialog';
 import { reset_screens, type ScreenId, show_screen } from './screens';
 import { menupanel_add_listener, panel_is_open, set_panel_open } from './side_menu';
