@@ -38,10 +38,13 @@ export interface DeferredScreens<T extends { screens: FeatureScreens }> {
   /** The screens whose handlers the code registers when it attaches. */
   screens: readonly ScreenId[];
   attach(code: T): void;
+  /** Fetched in an idle moment after start (the default), or only at the first showing of a screen. */
+  preload?: boolean;
 }
 
 /**
- * The code comes in an idle moment after start, or at the first showing of one of its screens, whichever is first;
+ * The code comes in an idle moment after start (unless `preload` is false), or at the first showing of one of its
+ * screens, whichever is first;
  * it attaches once, and the screen events it missed are run for it in the order they fired.
  */
 export function attach_when_loaded<T extends { screens: FeatureScreens }>(
@@ -68,5 +71,5 @@ export function attach_when_loaded<T extends { screens: FeatureScreens }>(
         },
         signal,
       );
-  after_page_load(() => d.code.run(attach));
+  if (d.preload !== false) after_page_load(() => d.code.run(attach));
 }
