@@ -3,11 +3,11 @@
 import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
 import { on_screen } from '../core/ui/screens';
+import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
 import { forget_recipients } from './recent_recipients';
 import {
   type SettingsListeners,
-  set_order_copy,
   set_settings_listeners,
   start_ajax_order_insert_load_setting,
 } from './settings_load';

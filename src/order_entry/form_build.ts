@@ -1,0 +1,100 @@
+// The order form built from a settings reply: its values, option groups and delivery details.
+import type { ApiReply } from '../core/protocol/api_reply';
+import type { OptionRecord } from '../core/protocol/option_list';
+import { set_printer_mac } from '../core/session/session';
+import { clear_button_html, input } from '../core/ui/forms';
+import { htmlEscape } from '../core/ui/helpers';
+import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
+import { _ } from '../i18n/lookup';
+import { by_id } from './form_reading';
+import {
+  apply_mode,
+  refresh_client_order_no_display,
+  set_wheel_field,
+  update_order_insert_input_to_display,
+} from './order_form';
+import type { OrderSettings } from './order_settings';
+import { delivery_detail_fields, order_insert } from './order_state';
+import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
+import { attach_street_search } from './street_search';
+
+/** The form's sections from a settings reply: values, districts, slots, payments, vehicles, delivery details. */
+export function build_form(
+  s: OrderSettings,
+  reply: ApiReply,
+  on_zones: (zones: readonly OptionRecord[]) => void,
+): void {
+  set_printer_mac(reply.raw['printer_mac']);
+  order_insert.print_receipt_ID = s.print_receipt_ID;
+
+  const t = s.text;
+  input('payment_amount').value = t['payment_amount'] || '0.00';
+  input('remarks').value = t['remarks'] ?? '';
+  input('client_order_no').value = t['client_order_no'] ?? '';
+  update_order_insert_input_to_display();
+  refresh_client_order_no_display();
+  for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) set_wheel_field(name, t[name] ?? '');
+
+  if (s.zone_ID) {
+    order_insert.zone_ID = s.zone_ID;
+    build_option_widget('zone_ID', s.zone_ID, { 'data-align': 'left' });
+  }
+  if (s.pickup_time_ID && order_insert.o_id === 0)
+    build_radio_widget('pickup_time_ID', s.pickup_time_ID, { 'data-layout': 'column' });
+  if (s.payment_type_ID)
+    build_radio_widget('payment_type_ID', s.payment_type_ID, {
+      'data-layout': 'row',
+      'data-count': String(s.payment_type_ID.length),
+    });
+  if (s.vehicles_and_drivers) {
+    order_insert.req_vehicle_type_id = s.vehicles_and_drivers.req_vehicle_type_id;
+    order_insert.driver_ID = s.vehicles_and_drivers.driver_ID;
+    build_radio_widget(
+      'req_vehicle_type_id',
+      order_insert.req_vehicle_type_id,
+      { 'data-layout': 'row', 'data-count': String(order_insert.req_vehicle_type_id.length) },
+      true,
+    );
+  }
+
+  order_insert.address_input_type_ID = s.address_input_type_ID;
+  build_delivery_details(t);
+  for (const name of ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const) {
+    const value = t[name];
+    if (value !== undefined) input(name).value = value;
+  }
+  attach_street_search();
+
+  apply_mode(t['order_status_ID']);
+  on_zones(order_insert.zone_ID);
+}
+
+function build_delivery_details(values: Record<string, string | undefined>): void {
+  const block = by_id('delivery_detail_wrapper');
+  const rows = by_id('order_insert_summary_delivery_detail_row');
+  if (!block || !rows) return;
+  block.innerHTML = `${recent_recipients_html(_('recent_recipients'), _('search_recipients'))}${delivery_detail_fields
+    .map((f) => {
+      const label = _(f.key);
+      const value = htmlEscape(values[f.key] ?? '');
+      const placeholder = f.placeholder ? ` placeholder="${htmlEscape(_(`${f.key}_placeholder`))}"` : '';
+      const caption = f.label
+        ? `<label class="field-label" for="${f.key}">${htmlEscape(label)}${f.required ? ' *' : ''}</label>`
+        : '';
+      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
+    })
+    .join('')}`;
+  rows.innerHTML = delivery_detail_fields
+    .map(
+      (f) =>
+        `<p><strong>${htmlEscape(_(f.key))}</strong>: <span class="${f.key}_display">${htmlEscape(values[f.key] ?? '')}</span></p>`,
+    )
+    .join('');
+  for (const f of delivery_detail_fields) {
+    const field = input(f.key);
+    field.addEventListener('change', () => show_display(f.key, field.value));
+  }
+  attach_recent_recipients();
+  block.hidden = false;
+  rows.hidden = false;
+}
