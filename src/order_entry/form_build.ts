@@ -4,9 +4,10 @@ import type { OptionRecord } from '../core/protocol/option_list';
 import { set_printer_mac } from '../core/session/session';
 import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
-import { build_option_widget, build_radio_widget, show_display } from '../core/ui/widgets';
+import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { by_id } from './form_reading';
+import { district_extras, show_display, vehicle_extras } from './form_widgets';
 import {
   apply_mode,
   refresh_client_order_no_display,
@@ -37,12 +38,12 @@ export function build_form(
 
   if (s.zone_ID) {
     order_insert.zone_ID = s.zone_ID;
-    build_option_widget('zone_ID', s.zone_ID, { 'data-align': 'left' });
+    build_option_widget('zone_ID', s.zone_ID, show_display, { 'data-align': 'left' }, district_extras);
   }
   if (s.pickup_time_ID && order_insert.o_id === 0)
-    build_radio_widget('pickup_time_ID', s.pickup_time_ID, { 'data-layout': 'column' });
+    build_radio_widget('pickup_time_ID', s.pickup_time_ID, show_display, { 'data-layout': 'column' });
   if (s.payment_type_ID)
-    build_radio_widget('payment_type_ID', s.payment_type_ID, {
+    build_radio_widget('payment_type_ID', s.payment_type_ID, show_display, {
       'data-layout': 'row',
       'data-count': String(s.payment_type_ID.length),
     });
@@ -52,8 +53,10 @@ export function build_form(
     build_radio_widget(
       'req_vehicle_type_id',
       order_insert.req_vehicle_type_id,
+      show_display,
       { 'data-layout': 'row', 'data-count': String(order_insert.req_vehicle_type_id.length) },
       true,
+      vehicle_extras,
     );
   }
 

@@ -3,8 +3,8 @@
 import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/platform/maps';
 import { input } from '../core/ui/forms';
 import { toast_message } from '../core/ui/toast';
-import { show_display } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
+import { show_display } from './form_widgets';
 
 /** The typed street name is kept as the search key; the place fields belong to the suggestion chosen after it. */
 export function attach_street_search(): void {

@@ -1,8 +1,9 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
 import { as_number } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
-import { build_radio_widget, quote_time_text, show_display } from '../core/ui/widgets';
+import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
 import { checked_radio, is_edit, order_form, order_type } from './form_reading';
+import { show_display } from './form_widgets';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
 
@@ -62,6 +63,7 @@ export function update_vehicle_and_driver(): void {
   build_radio_widget(
     'driver_ID',
     plan.drivers.map((d) => ({ ...d, default: d.ID === plan.marked_driver ? 1 : 0 })),
+    show_display,
     { 'data-layout': 'column' },
   );
 

@@ -15,11 +15,18 @@ const opt = (ID: string, extra: Partial<OptionRecord> = {}): OptionRecord => ({
   ...extra,
 });
 
+/** The texts each group reported last, as a form's summary would show them. */
+const shown: Record<string, string> = {};
+const show = (name: string, text: string) => {
+  shown[name] = text;
+};
+
 beforeEach(() => {
-  document.body.innerHTML = `<form id="order_insert_form">
-    <div id="pa_type_id_wrapper"></div><span class="pa_type_id_display"></span>
+  for (const key of Object.keys(shown)) delete shown[key];
+  document.body.innerHTML = `<form>
+    <div id="pa_type_id_wrapper"></div>
     <div id="req_vehicle_type_id_wrapper"></div>
-    <div id="zone_ID_wrapper"></div><span class="zone_ID_display"></span>
+    <div id="zone_ID_wrapper"></div>
   </form><div id="fields"><p>kept</p></div>`;
 });
 
@@ -37,9 +44,14 @@ describe('the preselected choice', () => {
 
 describe('radio groups', () => {
   it('checks the preselected option, escapes labels and shows the choice in the summary', () => {
-    build_radio_widget('pa_type_id', [opt('1', { desc: 'Cash <b>&</b>' }), opt('2', { desc: 'Card' })], {
-      'data-type': 'horizontal',
-    });
+    build_radio_widget(
+      'pa_type_id',
+      [opt('1', { desc: 'Cash <b>&</b>' }), opt('2', { desc: 'Card' })],
+      show,
+      {
+        'data-type': 'horizontal',
+      },
+    );
     const radios = document.querySelectorAll<HTMLInputElement>('input[name="pa_type_id"]');
     expect([...radios].map((r) => [r.id, r.checked])).toEqual([
       ['pa_type_id_1', true],
@@ -48,39 +60,29 @@ describe('radio groups', () => {
     expect(document.querySelector('#pa_type_id_wrapper label')?.innerHTML).toBe(
       'Cash &lt;b&gt;&amp;&lt;/b&gt;',
     );
-    expect(document.querySelector('.pa_type_id_display')?.textContent).toBe('Cash <b>&</b>');
+    expect(shown['pa_type_id']).toBe('Cash <b>&</b>');
     expect(document.querySelector('#pa_type_id_wrapper fieldset')?.getAttribute('data-type')).toBe(
       'horizontal',
     );
     radios[1]!.click();
-    expect(document.querySelector('.pa_type_id_display')?.textContent).toBe('Card');
+    expect(shown['pa_type_id']).toBe('Card');
   });
 
   it('shows "--" when nothing is preselected', () => {
-    build_radio_widget('pa_type_id', [opt('1', { default: 0 })]);
-    expect(document.querySelector('.pa_type_id_display')?.textContent).toBe('--');
-  });
-
-  it('vehicle types carry their filter key and picture', () => {
-    build_radio_widget('req_vehicle_type_id', [opt('2', { id_to_filter: '2,3' })], {}, true);
-    const radio = document.querySelector<HTMLInputElement>('#req_vehicle_type_id_2');
-    expect(radio?.dataset['id_to_filter']).toBe('2,3');
-    expect(document.querySelector('label img')?.getAttribute('src')).toBe('images/req_vehicle_type_id/2.png');
+    build_radio_widget('pa_type_id', [opt('1', { default: 0 })], show);
+    expect(shown['pa_type_id']).toBe('--');
   });
 });
 
 describe('selects', () => {
-  it('zones show their quote time, 999 as infinity, and carry their dispatch data', () => {
-    build_option_widget('zone_ID', [
-      opt('10', { desc: 'Wan Chai', quote_time: 15, broadcast_group_ID: '1' }),
-      opt('11', { desc: 'Sha Tin', quote_time: 999, broadcast_group_ID: '2', default: 1 }),
-    ]);
-    const options = document.querySelectorAll('#zone_ID option');
-    expect([...options].map((o) => o.textContent)).toEqual(['Wan Chai (15)', 'Sha Tin (∞)']);
-    expect(document.querySelector<HTMLSelectElement>('#zone_ID')?.value).toBe('11');
-    expect(options[1]?.getAttribute('data-quote_time')).toBe('999');
-    expect(options[1]?.getAttribute('data-broadcast_group_ID')).toBe('2');
-    expect(document.querySelector('.zone_ID_display')?.textContent).toBe('Sha Tin (∞)');
+  it('select the preselected option and report the chosen text, plain labels escaped', () => {
+    build_option_widget('zone_ID', [opt('1', { desc: 'A & B' }), opt('2', { default: 1 })], show);
+    const select = document.querySelector<HTMLSelectElement>('#zone_ID');
+    expect([select?.value, shown['zone_ID']]).toEqual(['2', 'Option 2']);
+    expect(select?.options[0]?.innerHTML).toBe('A &amp; B');
+    if (select) select.selectedIndex = 0;
+    select?.dispatchEvent(new Event('change'));
+    expect(shown['zone_ID']).toBe('A & B');
   });
 
   it('select fields keep earlier content; an option without default is selected, the last selected one shows', () => {

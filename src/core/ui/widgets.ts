@@ -25,18 +25,24 @@ export function quote_time_text(quote_time: number | undefined): string {
   return quote_time === 999 ? '∞' : String(quote_time ?? '');
 }
 
+/** What a form adds to a group's controls: attributes per option, its own label text. */
+export interface OptionExtras {
+  option_attrs?(option: OptionRecord): Attributes;
+  label?(option: OptionRecord): string;
+}
+
 export function radio_widget_markup(
   name: string,
   options: readonly OptionRecord[],
   group_attrs: Attributes,
   show_images: boolean,
+  extras: OptionExtras = {},
 ): string {
   const checked = preselected_index(options);
   const buttons = options.map((option, i) => {
     const id = `${name}_${option.ID}`;
     const desc = htmlEscape(option.desc);
-    const filter =
-      name === 'req_vehicle_type_id' ? ` data-id_to_filter="${htmlEscape(option.id_to_filter ?? '')}"` : '';
+    const filter = extras.option_attrs ? attributes_markup(extras.option_attrs(option)) : '';
     const image = show_images ? `<img src="images/${name}/${htmlEscape(option.ID)}.png" alt=""><br>` : '';
     return (
       `<input type="radio" name="${name}" id="${htmlEscape(id)}" value="${htmlEscape(option.ID)}" title="${desc}"` +
@@ -50,15 +56,12 @@ export function option_widget_markup(
   name: string,
   options: readonly OptionRecord[],
   select_attrs: Attributes,
+  extras: OptionExtras = {},
 ): string {
   const selected = preselected_index(options);
   const items = options.map((option, i) => {
-    let text = htmlEscape(option.desc);
-    let data = '';
-    if (name === 'zone_ID') {
-      text += ` (${htmlEscape(quote_time_text(option.quote_time))})`;
-      data = ` data-quote_time="${htmlEscape(option.quote_time ?? '')}" data-broadcast_group_ID="${htmlEscape(option.broadcast_group_ID ?? '')}"`;
-    }
+    const text = htmlEscape(extras.label ? extras.label(option) : option.desc);
+    const data = extras.option_attrs ? attributes_markup(extras.option_attrs(option)) : '';
     return `<option value="${htmlEscape(option.ID)}"${data}${i === selected ? ' selected' : ''}>${text}</option>`;
   });
   return `<select name="${name}" id="${name}"${attributes_markup(select_attrs)}>${items.join('')}</select>`;
@@ -90,46 +93,45 @@ export function array2grid(blocks: readonly string[]): string {
   return `<div class="grid-row grid-${blocks.length}">${blocks.map((b) => `<div class="grid-cell">${b}</div>`).join('')}</div>`;
 }
 
-function order_form(): ParentNode {
-  return document.getElementById('order_insert_form') ?? document.createDocumentFragment();
-}
+/** Where a group reports its choice's text, once built and at every change (a form's summary). */
+export type ShownChoice = (name: string, text: string) => void;
 
-export function show_display(name: string, text: string): void {
-  for (const el of order_form().querySelectorAll<HTMLElement>(`.${name}_display`)) el.textContent = text;
-}
-
-/** A radio group into name + "_wrapper"; the summary follows its choice. */
+/** A radio group into name + "_wrapper"; `shown` follows its choice. */
 export function build_radio_widget(
   name: string,
   options: readonly OptionRecord[],
+  shown: ShownChoice,
   group_attrs: Attributes = {},
   show_images = false,
+  extras: OptionExtras = {},
 ): void {
   const wrapper = document.getElementById(`${name}_wrapper`);
   if (!wrapper) return;
-  wrapper.innerHTML = radio_widget_markup(name, options, group_attrs, show_images);
+  wrapper.innerHTML = radio_widget_markup(name, options, group_attrs, show_images, extras);
   const update = (): void => {
     const checked = [...wrapper.querySelectorAll<HTMLInputElement>('input[type="radio"]')].find(
       (r) => r.checked,
     );
-    show_display(name, checked ? checked.title : '--');
+    shown(name, checked ? checked.title : '--');
   };
   // A property, not a listener: the group is rebuilt often and handlers must not pile up.
   wrapper.onchange = update;
   update();
 }
 
-/** A select into name + "_wrapper"; the summary shows the selected text. */
+/** A select into name + "_wrapper"; `shown` follows the selected text. */
 export function build_option_widget(
   name: string,
   options: readonly OptionRecord[],
+  shown: ShownChoice,
   select_attrs: Attributes = {},
+  extras: OptionExtras = {},
 ): void {
   const wrapper = document.getElementById(`${name}_wrapper`);
   if (!wrapper) return;
-  wrapper.innerHTML = option_widget_markup(name, options, select_attrs);
+  wrapper.innerHTML = option_widget_markup(name, options, select_attrs, extras);
   const select = wrapper.querySelector('select');
-  const update = (): void => show_display(name, select?.selectedOptions[0]?.textContent ?? '');
+  const update = (): void => shown(name, select?.selectedOptions[0]?.textContent ?? '');
   select?.addEventListener('change', update);
   update();
 }
