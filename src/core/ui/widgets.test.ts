@@ -80,7 +80,8 @@ describe('selects', () => {
     const select = document.querySelector<HTMLSelectElement>('#zone_ID');
     expect([select?.value, shown['zone_ID']]).toEqual(['2', 'Option 2']);
     expect(select?.options[0]?.innerHTML).toBe('A &amp; B');
-    if (select) select.selectedIndex = 0;
+    select?.options[1]?.removeAttribute('selected');
+    if (select) select.value = '1';
     select?.dispatchEvent(new Event('change'));
     expect(shown['zone_ID']).toBe('A & B');
   });
