@@ -3,8 +3,8 @@
 // skipping layout or not.
 
 import { show_order_rows } from '../src/order_tracking/order_list';
+import tracking_css from '../src/order_tracking/order_tracking.css?inline';
 import app_css from '../src/styles/app.css?inline';
-import tracking_css from '../src/styles/order_tracking.css?inline';
 import { time_against_innerhtml } from './timing';
 
 function orders(n: number): unknown[] {

@@ -1,5 +1,5 @@
 // The client account: details, bank account with the payment methods, and the card, each edited on its own.
-import '../styles/account.css';
+import './account.css';
 import { html, type TemplateResult } from 'lit-html';
 import { ajax } from '../core/protocol/ajax';
 import type { FormRecord } from '../core/protocol/form_encoding';

@@ -1,5 +1,5 @@
 // The plan sign-up wizard: the plan list, then client, shop and card steps, each checked by the server.
-import '../styles/account.css';
+import './account.css';
 import { html, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax, type Endpoint } from '../core/protocol/ajax';

@@ -1,5 +1,5 @@
 // Shop management: the client's shops, one shown or edited at a time, added with a login, removed but the main one.
-import '../styles/account.css';
+import './account.css';
 import { html, svg, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
