@@ -14,7 +14,7 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { config } from '../app/config';
 import { analytics_params } from './analytics_params';
 import type { CardScan, CardScanner, CardScanOptions, PushHandlers, Shell, ShellAnalytics } from './shell';
-import { play_web_sound, precise_position, silent_analytics, when_dom_ready } from './shell';
+import { play_web_sound, position_of, precise_position, silent_analytics, when_dom_ready } from './shell';
 import { as_secrets, type Storage } from './storage';
 
 // No maintained plugin drives the Android receipt printer or scans cards: the native side provides these.
@@ -142,12 +142,7 @@ export function capacitor_shell(): Shell {
     },
     get_position(on_position, on_fail) {
       Geolocation.getCurrentPosition(precise_position).then(
-        (p) =>
-          on_position({
-            latitude: p.coords.latitude,
-            longitude: p.coords.longitude,
-            accuracy_m: p.coords.accuracy,
-          }),
+        (p) => on_position(position_of(p)),
         () => on_fail('refused'),
       );
     },

@@ -101,6 +101,13 @@ export type PositionFailure = 'unsupported' | 'refused';
  */
 export const precise_position = { enableHighAccuracy: true, timeout: 15_000, maximumAge: 0 };
 
+/** A fix as the browser's and the phone plugin's positions both give it. */
+export function position_of(p: {
+  coords: { latitude: number; longitude: number; accuracy: number };
+}): Position {
+  return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy_m: p.coords.accuracy };
+}
+
 /** Beyond this the position is approximate (a phone that grants only that): the user is told so. */
 export const approximate_beyond_m = 500;
 
@@ -113,12 +120,7 @@ function browser_position(
     return;
   }
   navigator.geolocation.getCurrentPosition(
-    (p) =>
-      on_position({
-        latitude: p.coords.latitude,
-        longitude: p.coords.longitude,
-        accuracy_m: p.coords.accuracy,
-      }),
+    (p) => on_position(position_of(p)),
     () => on_fail('refused'),
     precise_position,
   );
