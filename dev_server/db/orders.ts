@@ -12,6 +12,12 @@ export const detail_fields = [
 
 export const place_fields = ['dl_geo_location', 'dl_addr_en', 'dl_addr_ch', 'dl_search_input_key'] as const;
 
+/** The order's plain texts, sent and shown under their column's own name, with what each column holds at most. */
+export const plain_text_fields = [
+  { column: 'remarks', max: 255 },
+  { column: 'client_order_no', max: 255 },
+] as const;
+
 export interface OrderValues {
   order_type_id: string;
   zone_id: number;
@@ -95,8 +101,7 @@ const value_columns = [
   'payment_amount',
   'req_vehicle_type_id',
   'driver_id',
-  'remarks',
-  'client_order_no',
+  ...plain_text_fields.map((f) => f.column),
   'address_input_type_id',
   ...detail_fields,
   ...place_fields,

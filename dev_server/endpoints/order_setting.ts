@@ -2,7 +2,7 @@
 // and, for web sessions, the notices left since the last reply.
 
 import { payment_types, pickup_slots } from '../db/order_world';
-import { detail_fields, type OrderRow } from '../db/orders';
+import { detail_fields, type OrderRow, plain_text_fields } from '../db/orders';
 import { lang_of } from '../lang';
 import { local_date, local_datetime, local_time } from '../local_time';
 import { text_field } from '../protocol/form_body';
@@ -33,14 +33,13 @@ function order_values(order: OrderRow): Record<string, string> {
     pu_time: pu_clock.slice(0, 5),
     dl_time: dl_clock.slice(0, 5),
     payment_amount: order.payment_amount,
-    remarks: order.remarks,
-    client_order_no: order.client_order_no,
     order_status_ID: String(order.status_id),
     dl_addr_latlng: order.dl_geo_location,
     dl_addr_en: order.dl_addr_en,
     dl_addr_ch: order.dl_addr_ch,
   };
   for (const key of detail_fields) values[key] = order[key];
+  for (const { column } of plain_text_fields) values[column] = order[column];
   return values;
 }
 

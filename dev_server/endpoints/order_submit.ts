@@ -1,6 +1,13 @@
 // New orders and changes of orders: every field is checked before anything is stored.
 import { payment_types } from '../db/order_world';
-import { detail_fields, type OrderRow, type OrderValues, order_status, place_fields } from '../db/orders';
+import {
+  detail_fields,
+  type OrderRow,
+  type OrderValues,
+  order_status,
+  place_fields,
+  plain_text_fields,
+} from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime } from '../local_time';
@@ -74,9 +81,11 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   if (delivery > pickup + longest_delivery_s)
     return refuse('The delivery time is too long after the pickup time.', '送貨時間與取貨時間相距太遠。');
 
-  const remarks = text('remarks');
-  const client_order_no = text('client_order_no');
-  if (remarks.length > 255 || client_order_no.length > 255)
+  const plain = Object.fromEntries(plain_text_fields.map((f) => [f.column, text(f.column)])) as Record<
+    (typeof plain_text_fields)[number]['column'],
+    string
+  >;
+  if (plain_text_fields.some((f) => plain[f.column].length > f.max))
     return refuse('The remark or client order number is too long.', '備註或客戶單號太長。');
 
   const address_input_type_id = ctx.shops.settings(user.shop_id).address_input_type_id;
@@ -104,8 +113,7 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
       payment_amount: Number(payment_amount).toFixed(2),
       req_vehicle_type_id,
       driver_id,
-      remarks,
-      client_order_no,
+      ...plain,
       address_input_type_id,
       ...address,
     },

@@ -8,6 +8,7 @@ import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { by_id } from './form_reading';
 import { district_extras, show_display, vehicle_extras } from './form_widgets';
+import { order_text_fields } from './order_fields';
 import {
   apply_mode,
   refresh_client_order_no_display,
@@ -29,9 +30,7 @@ export function build_form(
   order_insert.print_receipt_ID = s.print_receipt_ID;
 
   const t = s.text;
-  input('payment_amount').value = t['payment_amount'] || '0.00';
-  input('remarks').value = t['remarks'] ?? '';
-  input('client_order_no').value = t['client_order_no'] ?? '';
+  for (const f of order_text_fields) if (f.sent === 'always') input(f.key).value = t[f.key] || f.empty;
   update_order_insert_input_to_display();
   refresh_client_order_no_display();
   for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) set_wheel_field(name, t[name] ?? '');
@@ -62,9 +61,9 @@ export function build_form(
 
   order_insert.address_input_type_ID = s.address_input_type_ID;
   build_delivery_details(t);
-  for (const name of ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const) {
-    const value = t[name];
-    if (value !== undefined) input(name).value = value;
+  for (const f of order_text_fields) {
+    const value = t[f.key];
+    if (f.sent === 'details' && f.from_settings && value !== undefined) input(f.key).value = value;
   }
   attach_street_search();
 

@@ -1,6 +1,7 @@
 // The settings reply of the order form, parsed once with its fallbacks.
 import { as_number, as_record, as_text } from '../core/protocol/loose_values';
 import type { OptionRecord } from '../core/protocol/option_list';
+import { settings_text_members } from './order_fields';
 import { type DriverOption, parse_driver_list, present_option_list } from './order_state';
 
 function as_whole(value: unknown): number | undefined {
@@ -23,24 +24,6 @@ export interface OrderSettings {
   text: Record<string, string | undefined>;
 }
 
-const text_members = [
-  'payment_amount',
-  'remarks',
-  'client_order_no',
-  'pu_date',
-  'pu_time',
-  'dl_time',
-  'order_status_ID',
-  'dl_company_name',
-  'dl_contact_name',
-  'dl_contact_tel',
-  'dl_floor_blk_unit',
-  'dl_street_name',
-  'dl_addr_latlng',
-  'dl_addr_en',
-  'dl_addr_ch',
-] as const;
-
 /** The settings reply's `records`, with the fallbacks for what is missing or malformed. */
 export function parse_order_settings(value: unknown): OrderSettings {
   const raw = as_record(value);
@@ -48,7 +31,7 @@ export function parse_order_settings(value: unknown): OrderSettings {
   const vehicles = present_option_list(raw['req_vehicle_type_id']);
   const drivers = parse_driver_list(raw['driver_ID']);
   const text: Record<string, string | undefined> = {};
-  for (const member of text_members) text[member] = as_text(raw[member]);
+  for (const member of settings_text_members) text[member] = as_text(raw[member]);
   const settings: OrderSettings = {
     preorder_min_limit: as_whole(raw['preorder_min_limit']) ?? 45,
     preorder_van_hour_limit: as_whole(raw['preorder_van_hour_limit']) ?? 5,

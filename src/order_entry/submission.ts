@@ -12,6 +12,7 @@ import { _ } from '../i18n/lookup';
 import { by_id, checked_radio, display_of, is_edit, order_type } from './form_reading';
 import { show_display } from './form_widgets';
 import { refused_check } from './order_checks';
+import { order_request_fields } from './order_fields';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
 import { placed_order_no, type SentOrder } from './placed_order';
@@ -127,21 +128,11 @@ export function order_fields(now: Date): FormRecord {
     dl_datetime: `${dl_datetime(now, inputs)}:59`,
     dl_zone_ID: selected_zone()?.value ?? '',
     payment_type_ID: checked_radio('payment_type_ID')?.value ?? '',
-    payment_amount: input('payment_amount').value,
     req_vehicle_type_id: inputs.vehicle_type ?? '',
     driver_ID: checked_radio('driver_ID')?.value ?? '',
-    remarks: input('remarks').value,
-    client_order_no: input('client_order_no').value,
     address_input_type_id: String(order_insert.address_input_type_ID),
   };
-  if (asks_details()) {
-    for (const f of delivery_detail_fields) fields[f.key] = input(f.key).value;
-    fields['dl_geo_location'] = input('dl_addr_latlng').value;
-    fields['dl_addr_en'] = input('dl_addr_en').value;
-    fields['dl_addr_ch'] = input('dl_addr_ch').value;
-    fields['dl_search_input_key'] = input('dl_search_input_key').value;
-  }
-  return fields;
+  return { ...fields, ...order_request_fields((key) => input(key).value, asks_details()) };
 }
 
 function order_number_line(order_no: string): string {

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { build_order_detail_html, type DetailRecord, parse_detail_record } from './order_detail';
+import { build_order_detail_html, type DetailRecord } from './order_detail';
+import { parse_order_record } from './order_record';
 
 const record = (partial: Partial<DetailRecord> = {}): DetailRecord => ({
-  ...(parse_detail_record({ o_no: '2612230001' }) as DetailRecord),
+  ...(parse_order_record({ o_no: '2612230001' }) as DetailRecord),
   o_status_id: '330',
   o_status: 'Driver assigned',
   pl_time: '2026-12-23 10:00',
@@ -136,8 +137,8 @@ describe('the detail block and its actions by status', () => {
   });
 
   it('an empty record gives an empty block and an empty footer', () => {
-    expect(parse_detail_record({})).toBeNull();
-    expect(parse_detail_record('nothing')).toBeNull();
+    expect(parse_order_record({})).toBeNull();
+    expect(parse_order_record('nothing')).toBeNull();
     expect(build_order_detail_html(null, outside)).toEqual({ block: '', footer: '', map: null });
   });
 });

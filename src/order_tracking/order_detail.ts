@@ -3,7 +3,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
-import { as_record, as_text, text_members } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';
@@ -14,42 +14,11 @@ import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import type { OrderCopy } from '../order_entry';
 import { order_detail } from './order_detail_record';
+import { type OrderRecord, parse_order_record } from './order_record';
 import { lay_out_receipt, print_receipt } from './receipt';
 
-const detail_fields = [
-  'o_no',
-  'co_no',
-  'o_status_id',
-  'o_status',
-  'pl_time',
-  'pu_quote_time',
-  'pu_time',
-  'dl_quote_time',
-  'dl_time',
-  'pa_amount',
-  'pa_type',
-  'req_vehicle_type_title',
-  'dr_name',
-  'dr_tel',
-  'dl_company_name',
-  'dl_contact_name',
-  'dl_contact_tel',
-  'dl_floor_blk_unit',
-  'dl_street_name',
-  'remark',
-  'latlng',
-  'latlng_date',
-  'latlng_image',
-] as const;
-
-export type DetailRecord = Record<(typeof detail_fields)[number], string>;
-
-/** The order record, every field as text; null when the server sent no fields. */
-export function parse_detail_record(value: unknown): DetailRecord | null {
-  const raw = as_record(value);
-  if (Object.keys(raw).length === 0) return null;
-  return text_members(raw, detail_fields);
-}
+/** The detail shows every field of the order's record. */
+export type DetailRecord = OrderRecord;
 
 /** Below 340 an order can be cancelled. */
 export const cancel_below = 340;
@@ -229,7 +198,7 @@ export function start_ajax_order_detail(): void {
     on_success: (reply) => {
       set_update_time(as_text(reply.raw['time']) ?? '');
       // The print button follows the printer known before this reply.
-      const record = parse_detail_record(reply.records);
+      const record = parse_order_record(reply.records);
       const built = build_order_detail_html(record, {
         in_shell: shell.is_app_shell,
         printer_assigned: Boolean(session.user?.printer_mac),

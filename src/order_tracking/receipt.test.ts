@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_shell } from '../core/platform/shell';
 import { session } from '../core/session/session';
 import { set_lang } from '../i18n/lookup';
 import { type FakeShell, fake_shell } from '../test/fake_shell';
 import { load_page } from '../test/page_fixture';
+import { parse_order_record } from './order_record';
 import {
   build_order_receipt_html,
   lay_out_receipt,
-  parse_receipt_record,
   print_receipt,
   type ReceiptRecord,
   receipt_address_lines,
@@ -25,7 +26,7 @@ vi.mock('html-to-image', () => ({
 }));
 
 const record = (partial: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
-  ...(parse_receipt_record({ o_no: '2612230001' }) as ReceiptRecord),
+  ...(parse_order_record({ o_no: '2612230001' }) as ReceiptRecord),
   pu_time: '2026-12-23 10:30',
   dl_time: '2026-12-23 11:30',
   pa_amount: '12.50',
@@ -92,7 +93,7 @@ describe('the receipt layout', () => {
   });
 
   it('an order without fields gives no receipt', () => {
-    expect(build_order_receipt_html(parse_receipt_record({}), 'x', sender)).toBe('');
+    expect(build_order_receipt_html(parse_order_record({}), 'x', sender)).toBe('');
   });
 });
 

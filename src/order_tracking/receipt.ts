@@ -1,33 +1,27 @@
 // The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
 import { config, detect_device_type } from '../core/app/config';
 import { shell } from '../core/platform/shell';
-import { as_record, as_text, text_members } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
+import { type OrderRecord, parse_order_record } from './order_record';
 
-const receipt_fields = [
-  'o_no',
-  'co_no',
-  'pu_time',
-  'dl_time',
-  'pa_amount',
-  'pa_type',
-  'dl_company_name',
-  'dl_contact_name',
-  'dl_contact_tel',
-  'dl_floor_blk_unit',
-  'dl_street_name',
-  'remark',
-] as const;
-
-export type ReceiptRecord = Record<(typeof receipt_fields)[number], string>;
-
-/** An order record as the receipt reads it; null when the record has no fields at all. */
-export function parse_receipt_record(value: unknown): ReceiptRecord | null {
-  const raw = as_record(value);
-  if (Object.keys(raw).length === 0) return null;
-  return text_members(raw, receipt_fields);
-}
+/** What a receipt prints of an order's record. */
+export type ReceiptRecord = Pick<
+  OrderRecord,
+  | 'o_no'
+  | 'co_no'
+  | 'pu_time'
+  | 'dl_time'
+  | 'pa_amount'
+  | 'pa_type'
+  | 'dl_company_name'
+  | 'dl_contact_name'
+  | 'dl_contact_tel'
+  | 'dl_floor_blk_unit'
+  | 'dl_street_name'
+  | 'remark'
+>;
 
 export interface ReceiptSender {
   client_name: string;
@@ -93,7 +87,7 @@ export function lay_out_receipt(record: unknown, datetime: string): void {
   const area = print_area();
   if (!area) return;
   const user = session.user;
-  area.innerHTML = build_order_receipt_html(parse_receipt_record(record), datetime, {
+  area.innerHTML = build_order_receipt_html(parse_order_record(record), datetime, {
     client_name: as_text(user?.['client_name']) ?? '',
     shop_name: user?.shop_name ?? '',
     domain: config.service_domain,
