@@ -6,7 +6,7 @@ import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
-import { by_id } from './form_reading';
+import { by_id, form_ids } from './form_reading';
 import { district_extras, show_display, vehicle_extras } from './form_widgets';
 import { order_text_fields } from './order_fields';
 import {
@@ -37,7 +37,13 @@ export function build_form(
 
   if (s.zone_ID) {
     order_insert.zone_ID = s.zone_ID;
-    build_option_widget('zone_ID', s.zone_ID, show_display, { 'data-align': 'left' }, district_extras);
+    build_option_widget(
+      form_ids.district,
+      s.zone_ID,
+      show_display,
+      { 'data-align': 'left' },
+      district_extras,
+    );
   }
   if (s.pickup_time_ID && order_insert.o_id === 0)
     build_radio_widget('pickup_time_ID', s.pickup_time_ID, show_display, { 'data-layout': 'column' });
@@ -72,8 +78,8 @@ export function build_form(
 }
 
 function build_delivery_details(values: Record<string, string | undefined>): void {
-  const block = by_id('delivery_detail_wrapper');
-  const rows = by_id('order_insert_summary_delivery_detail_row');
+  const block = by_id(form_ids.delivery_details);
+  const rows = by_id(form_ids.summary_delivery_rows);
   if (!block || !rows) return;
   block.innerHTML = `${recent_recipients_html(_('recent_recipients'), _('search_recipients'))}${delivery_detail_fields
     .map((f) => {

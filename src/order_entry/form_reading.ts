@@ -1,12 +1,33 @@
 // Reading the order form as it stands: the modules that check, send and refresh it share these.
 import { order_insert } from './order_state';
 
+/** The form's elements that more than one module reaches, by id. */
+export const form_ids = {
+  form: 'order_insert_form',
+  content: 'order_insert_content',
+  delivery_details: 'delivery_detail_wrapper',
+  summary_delivery_rows: 'order_insert_summary_delivery_detail_row',
+  district: 'zone_ID',
+} as const;
+
 export function order_form(): HTMLFormElement {
-  return document.getElementById('order_insert_form') as HTMLFormElement;
+  return document.getElementById(form_ids.form) as HTMLFormElement;
 }
 
 export function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
+}
+
+/** Shows or hides the element of that id, when the page has it. */
+export function set_shown(id: string, shown: boolean): void {
+  const element = by_id(id);
+  if (element) element.hidden = !shown;
+}
+
+/** The district select, when the form has been built. */
+export function district_select(): HTMLSelectElement | null {
+  const select = by_id(form_ids.district);
+  return select instanceof HTMLSelectElement ? select : null;
 }
 
 export function display_of(name: string): string {

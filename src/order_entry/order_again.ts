@@ -1,5 +1,6 @@
 // "Order again": an earlier order's values, filled into the next new-order form once it is built.
 import { input } from '../core/ui/forms';
+import { district_select } from './form_reading';
 import { update_order_insert_input_to_display } from './order_form';
 import { type OrderCopy, order_insert } from './order_state';
 
@@ -28,8 +29,8 @@ function set_field(id: string, value: string): void {
 
 /** The earlier order's district, details, payment, vehicle type and remark; the times stay a new order's. */
 function fill_from_copy(copy: OrderCopy): void {
-  const select = document.getElementById('zone_ID');
-  if (select instanceof HTMLSelectElement) {
+  const select = district_select();
+  if (select) {
     const option = [...select.options].find(
       (o) => o.textContent?.replace(/ \([^)]*\)$/, '') === copy.district,
     );

@@ -7,7 +7,7 @@ import { number_format } from '../core/ui/helpers';
 import { on_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
-import { by_id, is_edit, order_form, order_type } from './form_reading';
+import { by_id, form_ids, is_edit, order_form, order_type, set_shown } from './form_reading';
 import { show_display } from './form_widgets';
 import { order_insert, place_fields } from './order_state';
 import { check_and_submit_order_insert_form } from './submission';
@@ -60,10 +60,8 @@ export function apply_order_type(): void {
   for (const id of ['pu_date_outter_wrapper', 'pu_time_outter_wrapper', 'dl_time_outter_wrapper'])
     show_section(id, pre);
   show_section('driver_ID_outter_wrapper', !pre || is_edit());
-  const details = by_id('delivery_detail_wrapper');
-  if (details) details.hidden = !detailed;
-  const summary_rows = by_id('order_insert_summary_delivery_detail_row');
-  if (summary_rows) summary_rows.hidden = !detailed;
+  set_shown(form_ids.delivery_details, detailed);
+  set_shown(form_ids.summary_delivery_rows, detailed);
   update_vehicle_and_driver();
 }
 
@@ -252,8 +250,7 @@ export function order_form_before_show(): void {
   // The wheels sit in the pre-order's folded sections: they are made once the form has come up, in an idle
   // moment, or at once when a pre-order is chosen.
   when_idle(make_wheels);
-  const content = by_id('order_insert_content');
-  if (content) content.hidden = true;
+  set_shown(form_ids.content, false);
   // No way to send until this showing's settings have chosen the mode; a blocked form never gets one.
   const footer = by_id('order_insert_footer');
   if (footer) footer.hidden = true;

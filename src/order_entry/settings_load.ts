@@ -8,7 +8,7 @@ import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { _ } from '../i18n/lookup';
 import { build_form } from './form_build';
-import { by_id, order_form } from './form_reading';
+import { by_id, form_ids, order_form, set_shown } from './form_reading';
 import { apply_pending_copy } from './order_again';
 import { apply_simple_entry, collapse_sections, focus_form_start } from './order_form';
 import { parse_order_settings } from './order_settings';
@@ -67,8 +67,7 @@ export function apply_order_settings(reply: ApiReply): void {
   if (blocked === null) build_form(s, reply, listeners.on_zones);
   apply_pending_copy(blocked === null);
 
-  const content = by_id('order_insert_content');
-  if (content) content.hidden = false;
+  set_shown(form_ids.content, true);
   collapse_sections();
   apply_simple_entry();
   if (session.user?.super_simple_mode !== '1') focus_form_start();

@@ -2,15 +2,15 @@
 import { as_number } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
-import { checked_radio, is_edit, order_form, order_type } from './form_reading';
+import { checked_radio, district_select, is_edit, order_form, order_type } from './form_reading';
 import { show_display } from './form_widgets';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
 
 export function update_vehicle_and_driver(): void {
-  const select = document.getElementById('zone_ID');
-  const options = select instanceof HTMLSelectElement ? [...select.options] : [];
-  const selected = select instanceof HTMLSelectElement ? select.selectedOptions[0] : undefined;
+  const select = district_select();
+  const options = select ? [...select.options] : [];
+  const selected = select?.selectedOptions[0];
   const vehicle_radios = [
     ...order_form().querySelectorAll<HTMLInputElement>('input[type="radio"][name="req_vehicle_type_id"]'),
   ];
