@@ -231,8 +231,8 @@ export class ClientController {
     const s = this.s;
     const editing = s.mode.startsWith('edit_');
     return html`<div class="account-content ${editing ? 'page-with-footer' : ''}">
-        ${s.mode === 'list' ? this.list() : null} ${s.mode === 'edit_client' ? this.edit_client() : null}
-        ${s.mode === 'edit_bank' ? this.edit_bank() : null}
+        ${s.mode === 'list' ? this.list() : null} ${s.mode === 'edit_client' ? this.editClient() : null}
+        ${s.mode === 'edit_bank' ? this.editBank() : null}
         ${
           s.mode === 'edit_payment'
             ? html`<h2 class="section-title">${_('payment_info')}</h2>
@@ -301,7 +301,7 @@ export class ClientController {
       </div>`;
   }
 
-  private edit_client(): TemplateResult {
+  private editClient(): TemplateResult {
     const c = this.s.client;
     const set = (name: string) => (v: string) => {
       c[name] = v;
@@ -316,7 +316,7 @@ export class ClientController {
       </div>`;
   }
 
-  private edit_bank(): TemplateResult {
+  private editBank(): TemplateResult {
     const b = this.s.bank;
     const set = (name: string) => (v: string) => {
       b[name] = v;

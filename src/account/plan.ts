@@ -162,7 +162,7 @@ export class PlanController {
   private readonly view: BoundView;
   private readonly options = expiry_options(new Date(), (n) => n);
   /** The sign-up reply's session record and login, held until the alert is closed. */
-  private signed_up: { results: UserRecord; user_name: string; password: string } | null = null;
+  private signedUp: { results: UserRecord; user_name: string; password: string } | null = null;
   private readonly address: AddressHost = {
     shop: () => this.s.shopDetail,
     changed: () => this.view.update(),
@@ -184,7 +184,7 @@ export class PlanController {
     this.s = initial_state(now);
     this.view = bound_view(root, () => this.template());
     if (config.debug) debug_fill(this.s, now);
-    this.start_pin_timer();
+    this.startPinTimer();
   }
 
   /** Once, when the controller is made: the scanner check. */
@@ -235,12 +235,12 @@ export class PlanController {
         this.fixScreenWidgets();
         this.changeView('list', 2);
       },
-      on_refusal: () => this.set_mode('error'),
-      on_failure: () => this.set_mode('error'),
+      on_refusal: () => this.setMode('error'),
+      on_failure: () => this.setMode('error'),
     });
   }
 
-  private set_mode(mode: Mode): void {
+  private setMode(mode: Mode): void {
     this.s.mode = mode;
     this.view.update();
   }
@@ -341,19 +341,19 @@ export class PlanController {
           open_popup('alert', '', _('failed_to_connect_to_server'));
           return;
         }
-        this.signed_up = {
+        this.signedUp = {
           results,
           user_name: this.s.shopDetail.user_name,
           password: this.s.shopDetail.password,
         };
-        this.forget_secrets();
+        this.forgetSecrets();
         open_popup('alert', '', reply.message, 'planSubmitOK');
       },
     });
   }
 
   /** A finished sign-up has no use for the card, the PIN or the password: a later showing holds none of them. */
-  private forget_secrets(): void {
+  private forgetSecrets(): void {
     Object.assign(this.s.payment, { card_no: '', cvv: '', nonce: '' });
     this.s.client.pin = '';
     this.s.shopDetail.password = '';
@@ -362,19 +362,19 @@ export class PlanController {
 
   /** The alert of a successful sign-up was closed: the new client is logged in as by a remembered login. */
   planSubmitOK(): void {
-    const done = this.signed_up;
+    const done = this.signedUp;
     if (!done) return;
-    this.signed_up = null;
+    this.signedUp = null;
     store_login_info(done.results, true, done.user_name, done.password);
   }
 
-  private start_pin_timer(): void {
+  private startPinTimer(): void {
     setTimeout(() => {
       this.s.pin_timer_display = sec2mmss(this.s.pin_timer);
       this.view.update();
       if (this.s.pin_timer !== 0) {
         this.s.pin_timer -= 1;
-        this.start_pin_timer();
+        this.startPinTimer();
       }
     }, 1000);
   }
@@ -391,7 +391,7 @@ export class PlanController {
       </header>
       <div class="page-content account-content ${s.mode === 'plan' ? 'page-with-footer' : ''}">
         ${s.mode === 'error' ? html`<p class="no-plan">${_('no_plan')}</p>` : null}
-        ${s.mode === 'list' ? this.plan_list() : null}
+        ${s.mode === 'list' ? this.planList() : null}
         <div class="plan-steps" ?hidden=${s.mode !== 'plan'}>
           <div ?hidden=${s.step !== 1}>${this.step1()}</div>
           <div ?hidden=${s.step !== 2}>${this.step2()}</div>
@@ -410,7 +410,7 @@ export class PlanController {
       }`;
   }
 
-  private plan_list(): TemplateResult {
+  private planList(): TemplateResult {
     const header = this.root.querySelector<HTMLElement>('#plan_header');
     const heights = plan_button_heights(window.innerHeight, header?.offsetHeight ?? 52);
     const subtitle = (id: number) =>

@@ -74,7 +74,7 @@ export class ShopController {
   }
 
   /** The place search on the editor's input, once the editor is drawn; the binding is made once per input. */
-  private attach_search(): void {
+  private attachSearch(): void {
     void this.view.drawn().then(() => {
       const input = this.root.querySelector<HTMLInputElement>('#shop_search_key');
       if (input) attach_shop_place_search(input, this.address);
@@ -84,7 +84,7 @@ export class ShopController {
   private show(mode: Mode): void {
     this.mode = mode;
     this.view.update();
-    if (mode === 'edit') this.attach_search();
+    if (mode === 'edit') this.attachSearch();
     window.scrollTo({ top: 0, behavior: 'instant' });
   }
 
