@@ -2,7 +2,7 @@
 // the vehicle types' filter, on the form's own ids.
 import type { OptionRecord } from '../core/protocol/option_list';
 import { type OptionExtras, quote_time_text } from '../core/ui/widgets';
-import { order_form } from './form_reading';
+import { order_form } from './form_elements';
 
 /** The section header's and the summary's text of a value, wherever the form shows it. */
 export function show_display(name: string, text: string): void {

@@ -1,6 +1,6 @@
 // "Order again": an earlier order's values, filled into the next new-order form once it is built.
 import { input } from '../core/ui/forms';
-import { district_select } from './form_reading';
+import { district_select } from './form_elements';
 import { update_order_insert_input_to_display } from './order_form';
 import { type OrderCopy, order_insert } from './order_state';
 

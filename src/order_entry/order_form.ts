@@ -7,7 +7,7 @@ import { number_format } from '../core/ui/helpers';
 import { on_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
-import { by_id, form_ids, is_edit, order_form, order_type, set_shown } from './form_reading';
+import { by_id, form_ids, is_edit, order_form, order_type, set_shown } from './form_elements';
 import { show_display } from './form_widgets';
 import { order_insert, place_fields } from './order_state';
 import { check_and_submit_order_insert_form } from './submission';

@@ -8,7 +8,7 @@ import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { _ } from '../i18n/lookup';
 import { build_form } from './form_build';
-import { by_id, form_ids, order_form, set_shown } from './form_reading';
+import { by_id, form_ids, order_form, set_shown } from './form_elements';
 import { apply_pending_copy } from './order_again';
 import { apply_simple_entry, collapse_sections, focus_form_start } from './order_form';
 import { parse_order_settings } from './order_settings';

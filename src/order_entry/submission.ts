@@ -9,7 +9,7 @@ import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
-import { by_id, checked_radio, display_of, district_select, is_edit, order_type } from './form_reading';
+import { by_id, checked_radio, display_of, district_select, is_edit, order_type } from './form_elements';
 import { show_display } from './form_widgets';
 import { refused_check } from './order_checks';
 import { order_request_fields } from './order_fields';

@@ -2,7 +2,7 @@
 import { as_number } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
-import { checked_radio, district_select, is_edit, order_form, order_type } from './form_reading';
+import { checked_radio, district_select, is_edit, order_form, order_type } from './form_elements';
 import { show_display } from './form_widgets';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';

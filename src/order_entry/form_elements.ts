@@ -1,4 +1,4 @@
-// Reading the order form as it stands: the modules that check, send and refresh it share these.
+// The order form's elements: the ids several modules reach, reading its values, showing and hiding its parts.
 import { order_insert } from './order_state';
 
 /** The form's elements that more than one module reaches, by id. */
