@@ -16,6 +16,8 @@ export interface Harness {
   browser: Browser;
   server_started_ms: number;
   build: WebBuild;
+  /** Every request a keyed build's pages made to Google's map hosts, in order. */
+  google_requests: string[];
 }
 
 function launch_browser(): Promise<Browser> {
@@ -95,6 +97,7 @@ export async function open_app(
     // Google's map hosts answer from the test's server, which stands in for them.
     await context.route('https://maps.googleapis.com/**', async (route) => {
       const url = new URL(route.request().url());
+      h.google_requests.push(url.href);
       const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
       await route.fulfill({ response });
     });
@@ -231,6 +234,7 @@ export function use_harness(opts: { start_at?: Date; build?: WebBuild } = {}): H
       start_at: opts.start_at ?? null,
       server_started_ms: started,
       build,
+      google_requests: [],
     };
   });
   afterEach(async () => {

@@ -7,14 +7,6 @@ import { log_in_to_order_screen, set_switches, settled, use_harness } from './ha
 // Ten in the morning, on a clock the test can move on.
 const run = use_harness({ build: 'keyed', start_at: new Date(2026, 11, 22, 10, 0, 0) });
 
-function library_loads(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().includes('/maps/api/js')) urls.push(r.url());
-  });
-  return urls;
-}
-
 /** The street input sits in the delivery location's section. */
 async function type_street(page: Page, typed: string): Promise<void> {
   if (!(await page.locator('#dl_street_name').isVisible()))
@@ -39,15 +31,14 @@ async function order_form(page: Page): Promise<void> {
 describe('with a map key', () => {
   it('loads the library once, as documented, and the place search and the addresses come through it', async () => {
     const { page } = await run.open();
-    const loads = library_loads(page);
     await order_form(page);
     await pick_street(page, 'Queen');
     await expect
       .poll(() => page.locator('#dl_addr_en').inputValue())
       .toBe('88 Queensway, Admiralty, Hong Kong');
     await expect.poll(() => page.locator('#dl_addr_ch').inputValue()).toBe('香港金鐘金鐘道88號');
-    // The page's own load happened before the listener; the login asked for none.
-    expect(loads).toEqual([]);
+    // One load for the page: the login asked for none.
+    expect(run.h.google_requests.filter((url) => url.includes('/maps/api/js'))).toHaveLength(1);
     const src = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLScriptElement>('script[src*="maps/api/js"]')].map((s) => s.src),
     );

@@ -7,6 +7,7 @@ import type { OrderEntryDeps } from './entry';
 import { type OrderCopy, order_insert, parse_driver_list, present_option_list } from './order_state';
 
 export type { OrderEntryDeps } from './entry';
+export { copied_fields } from './order_fields';
 export type { OrderCopy } from './order_state';
 
 const entry = deferred_code(() => import('./entry').then((m) => m.entry));

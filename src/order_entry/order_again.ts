@@ -1,5 +1,4 @@
 // "Order again": an earlier order's values, filled into the next new-order form once it is built.
-import { input } from '../core/ui/forms';
 import { district_select } from './form_elements';
 import { update_order_insert_input_to_display } from './order_form';
 import { type OrderCopy, order_insert } from './order_state';
@@ -39,10 +38,8 @@ function fill_from_copy(copy: OrderCopy): void {
       select.dispatchEvent(new Event('change', { bubbles: true }));
     }
   }
-  for (const [key, value] of Object.entries(copy.delivery)) set_field(key, value ?? '');
+  for (const [key, value] of Object.entries(copy.fields)) set_field(key, value ?? '');
   choose_by_label('payment_type_ID', copy.payment_type);
-  input('payment_amount').value = copy.amount;
-  input('remarks').value = copy.remark;
   update_order_insert_input_to_display();
   choose_by_label('req_vehicle_type_id', copy.vehicle_type);
 }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { order_request_fields, order_text_fields, settings_text_members } from './order_fields';
+import {
+  copied_fields,
+  order_request_fields,
+  order_text_fields,
+  settings_text_members,
+} from './order_fields';
 
 describe('the order’s field table', () => {
   const value_of = (key: string) => `<${key}>`;
@@ -20,5 +25,25 @@ describe('the order’s field table', () => {
     expect(settings_text_members).toContain('dl_addr_latlng');
     expect(settings_text_members).toContain('order_status_ID');
     expect(settings_text_members).not.toContain('dl_search_input_key');
+  });
+});
+
+describe('"Order again"', () => {
+  it('copies the amount, the remark and the delivery details from the order’s record, never its client number', () => {
+    const record: Record<string, string> = {
+      pa_amount: '12.50',
+      remark: 'Fragile',
+      dl_contact_name: 'Wong',
+      co_no: 'A-1',
+    };
+    expect(copied_fields((name) => record[name] ?? '')).toEqual({
+      payment_amount: '12.50',
+      remarks: 'Fragile',
+      dl_company_name: '',
+      dl_contact_name: 'Wong',
+      dl_contact_tel: '',
+      dl_floor_blk_unit: '',
+      dl_street_name: '',
+    });
   });
 });

@@ -14,17 +14,68 @@ export interface OrderTextField {
   from_settings: boolean;
   /** What the form holds when the reply has nothing. */
   empty: string;
+  /** "Order again" takes it from this member of the order's record; a field without one is the new order's. */
+  copied_from?: string;
 }
 
 export const order_text_fields = [
-  { key: 'payment_amount', request: 'payment_amount', sent: 'always', from_settings: true, empty: '0.00' },
-  { key: 'remarks', request: 'remarks', sent: 'always', from_settings: true, empty: '' },
+  {
+    key: 'payment_amount',
+    request: 'payment_amount',
+    sent: 'always',
+    from_settings: true,
+    empty: '0.00',
+    copied_from: 'pa_amount',
+  },
+  {
+    key: 'remarks',
+    request: 'remarks',
+    sent: 'always',
+    from_settings: true,
+    empty: '',
+    copied_from: 'remark',
+  },
   { key: 'client_order_no', request: 'client_order_no', sent: 'always', from_settings: true, empty: '' },
-  { key: 'dl_company_name', request: 'dl_company_name', sent: 'details', from_settings: true, empty: '' },
-  { key: 'dl_contact_name', request: 'dl_contact_name', sent: 'details', from_settings: true, empty: '' },
-  { key: 'dl_contact_tel', request: 'dl_contact_tel', sent: 'details', from_settings: true, empty: '' },
-  { key: 'dl_floor_blk_unit', request: 'dl_floor_blk_unit', sent: 'details', from_settings: true, empty: '' },
-  { key: 'dl_street_name', request: 'dl_street_name', sent: 'details', from_settings: true, empty: '' },
+  {
+    key: 'dl_company_name',
+    request: 'dl_company_name',
+    sent: 'details',
+    from_settings: true,
+    empty: '',
+    copied_from: 'dl_company_name',
+  },
+  {
+    key: 'dl_contact_name',
+    request: 'dl_contact_name',
+    sent: 'details',
+    from_settings: true,
+    empty: '',
+    copied_from: 'dl_contact_name',
+  },
+  {
+    key: 'dl_contact_tel',
+    request: 'dl_contact_tel',
+    sent: 'details',
+    from_settings: true,
+    empty: '',
+    copied_from: 'dl_contact_tel',
+  },
+  {
+    key: 'dl_floor_blk_unit',
+    request: 'dl_floor_blk_unit',
+    sent: 'details',
+    from_settings: true,
+    empty: '',
+    copied_from: 'dl_floor_blk_unit',
+  },
+  {
+    key: 'dl_street_name',
+    request: 'dl_street_name',
+    sent: 'details',
+    from_settings: true,
+    empty: '',
+    copied_from: 'dl_street_name',
+  },
   { key: 'dl_addr_latlng', request: 'dl_geo_location', sent: 'details', from_settings: true, empty: '' },
   { key: 'dl_addr_en', request: 'dl_addr_en', sent: 'details', from_settings: true, empty: '' },
   { key: 'dl_addr_ch', request: 'dl_addr_ch', sent: 'details', from_settings: true, empty: '' },
@@ -57,4 +108,12 @@ export function order_request_fields(
   for (const f of order_text_fields)
     if (f.sent === 'always' || with_details) fields[f.request] = value_of(f.key);
   return fields;
+}
+
+/** The fields "Order again" copies from an order's record, read by `member`, under the form's own keys. */
+export function copied_fields(member: (name: string) => string): Partial<Record<OrderTextKey, string>> {
+  const copied: Partial<Record<OrderTextKey, string>> = {};
+  for (const f of order_text_fields as readonly OrderTextField[])
+    if (f.copied_from) copied[f.key as OrderTextKey] = member(f.copied_from);
+  return copied;
 }

@@ -1,5 +1,6 @@
 // The order form's one state record, the detailed-address fields, and the settings reply parsed once.
 import { type OptionRecord, parse_option_list } from '../core/protocol/option_list';
+import type { OrderTextKey } from './order_fields';
 
 export interface DriverOption extends OptionRecord {
   broadcast_group_ID: string;
@@ -46,12 +47,10 @@ export function parse_driver_list(value: unknown): DriverOption[] | undefined {
   }));
 }
 
-/** An earlier order's values for a new one, by the names the lists show. */
+/** An earlier order's values for a new one: the choices by the names the lists show, the texts by field. */
 export interface OrderCopy {
   district: string;
   payment_type: string;
-  amount: string;
   vehicle_type: string;
-  remark: string;
-  delivery: Partial<Record<(typeof delivery_detail_fields)[number]['key'], string>>;
+  fields: Partial<Record<OrderTextKey, string>>;
 }

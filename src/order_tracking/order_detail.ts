@@ -12,7 +12,7 @@ import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/s
 import { array2grid } from '../core/ui/widgets';
 import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
-import type { OrderCopy } from '../order_entry';
+import { copied_fields, type OrderCopy } from '../order_entry';
 import { order_detail } from './order_detail_record';
 import { type OrderRecord, parse_order_record } from './order_record';
 import { lay_out_receipt, print_receipt } from './receipt';
@@ -132,16 +132,8 @@ export function order_copy(r: DetailRecord, district: string): OrderCopy {
   return {
     district,
     payment_type: r.pa_type,
-    amount: r.pa_amount,
     vehicle_type: r.req_vehicle_type_title,
-    remark: r.remark,
-    delivery: {
-      dl_company_name: r.dl_company_name,
-      dl_contact_name: r.dl_contact_name,
-      dl_contact_tel: r.dl_contact_tel,
-      dl_floor_blk_unit: r.dl_floor_blk_unit,
-      dl_street_name: r.dl_street_name,
-    },
+    fields: copied_fields((name) => (r as Record<string, string>)[name] ?? ''),
   };
 }
 
