@@ -33,7 +33,7 @@ import {
   stop_quote_time_timer,
   update_quote_time,
 } from './notifications/quote_time';
-import { init_web_noti, set_notice_keeper, show_web_noti } from './notifications/web_noti';
+import { init_web_noti, show_web_noti } from './notifications/web_noti';
 import {
   apply_poll,
   edit_order_mode,
@@ -87,7 +87,7 @@ await preload_stored_user();
 start(
   {
     setup_push: init_push_noti,
-    setup_web_noti: init_web_noti,
+    setup_web_noti: () => init_web_noti(keep_notice),
     create_side_panel: () => {
       bind_screen_links();
       bind_clear_buttons();
@@ -134,10 +134,7 @@ start(
         }),
       () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
       () => quote_time_add_listener({ apply_poll }),
-      () => {
-        set_notice_keeper(keep_notice);
-        notice_list_add_listener(show_order_in_list);
-      },
+      () => notice_list_add_listener(show_order_in_list),
       () =>
         account_routes_add_listener({
           home: () => (is_user_logined() ? 'page_order_insert' : 'page_intro'),

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { load_page } from '../test/page_fixture';
 import { keep_notice, notice_list_add_listener, notice_order_no } from './notice_list';
-import { set_notice_keeper, show_web_noti, windows_per_reply } from './web_noti';
+import { init_web_noti, show_web_noti, windows_per_reply } from './web_noti';
 
 const opened: string[] = [];
 
@@ -10,7 +10,7 @@ beforeEach(() => {
   load_page();
   opened.length = 0;
   notice_list_add_listener((order_no) => opened.push(order_no));
-  set_notice_keeper(keep_notice);
+  init_web_noti(keep_notice);
 });
 
 const badge = () => document.querySelector('.notice-badge');

@@ -7,8 +7,10 @@ import { safe_markup } from '../core/ui/markup';
 let enable_web_noti = false;
 
 /** Only the web build asks the server for notices. */
-export function init_web_noti(): void {
+/** At start: windows open on the web build only; `keep` is where every notice is kept (the notice list). */
+export function init_web_noti(keep: typeof keep_notice = () => {}): void {
   enable_web_noti = config.platform === '3';
+  keep_notice = keep;
 }
 
 export function web_noti_enabled(): boolean {
@@ -68,10 +70,6 @@ export const windows_per_reply = 3;
 
 /** Where a notice goes when no window shows it, and where every notice is kept; `src/main.ts` connects it. */
 let keep_notice: (notice: Notice, shown_in_window: boolean) => void = () => {};
-
-export function set_notice_keeper(keep: typeof keep_notice): void {
-  keep_notice = keep;
-}
 
 /** A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. */
 export function show_web_noti(reply: Record<string, unknown>): void {

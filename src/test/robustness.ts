@@ -14,7 +14,7 @@ import {
   start_ajax_quote_time,
   stop_quote_time_timer,
 } from '../notifications/quote_time';
-import { set_notice_keeper } from '../notifications/web_noti';
+import { init_web_noti } from '../notifications/web_noti';
 import { apply_poll, load_order_entry } from '../order_entry';
 import { entry } from '../order_entry/entry';
 import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_tracking/order_detail';
@@ -137,7 +137,7 @@ export function use_robustness_page(): void {
       signal,
     );
     quote_time_add_listener({ apply_poll }, signal);
-    set_notice_keeper(keep_notice);
+    init_web_noti(keep_notice);
     session.user = {
       public_token: 'p'.repeat(32),
       private_token: 'q'.repeat(64),
