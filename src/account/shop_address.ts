@@ -1,7 +1,7 @@
 // The shop address block shared by the sign-up wizard and the shop editor: GPS or a picked place, then the
 // street address in both languages and the zone, district and delivery area of the position.
 import { html, type TemplateResult } from 'lit-html';
-import { attach_place_search, reverse_geocode } from '../core/platform/maps';
+import { attach_place_search, reverse_geocode_both } from '../core/platform/maps';
 import { approximate_beyond_m, shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
 import { as_record, text_members } from '../core/protocol/loose_values';
@@ -71,31 +71,24 @@ export function get_latlng_detail(
   const at = { lat, lng };
   host.shop().geo_location = `${plain_decimal(lat)},${plain_decimal(lng)}`;
   host.changed();
-  // Both languages at once; each reply is applied as it arrives. A service that is down is said once.
-  let said = false;
-  const unavailable = () => {
-    if (!said) toast_message(_('address_lookup_unavailable'));
-    said = true;
-  };
-  void reverse_geocode(at, 'en').then((found) => {
-    const shop = host.shop();
-    if (found.kind !== 'address') {
-      if (found.kind === 'unavailable') unavailable();
-      clear_delivery_info(shop);
+  // Both languages at once; each reply is applied as it arrives.
+  reverse_geocode_both(
+    at,
+    (language, found) => {
+      const shop = host.shop();
+      if (language === 'zh-HK') {
+        if (found.kind === 'address') shop.street_name_ch = found.address;
+      } else if (found.kind !== 'address') clear_delivery_info(shop);
+      else {
+        shop.street_name = found.address;
+        if (replace_search_key) shop.search_key = found.address;
+      }
       host.changed();
-      return;
-    }
-    shop.street_name = found.address;
-    if (replace_search_key) shop.search_key = found.address;
-    host.changed();
-    find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
-  });
-  void reverse_geocode(at, 'zh-HK').then((found) => {
-    if (found.kind === 'unavailable') unavailable();
-    if (found.kind !== 'address') return;
-    host.shop().street_name_ch = found.address;
-    host.changed();
-  });
+      if (language === 'en' && found.kind === 'address')
+        find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
+    },
+    () => toast_message(_('address_lookup_unavailable')),
+  );
 }
 
 function find_zone(host: AddressHost, latlng: string): void {

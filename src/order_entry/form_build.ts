@@ -6,8 +6,8 @@ import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
-import { by_id, form_ids } from './form_elements';
-import { district_extras, show_display, vehicle_extras } from './form_widgets';
+import { by_id, form_ids, show_display } from './form_elements';
+import { district_extras, vehicle_extras } from './form_widgets';
 import { order_text_fields } from './order_fields';
 import {
   apply_mode,

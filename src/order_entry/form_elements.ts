@@ -30,6 +30,11 @@ export function district_select(): HTMLSelectElement | null {
   return select instanceof HTMLSelectElement ? select : null;
 }
 
+/** The section header's and the summary's text of a value, wherever the form shows it. */
+export function show_display(name: string, text: string): void {
+  for (const el of order_form().querySelectorAll<HTMLElement>(`.${name}_display`)) el.textContent = text;
+}
+
 export function display_of(name: string): string {
   return order_form().querySelector<HTMLElement>(`.${name}_display`)?.textContent ?? '';
 }

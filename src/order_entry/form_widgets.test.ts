@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
-import { district_extras, show_display, vehicle_extras } from './form_widgets';
+import { show_display } from './form_elements';
+import { district_extras, vehicle_extras } from './form_widgets';
 
 const opt = (ID: string, extra: Partial<OptionRecord> = {}): OptionRecord => ({
   ID,

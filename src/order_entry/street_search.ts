@@ -1,10 +1,10 @@
 // The delivery street's place search: the typed text kept as the search key, the chosen place's position and
 // both languages' addresses filled in, answers for an older choice dropped.
-import { attach_place_search, type GeocodeLanguage, reverse_geocode } from '../core/platform/maps';
+import { attach_place_search, reverse_geocode_both } from '../core/platform/maps';
 import { input } from '../core/ui/forms';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
-import { show_display } from './form_widgets';
+import { show_display } from './form_elements';
 
 /** The typed street name is kept as the search key; the place fields belong to the suggestion chosen after it. */
 export function attach_street_search(): void {
@@ -35,21 +35,17 @@ export function attach_street_search(): void {
       // A place without a position is ignored, as is one overtaken by a later choice or typing.
       if (!at || mine !== round || !street.isConnected) return;
       input('dl_addr_latlng').value = `${at.lat},${at.lng}`;
-      const targets: [GeocodeLanguage, string][] = [
-        ['en', 'dl_addr_en'],
-        ['zh-HK', 'dl_addr_ch'],
-      ];
-      let said = false;
-      for (const [language, name] of targets) {
-        void reverse_geocode(at, language).then((found) => {
-          if (mine !== round || !street.isConnected) return;
-          if (found.kind === 'address') input(name).value = found.address;
-          else if (found.kind === 'unavailable' && !said) {
-            said = true;
-            unavailable();
-          }
-        });
-      }
+      const current = () => mine === round && street.isConnected;
+      reverse_geocode_both(
+        at,
+        (language, found) => {
+          if (current() && found.kind === 'address')
+            input(language === 'en' ? 'dl_addr_en' : 'dl_addr_ch').value = found.address;
+        },
+        () => {
+          if (current()) unavailable();
+        },
+      );
     });
   });
 }

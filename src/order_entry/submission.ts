@@ -1,5 +1,6 @@
 // Checking the order form and sending the order, as a new order or as a change of one.
 
+import { lightFormat } from 'date-fns';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import type { FormRecord } from '../core/protocol/form_encoding';
@@ -9,8 +10,15 @@ import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
-import { by_id, checked_radio, display_of, district_select, is_edit, order_type } from './form_elements';
-import { show_display } from './form_widgets';
+import {
+  by_id,
+  checked_radio,
+  display_of,
+  district_select,
+  is_edit,
+  order_type,
+  show_display,
+} from './form_elements';
 import { refused_check } from './order_checks';
 import { order_request_fields } from './order_fields';
 import { delivery_detail_fields, order_insert } from './order_state';
@@ -138,10 +146,6 @@ function order_number_line(order_no: string): string {
   return `<span class="order-number">${_('order')} #${htmlEscape(order_no)}</span>`;
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /**
  * The insert's reply was lost (a dropped connection, a time-out): the order may be in. The day's list is asked
  * before the user is offered to send it again, so that a lost reply never makes a second order.
@@ -151,7 +155,7 @@ function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
     to: { co: 'order', me: 'list' },
     fields: {
       order_status: '0',
-      order_date_from: `${sent_at.getFullYear()}-${two(sent_at.getMonth() + 1)}-${two(sent_at.getDate())}`,
+      order_date_from: lightFormat(sent_at, 'yyyy-MM-dd'),
       order_date_to: '',
     },
     progress: _('checking_order_placed'),

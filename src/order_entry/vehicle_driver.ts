@@ -2,8 +2,14 @@
 import { as_number } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
-import { checked_radio, district_select, is_edit, order_form, order_type } from './form_elements';
-import { show_display } from './form_widgets';
+import {
+  checked_radio,
+  district_select,
+  is_edit,
+  order_form,
+  order_type,
+  show_display,
+} from './form_elements';
 import { order_insert } from './order_state';
 import { plan_vehicle_and_driver } from './vehicle_driver_plan';
 

@@ -110,6 +110,26 @@ export async function reverse_geocode(at: LatLng, language: GeocodeLanguage): Pr
   }
 }
 
+/**
+ * Both languages at once, each outcome handed to `apply` as it arrives; a service that refuses is told to
+ * `on_unavailable` once for the two.
+ */
+export function reverse_geocode_both(
+  at: LatLng,
+  apply: (language: GeocodeLanguage, outcome: GeocodeOutcome) => void,
+  on_unavailable: () => void,
+): void {
+  let told = false;
+  for (const language of ['en', 'zh-HK'] as const)
+    void reverse_geocode(at, language).then((outcome) => {
+      apply(language, outcome);
+      if (outcome.kind === 'unavailable' && !told) {
+        told = true;
+        on_unavailable();
+      }
+    });
+}
+
 export interface Place {
   description: string;
   /** The chosen place's position, once the library has fetched it; null for a place without one. */
