@@ -3,6 +3,7 @@
 // skipping layout or not.
 
 import { show_order_rows } from '../src/order_tracking/order_list';
+import { parse_order_rows } from '../src/order_tracking/order_row';
 import tracking_css from '../src/order_tracking/order_tracking.css?inline';
 import app_css from '../src/styles/app.css?inline';
 import { time_against_innerhtml } from './timing';
@@ -31,9 +32,11 @@ function styled(): void {
 export function run(rounds: number): Record<string, number> {
   document.getElementById('page_order_list')?.removeAttribute('hidden');
   const records = orders(1000);
-  const [show, show_bound, show_ratio] = time_against_innerhtml(rounds, () => show_order_rows(records), [
-    'order_list_wrapper',
-  ]);
+  const [show, show_bound, show_ratio] = time_against_innerhtml(
+    rounds,
+    () => show_order_rows(parse_order_rows(records)),
+    ['order_list_wrapper'],
+  );
   return { show, show_bound, show_ratio };
 }
 
@@ -69,7 +72,7 @@ export async function appear(n: number, skip: boolean, rounds: number): Promise<
     show_order_rows([]);
     await after_next_paint();
     const start = performance.now();
-    show_order_rows(records);
+    show_order_rows(parse_order_rows(records));
     await after_next_paint();
     times.push(performance.now() - start);
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { make_order_fields } from './fixtures';
+import { make_order_fields, make_order_values } from './fixtures';
 import { local_datetime } from './local_time';
 import { now_s, use_test_server } from './test_helper';
 
@@ -73,6 +73,19 @@ describe('order settings', () => {
     expect(first).toHaveLength(1);
     expect(first[0]).toMatchObject({ msg_type_id: '2', msg: expect.stringContaining(order!.order_no) });
     expect((await poll('3'))['web_noti']).toEqual([]);
+  });
+
+  it('marks each notice with the user’s sound preference', async () => {
+    const { tokens } = await settings('demo');
+    const user = t.server.services.users.find_by_login('demo')!;
+    const notice_sound = async (value: string) => {
+      t.server.services.preferences.save(user.id, { notice_sound: value });
+      t.server.services.orders.add_notice(user.shop_id, '2', `Order #${value}000001`, now_s);
+      const reply = await t.post('co=order&me=setting', { ...t.signed(tokens), platform: '3', o_id: '0' });
+      return (reply['web_noti'] as Records[]).map((n) => n['sound']);
+    };
+    expect(await notice_sound('0')).toEqual(['0']);
+    expect(await notice_sound('1')).toEqual(['1']);
   });
 });
 
@@ -167,6 +180,55 @@ describe('placing and changing orders', () => {
 
     t.server.services.orders.change_status(order, 350, now_s);
     expect(await edit(tokens)).toMatchObject({ status: 0, message: 'This order can no longer be changed.' });
+  });
+
+  it('lets a change keep a pickup that has passed, and refuses one that moves it into the past', async () => {
+    const { tokens } = await settings('demo');
+    const user = t.server.services.users.find_by_login('demo')!;
+    // Placed before midnight, on its way: pickup passed, delivery after midnight.
+    const order = t.server.services.orders.insert(
+      user.shop_id,
+      make_order_values({ pu_datetime: at(-10), dl_datetime: at(50) }),
+      now_s - 900,
+    );
+    const loaded = (await t.post('co=order&me=setting', { ...t.signed(tokens), o_id: String(order.id) }))[
+      'records'
+    ] as Records;
+    expect(loaded).toMatchObject({ pu_date: at(-10).slice(0, 10), dl_date: at(50).slice(0, 10) });
+    const edit = (change: Record<string, string>) =>
+      t.post('co=order&me=edit', {
+        ...t.signed(tokens),
+        ...make_order_fields({ pu_datetime: order.pu_datetime, dl_datetime: order.dl_datetime }),
+        o_id: String(order.id),
+        ...change,
+      });
+    expect(await edit({ remarks: 'Call on arrival' })).toMatchObject({ status: 1 });
+    expect(t.server.services.orders.find(order.id)?.remarks).toBe('Call on arrival');
+    expect(await edit({ pu_datetime: at(-5) })).toMatchObject({
+      status: 0,
+      message: 'The pickup time has passed.',
+    });
+  });
+});
+
+describe('the order list', () => {
+  it('carries the recipient, the pickup time and the payment a shop reconciles by', async () => {
+    const { tokens } = await settings('demo');
+    await t.post('co=order&me=insert', { ...t.signed(tokens), ...on_demand });
+    const reply = await t.post('co=order&me=list', {
+      ...t.signed(tokens),
+      order_status: '0',
+      order_date_from: '',
+      order_date_to: '',
+    });
+    expect((reply['records'] as Records[])[0]).toMatchObject({
+      dl_contact_name: 'Mr Wong',
+      dl_contact_tel: '9123 4567',
+      dl_street_name: '1 Hennessy Road',
+      pu_time: at(30).slice(0, 16),
+      pa_amount: '12.50',
+      pa_type: 'Cash',
+    });
   });
 });
 

@@ -55,7 +55,7 @@ describe('the order list', () => {
     expect(typeof all['time']).toBe('string');
 
     const row = (all['records'] as Records)[0];
-    expect(row).toEqual({
+    expect(row).toMatchObject({
       o_id: String(today.id),
       o_no: today.order_no,
       co_no: 'T',

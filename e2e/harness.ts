@@ -67,6 +67,13 @@ async function start_server(
   return { server, base_url: `${address}/`, started };
 }
 
+/** A page's clock runs with the server's: from the harness's start, when it has one. */
+async function install_clock(h: Harness, context: BrowserContext): Promise<void> {
+  if (!h.start_at) return;
+  const elapsed_ms = Date.now() - h.server_started_ms;
+  await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
+}
+
 export interface AppPage {
   page: Page;
   context: BrowserContext;
@@ -89,10 +96,7 @@ export async function open_app(
     timezoneId: 'Asia/Hong_Kong',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
-  if (h.start_at) {
-    const elapsed_ms = Date.now() - h.server_started_ms;
-    await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
-  }
+  await install_clock(h, context);
   if (h.build === 'keyed') {
     // Google's map hosts answer from the test's server, which stands in for them.
     await context.route('https://maps.googleapis.com/**', async (route) => {
@@ -153,6 +157,7 @@ export async function open_phone_app(
     timezoneId: 'Asia/Hong_Kong',
     userAgent: phone_user_agents[platform],
   });
+  await install_clock(h, context);
   await context.route('https://localhost/**', async (route) => {
     const path = new URL(route.request().url()).pathname;
     const file = resolve(root, `.${decodeURIComponent(path === '/' ? '/index.html' : path)}`);

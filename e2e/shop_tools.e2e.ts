@@ -78,20 +78,33 @@ describe('notices', () => {
 });
 
 describe('the poller and the network', () => {
-  it('no poll while the page is hidden, one at once when it is shown again', async () => {
+  it('a hidden web tab keeps polling at its cadence, so notices reach staff working in another tab', async () => {
     const page = await open_form();
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
     const seen = polls(page);
-    const visibility = (state: string) =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    await visibility('hidden');
-    await page.clock.runFor(120_000);
-    expect(seen).toHaveLength(0);
-    await visibility('visible');
-    await expect.poll(() => seen.length).toBe(1);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const order = place();
+    run.h.server.services.orders.change_status(order, order_status.picked_up, run.h.server.services.now_s());
+    // The clock moves a second at a time, so that each poll's reply has scheduled the next one.
+    for (const n of [1, 2]) {
+      await expect
+        .poll(
+          async () => {
+            await page.clock.runFor(1_000);
+            return seen.length;
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(n);
+    }
+    // The notice of the first hidden poll waits in the list.
+    await page.locator('#page_order_insert .notice-badge:not([hidden])').waitFor();
     await page.clock.resume();
   });
 
@@ -203,7 +216,12 @@ describe('order tools', () => {
     expect(await page.locator('#order_list_count').textContent()).toBe('2 orders');
     await page.locator('#order_list_search').fill('b-9');
     expect(await page.locator('.order-row:visible').count()).toBe(1);
-    expect(await page.locator('#order_list_count').textContent()).toBe('1 orders');
+    expect(await page.locator('#order_list_count').textContent()).toBe('1 order');
+    // The recipient's name, telephone and street are searched too.
+    for (const query of ['陳小姐', '9123 4567', 'hennessy']) {
+      await page.locator('#order_list_search').fill(query);
+      expect(await page.locator('.order-row:visible').count()).toBe(query === '陳小姐' ? 1 : 2);
+    }
     await page.locator('#order_list_search').fill('');
     const download = page.waitForEvent('download');
     await page.locator('#order_list_export_btn').click();
@@ -215,10 +233,16 @@ describe('order tools', () => {
       .trim()
       .split('\r\n')
       .map((line) => line.split(','));
-    expect(lines[0]?.[0]).toBe('Order No');
-    expect(lines.slice(1).map((cells) => [cells[0], cells[1]])).toEqual([
-      [second.order_no, 'B-9'],
-      [first.order_no, 'A-17'],
+    const header = lines[0] ?? [];
+    expect(header.slice(0, 2)).toEqual(['Order No', 'Client Order No']);
+    const column = (title: string) => header.indexOf(title);
+    expect(
+      lines
+        .slice(1)
+        .map((cells) => [cells[0], cells[1], cells[column('District')], cells[column('Contact Name')]]),
+    ).toEqual([
+      [second.order_no, 'B-9', 'Wan Chai', '陳小姐'],
+      [first.order_no, 'A-17', 'Wan Chai', 'Mr Wong'],
     ]);
   });
 });

@@ -48,6 +48,7 @@ import {
 import {
   order_tracking_add_listener,
   print_new_order,
+  refresh_tracking,
   show_order_in_list,
   start_ajax_order_cancel,
   start_ajax_order_detail,
@@ -86,7 +87,7 @@ await preload_stored_user();
 
 start(
   {
-    setup_push: init_push_noti,
+    setup_push: () => init_push_noti(keep_notice),
     setup_web_noti: () => init_web_noti(keep_notice),
     create_side_panel: () => {
       bind_screen_links();
@@ -133,8 +134,8 @@ start(
           },
         }),
       () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
-      () => quote_time_add_listener({ apply_poll }),
-      () => notice_list_add_listener(show_order_in_list),
+      () => quote_time_add_listener({ apply_poll, after_poll: () => refresh_tracking() }),
+      () => notice_list_add_listener({ open_order: show_order_in_list, on_order_notice: refresh_tracking }),
       () =>
         account_routes_add_listener({
           home: () => (is_user_logined() ? 'page_order_insert' : 'page_intro'),

@@ -27,9 +27,10 @@ function marked<T extends { ID: string }>(list: T[], id: string | undefined): (T
 
 function order_values(order: OrderRow): Record<string, string> {
   const [pu_date = '', pu_clock = ''] = order.pu_datetime.split(' ');
-  const dl_clock = order.dl_datetime.split(' ')[1] ?? '';
+  const [dl_date = '', dl_clock = ''] = order.dl_datetime.split(' ');
   const values: Record<string, string> = {
     pu_date,
+    dl_date,
     pu_time: pu_clock.slice(0, 5),
     dl_time: dl_clock.slice(0, 5),
     payment_amount: order.payment_amount,
@@ -84,7 +85,9 @@ export const order_setting: EndpointDef = {
       const notices = orders.notices_after(user.shop_id, session.last_notice_id);
       const last = notices.at(-1);
       if (last) users.mark_notices_seen(session.public_token, last.id);
+      const sound = preferences.values(user.id).notice_sound === '0' ? '0' : '1';
       reply['web_noti'] = notices.map((n) => ({
+        sound,
         msg_type_id: n.msg_type_id,
         msg: n.msg,
         date: local_datetime(new Date(n.created_at * 1000)),

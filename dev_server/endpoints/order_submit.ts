@@ -73,7 +73,10 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   const pickup = parse_local_datetime(pu_datetime);
   const delivery = parse_local_datetime(dl_datetime);
   if (pickup === null || delivery === null) return refuse('The times could not be read.', '無法讀取時間。');
-  if (pickup < now_s() - 60) return refuse('The pickup time has passed.', '取貨時間已過。');
+  // A change may keep the order's own pickup time, passed or not; a pickup it moves must lie ahead.
+  const kept_pickup =
+    existing !== undefined && existing.pu_datetime.slice(0, 16) === pu_datetime.slice(0, 16);
+  if (!kept_pickup && pickup < now_s() - 60) return refuse('The pickup time has passed.', '取貨時間已過。');
   if (delivery < pickup)
     return refuse('The delivery time is before the pickup time.', '送貨時間早於取貨時間。');
   if (pickup > now_s() + farthest_pickup_s)

@@ -26,9 +26,18 @@ function driver_of(ctx: EndpointContext, order: OrderRow) {
   return id > 0 ? ctx.world.driver(id) : undefined;
 }
 
+/** A list row: the fields the app lists, and the recipient, times and payment a shop reconciles by. */
 function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
   const driver = driver_of(ctx, order);
+  const receipt = receipt_record(order, lang);
   return {
+    pu_time: receipt.pu_time,
+    pa_amount: receipt.pa_amount,
+    pa_type: receipt.pa_type,
+    dl_contact_name: receipt.dl_contact_name,
+    dl_contact_tel: receipt.dl_contact_tel,
+    dl_floor_blk_unit: receipt.dl_floor_blk_unit,
+    dl_street_name: receipt.dl_street_name,
     o_id: String(order.id),
     o_no: order.order_no,
     co_no: order.client_order_no,

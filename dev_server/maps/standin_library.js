@@ -75,6 +75,7 @@
       }
       element.append(canvas);
       this._canvas = canvas;
+      this._markers = new Set();
     }
     getCenter() {
       return new LatLng(this._center.lat, this._center.lng);
@@ -84,6 +85,12 @@
     }
     getDiv() {
       return this._element;
+    }
+    panTo(latlng) {
+      this._center = plain(latlng);
+      this._canvas.dataset.center = `${this._center.lat},${this._center.lng}`;
+      for (const marker of [...this._markers]) marker.setMap(this);
+      this._fire('center_changed');
     }
     /** Pixel offset of a position from the top left of the map. */
     _point(position) {
@@ -108,6 +115,14 @@
     getPosition() {
       return new LatLng(this._position.lat, this._position.lng);
     }
+    setPosition(position) {
+      const at = plain(position);
+      if (!Number.isFinite(at.lat) || !Number.isFinite(at.lng))
+        throw new InvalidValueError('setPosition: not a LatLng or LatLngLiteral');
+      this._position = at;
+      if (this._map) this.setMap(this._map);
+      this._fire('position_changed');
+    }
     getTitle() {
       return this._title;
     }
@@ -116,10 +131,13 @@
     }
     setMap(map) {
       this._element?.remove();
+      this._map?._markers.delete(this);
       this._map = map;
       if (!map) return;
+      map._markers.add(this);
       const el = document.createElement(this._icon ? 'img' : 'div');
       el.className = 'standin-marker';
+      el.dataset.position = `${this._position.lat},${this._position.lng}`;
       el.setAttribute('role', 'button');
       el.title = this._title;
       el.setAttribute('aria-label', this._title);
@@ -147,6 +165,9 @@
     }
     setContent(content) {
       this._content = content;
+      if (!this._box) return;
+      if (typeof content === 'string') this._box.innerHTML = content;
+      else this._box.replaceChildren(content);
     }
     open(options, anchor_arg) {
       const map = options && options.anchor ? options.map || options.anchor.getMap() : options;
@@ -163,10 +184,17 @@
       box.style.cssText = `position:absolute;left:${at.x}px;top:${at.y - 52}px;transform:translate(-50%,-100%);background:#fff;padding:8px 12px;border-radius:8px;box-shadow:0 2px 8px rgba(0,0,0,.3)`;
       map._canvas.append(box);
       this._box = box;
+      // An open window follows its anchor, as the library's own does.
+      this._follow?.remove();
+      this._follow = anchor
+        ? anchor.addListener('position_changed', () => this.open(options, anchor_arg))
+        : null;
     }
     close() {
       this._box?.remove();
       this._box = null;
+      this._follow?.remove();
+      this._follow = null;
     }
   }
   maps.InfoWindow = InfoWindow;

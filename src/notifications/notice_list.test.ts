@@ -5,11 +5,16 @@ import { keep_notice, notice_list_add_listener, notice_order_no } from './notice
 import { init_web_noti, show_web_noti, windows_per_reply } from './web_noti';
 
 const opened: string[] = [];
+const named: string[] = [];
 
 beforeEach(() => {
   load_page();
   opened.length = 0;
-  notice_list_add_listener((order_no) => opened.push(order_no));
+  named.length = 0;
+  notice_list_add_listener({
+    open_order: (order_no) => opened.push(order_no),
+    on_order_notice: (order_no) => named.push(order_no),
+  });
   init_web_noti(keep_notice);
 });
 
@@ -27,6 +32,8 @@ describe('the notice list', () => {
     show_web_noti({ web_noti: [notice(2)] });
     expect(badge()?.textContent).toBe('2');
     expect(badge()?.hasAttribute('hidden')).toBe(false);
+    // Each new notice names its order once, for the screens that show it.
+    expect(named).toEqual(['2612230001', '2612230002']);
     document.querySelector<HTMLElement>('.notice-bell')?.click();
     expect(badge()?.hasAttribute('hidden')).toBe(true);
     expect([...document.querySelectorAll('#notice_list .notice-time')].map((e) => e.textContent)).toEqual([

@@ -16,7 +16,15 @@ let kept: KeptNotice[] = [];
 /** Each notice once, whatever the paths that brought it. */
 const known = new Set<string>();
 let sound_allowed = false;
-let open_order: (order_no: string) => void = () => {};
+
+export interface NoticeListDeps {
+  /** Shows the order a tapped notice names. */
+  open_order(order_no: string): void;
+  /** A new notice names this order. */
+  on_order_notice(order_no: string): void;
+}
+
+let deps: NoticeListDeps = { open_order: () => {}, on_order_notice: () => {} };
 
 /** "Order #2612230001" or "訂單 #2612230001": the order a notice is about. */
 export function notice_order_no(msg: string): string | null {
@@ -53,10 +61,10 @@ function render(): void {
   }
 }
 
-function chime(msg_type_id: string): void {
+function chime(notice: Notice): void {
   const audio = by_id('notice_chime');
-  if (!sound_allowed || !(audio instanceof HTMLAudioElement)) return;
-  audio.src = `se/webnoti_${msg_type_id === '3' ? '3' : '2'}.mp3`;
+  if (!sound_allowed || !notice.sound || !(audio instanceof HTMLAudioElement)) return;
+  audio.src = `se/webnoti_${notice.msg_type_id === '3' ? '3' : '2'}.mp3`;
   void audio.play().catch(() => {});
 }
 
@@ -81,13 +89,12 @@ export function keep_notice(notice: Notice, shown_in_window: boolean): void {
   known.add(key);
   // A day at the counter brings hundreds; the oldest keys go once they cannot come back in a reply.
   if (known.size > 1000) known.delete(known.values().next().value ?? '');
-  kept = [{ ...notice, seen: shown_in_window, order_no: notice_order_no(notice.msg) }, ...kept].slice(
-    0,
-    kept_at_most,
-  );
+  const order_no = notice_order_no(notice.msg);
+  kept = [{ ...notice, seen: shown_in_window, order_no }, ...kept].slice(0, kept_at_most);
   if (!shown_in_window) notify(notice);
-  chime(notice.msg_type_id);
+  chime(notice);
   render();
+  if (order_no) deps.on_order_notice(order_no);
 }
 
 function set_panel_open(open: boolean): void {
@@ -122,12 +129,9 @@ function allow_sound(): void {
   render();
 }
 
-/** The bell goes beside every header's quote time; `on_open_order` shows the order a notice names. */
-export function notice_list_add_listener(
-  on_open_order: (order_no: string) => void,
-  signal?: AbortSignal,
-): void {
-  open_order = on_open_order;
+/** The bell goes beside every header's quote time. */
+export function notice_list_add_listener(notice_deps: NoticeListDeps, signal?: AbortSignal): void {
+  deps = notice_deps;
   document.addEventListener(
     'click',
     (event) => {
@@ -140,7 +144,7 @@ export function notice_list_add_listener(
         const order_no = item ? kept[Number(item.dataset['notice'])]?.order_no : null;
         if (order_no) {
           set_panel_open(false);
-          open_order(order_no);
+          deps.open_order(order_no);
         }
       }
     },

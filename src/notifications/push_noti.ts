@@ -4,7 +4,9 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { config } from '../core/app/config';
 import { type PushNotice, shell } from '../core/platform/shell';
 import { set_push_id } from '../core/session/session';
+import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
+import type { Notice } from './web_noti';
 
 /** The title: the time of showing, a line break, "Order updated" in the current language. */
 export function push_title(now: Date): string {
@@ -15,10 +17,25 @@ export function show_push_noti(notice: PushNotice, now = new Date()): void {
   void shell.alert(notice.message, push_title(now), _('ok')).catch(() => {});
 }
 
+/** A push notification as the notice list keeps it: its text as plain text, the time it arrived, no chime. */
+export function push_notice(notice: PushNotice, now = new Date()): Notice {
+  return {
+    msg_type_id: '2',
+    msg: htmlEscape(notice.message),
+    date: lightFormat(now, 'yyyy-MM-dd HH:mm:ss'),
+    sound: false,
+  };
+}
+
+/** Where every push notice is kept (the notice list); `src/main.ts` connects it. */
+let keep: (notice: Notice, shown: boolean) => void = () => {};
+
 /** In the foreground only iOS shows it itself, after its sound and 3 s of vibration; Android's notification area has it. */
 export function on_push_notification(notice: PushNotice): void {
+  const shown = !notice.foreground || config.platform === '2';
+  keep(push_notice(notice), shown);
+  if (!shown) return;
   if (notice.foreground) {
-    if (config.platform !== '2') return;
     shell.play_sound('se/pushnoti.mp3');
     shell.vibrate(3000);
   }
@@ -26,7 +43,8 @@ export function on_push_notification(notice: PushNotice): void {
 }
 
 /** The first start-up step; outside the phone shell nothing is registered. */
-export function init_push_noti(): void {
+export function init_push_noti(keep_notice: typeof keep = () => {}): void {
   if (!shell.is_app_shell) return;
+  keep = keep_notice;
   shell.register_push({ on_registration: set_push_id, on_notification: on_push_notification });
 }

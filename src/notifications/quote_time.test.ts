@@ -2,6 +2,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../core/app/config';
+import { set_shell, shell } from '../core/platform/shell';
 import { logout_user, page_user_login_add_listener } from '../core/session/login';
 import { session } from '../core/session/session';
 import { close_popup, popup_is_open } from '../core/ui/dialog';
@@ -10,6 +11,7 @@ import { apply_poll, load_order_entry } from '../order_entry';
 import { order_insert } from '../order_entry/order_state';
 import { set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
+import { fake_shell } from '../test/fake_shell';
 import { page_with_fake_http } from '../test/page_fixture';
 import { next_poll_delay } from './poll_backoff';
 import {
@@ -24,6 +26,7 @@ import { init_web_noti } from './web_noti';
 
 let http: ReturnType<typeof fake_http>;
 let order_screen_updates = 0;
+let polls_ended = 0;
 let attached: AbortController;
 const header = () => document.querySelector('#page_helpdesk .header-quote_time')?.textContent;
 const toasts = () => document.querySelectorAll('.toast').length;
@@ -46,12 +49,16 @@ beforeEach(() => {
   session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
   order_insert.zone_ID = [];
   order_screen_updates = 0;
+  polls_ended = 0;
   attached = new AbortController();
   quote_time_add_listener(
     {
       apply_poll: (records, on_order_screen) => {
         if (on_order_screen) order_screen_updates++;
         return apply_poll(records, on_order_screen);
+      },
+      after_poll: () => {
+        polls_ended++;
       },
     },
     attached.signal,
@@ -266,13 +273,35 @@ describe('the poller and the network', () => {
     expect(next_poll_delay(failures, 30_000, () => 1)).toBe(Math.round(wait * (spread[1] ?? 1)));
   });
 
-  it('no poll goes out while the page is hidden; one goes out at once when it is shown', async () => {
+  it('a hidden web tab keeps its cadence, so notices still come; each good poll tells the screens', async () => {
     start_quote_time_timer();
     set_visibility('hidden');
-    vi.advanceTimersByTime(config.quote_time_delay * 5);
-    expect(http.requests).toHaveLength(0);
-    set_visibility('visible');
-    expect(http.requests).toHaveLength(1);
+    for (const n of [1, 2]) {
+      vi.advanceTimersByTime(config.quote_time_delay);
+      expect(http.requests).toHaveLength(n);
+      http.last().reply(zones(20));
+      await settle();
+      expect(polls_ended).toBe(n);
+    }
+    vi.advanceTimersByTime(config.quote_time_delay);
+    http.last().answer('network_error');
+    await settle();
+    expect(polls_ended).toBe(2);
+  });
+
+  it('in the phone shell no poll goes out while hidden; one goes out at once when it is shown', async () => {
+    const before = shell;
+    set_shell(fake_shell(true));
+    try {
+      start_quote_time_timer();
+      set_visibility('hidden');
+      vi.advanceTimersByTime(config.quote_time_delay * 5);
+      expect(http.requests).toHaveLength(0);
+      set_visibility('visible');
+      expect(http.requests).toHaveLength(1);
+    } finally {
+      set_shell(before);
+    }
   });
 
   it('repeated failures show the offline banner and back off; a reply brings back the 30-second cadence', async () => {

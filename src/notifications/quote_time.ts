@@ -23,9 +23,11 @@ const quote_time_ajax = new RequestHandle();
 export interface PollTarget {
   /** Takes a successful poll's records and returns the districts as they now stand. */
   apply_poll(records: Record<string, unknown>, on_order_screen: boolean): readonly OptionRecord[];
+  /** After each successful poll: the screens that follow its beat reload. */
+  after_poll(): void;
 }
 
-let target: PollTarget = { apply_poll: () => [] };
+let target: PollTarget = { apply_poll: () => [], after_poll: () => {} };
 
 /** Markup: 999 is the infinity sign. */
 export function quote_time_to_display(qt: number | undefined): string {
@@ -78,13 +80,26 @@ function clear_timer(): void {
   quote_time_timer = null;
 }
 
-function page_hidden(): boolean {
-  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+/**
+ * Only the phone shell waits while hidden: push covers its background. A web tab in the background keeps polling
+ * (the browser's own timer throttling is enough), so its notices still reach staff working in another tab.
+ */
+function waits_while_hidden(): boolean {
+  return shell.is_app_shell && typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
+/** The banner takes its own space under the header, so that it covers nothing the screen shows. */
+function make_room_for_banner(): void {
+  const banner = document.getElementById('offline_banner');
+  const room = banner && !banner.hidden ? banner.offsetHeight : 0;
+  document.documentElement.style.setProperty('--offline-room', `${room}px`);
 }
 
 function show_offline(offline: boolean): void {
   const banner = document.getElementById('offline_banner');
-  if (banner) banner.hidden = !offline;
+  if (!banner || banner.hidden === !offline) return;
+  banner.hidden = !offline;
+  make_room_for_banner();
 }
 
 export function stop_quote_time_timer(): void {
@@ -99,9 +114,9 @@ export function start_quote_time_timer(
 ): void {
   running = true;
   clear_timer();
-  // A hidden page polls again when it is shown, not on its timer.
+  // A hidden phone app polls again when it is shown, not on its timer.
   quote_time_timer = setTimeout(() => {
-    if (!page_hidden()) start_ajax_quote_time(false);
+    if (!waits_while_hidden()) start_ajax_quote_time(false);
   }, delay);
 }
 
@@ -144,6 +159,7 @@ export function start_ajax_quote_time(show_toast: boolean): void {
         show_web_noti(reply.raw);
         const zones = target.apply_poll(as_record(reply.records), current_screen() === 'page_order_insert');
         update_quote_time(zones, show_toast);
+        target.after_poll();
       }
       start_quote_time_timer();
     },
@@ -156,12 +172,14 @@ export function quote_time_add_listener(poll_target: PollTarget, signal?: AbortS
   document.addEventListener(
     'visibilitychange',
     () => {
-      if (page_hidden()) clear_timer();
+      if (!shell.is_app_shell) return;
+      if (waits_while_hidden()) clear_timer();
       else poll_now_if_running();
     },
     { signal },
   );
   window.addEventListener('online', poll_now_if_running, { signal });
+  window.addEventListener('resize', make_room_for_banner, { signal });
   window.addEventListener('offline', () => running && show_offline(true), { signal });
   shell.on_pause(clear_timer, signal);
   shell.on_resume(poll_now_if_running, signal);

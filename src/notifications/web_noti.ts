@@ -33,6 +33,7 @@ export function build_web_noti_html(
   time: string,
   message: string,
   folder = page_folder(location.href),
+  sound = true,
 ): string {
   // Looked up as an own member: a type named "constructor" or "__proto__" has no template.
   const template = Object.hasOwn(templates, msg_type_id) ? templates[msg_type_id] : undefined;
@@ -43,13 +44,15 @@ body{margin:0;background:#717070 url("${base}/images/webnoti/${msg_type_id}_bg.p
 .noti{position:absolute;left:${template.left}px;top:15px;width:${template.width}px;height:180px;overflow:hidden}
 .noti-msg{margin-top:30px}
 </style></head><body><div class="noti"><div class="noti-time">${htmlEscape(time)}</div><div class="noti-msg">${safe_markup(message)}</div></div>
-<audio autoplay loop><source src="${base}/se/webnoti_${msg_type_id}.mp3" type="audio/mpeg"></audio></body></html>`;
+${sound ? `<audio autoplay loop><source src="${base}/se/webnoti_${msg_type_id}.mp3" type="audio/mpeg"></audio>` : ''}</body></html>`;
 }
 
 export interface Notice {
   msg_type_id: string;
   msg: string;
   date: string;
+  /** The user's notice sound preference, as the server marks the notice ("0" off); on when unmarked. */
+  sound: boolean;
 }
 
 export function parse_notices(value: unknown): Notice[] {
@@ -58,7 +61,14 @@ export function parse_notices(value: unknown): Notice[] {
     if (item === null || typeof item !== 'object') return [];
     const raw = item as Record<string, unknown>;
     const text = (name: string) => as_text(raw[name]) ?? '';
-    return [{ msg_type_id: text('msg_type_id'), msg: text('msg'), date: text('date') }];
+    return [
+      {
+        msg_type_id: text('msg_type_id'),
+        msg: text('msg'),
+        date: text('date'),
+        sound: text('sound') !== '0',
+      },
+    ];
   });
 }
 
@@ -92,7 +102,15 @@ function open_notice_window(notice: Notice): boolean {
   }
   if (!win) return false;
   win.document.open();
-  win.document.write(build_web_noti_html(notice.msg_type_id, notice.date, notice.msg));
+  win.document.write(
+    build_web_noti_html(
+      notice.msg_type_id,
+      notice.date,
+      notice.msg,
+      page_folder(location.href),
+      notice.sound,
+    ),
+  );
   win.document.close();
   return true;
 }

@@ -9,6 +9,7 @@ const good: CheckInputs = {
   pu_date: '2026-12-22',
   pu_time: '18:00',
   dl_time: '19:00',
+  dl_day_offset: 0,
   slot_desc: 'Now',
   quote_time: 30,
   vehicle_type: '1',

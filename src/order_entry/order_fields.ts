@@ -96,6 +96,7 @@ export const settings_text_members = [
   'pu_date',
   'pu_time',
   'dl_time',
+  'dl_date',
   'order_status_ID',
 ] as const;
 

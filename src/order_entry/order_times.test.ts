@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  day_offset,
   dl_datetime,
   expected_delivery_minutes,
   pu_datetime,
@@ -17,6 +18,7 @@ const on_demand: RuleInputs = {
   pu_date: '2026-12-22',
   pu_time: '18:00',
   dl_time: '19:00',
+  dl_day_offset: 0,
   slot_desc: '30 minutes later',
   quote_time: 30,
   vehicle_type: '1',
@@ -119,6 +121,38 @@ describe('time rules', () => {
     expect(failing('2026-12-22T10:04:00', change)).toEqual({
       pickup_before_delivery: 'Delivery time should later than pickup time.',
     });
+  });
+
+  it('a change of an order delivered after midnight keeps the delivery on the next day', () => {
+    const change = {
+      edit: true,
+      pu_date: '2026-12-22',
+      pu_time: '23:50',
+      dl_time: '00:50',
+      dl_day_offset: 1,
+    };
+    const now = at('2026-12-22T23:55:00');
+    expect(failing('2026-12-22T23:55:00', change)).toEqual({});
+    expect(pu_datetime(now, { ...on_demand, ...change })).toBe('2026-12-22 23:50');
+    expect(dl_datetime(now, { ...on_demand, ...change })).toBe('2026-12-23 00:50');
+    // A pickup moved after the delivery is still refused, by date and time.
+    expect(failing('2026-12-22T23:55:00', { ...change, pu_date: '2026-12-23', pu_time: '23:50' })).toEqual(
+      {},
+    );
+    expect(failing('2026-12-22T23:55:00', { ...change, dl_day_offset: 0 })).toEqual({
+      pickup_before_delivery: 'Delivery time should later than pickup time.',
+    });
+  });
+
+  it.each([
+    ['2026-12-22', '2026-12-23', '23:50', '00:50', 1],
+    ['2026-12-22', '2026-12-22', '10:00', '11:00', 0],
+    ['2026-12-31', '2027-01-01', '23:30', '00:30', 1],
+    ['2026-12-22', undefined, '23:50', '00:50', 1],
+    ['2026-12-22', undefined, '10:00', '11:00', 0],
+    ['2026-12-22', '2026-12-29', '10:00', '11:00', 0],
+  ])('an order picked up %s and delivered %s (%s, %s) is delivered %i days on', (pu, dl, put, dlt, days) => {
+    expect(day_offset(pu, dl, put, dlt)).toBe(days);
   });
 
   it('on-demand orders are held to none of them', () => {

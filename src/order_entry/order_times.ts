@@ -1,5 +1,13 @@
 // Pickup and delivery times and the lead-time rules, as plain functions of (now, inputs).
-import { addMinutes, differenceInHours, differenceInMinutes, lightFormat, parseISO } from 'date-fns';
+import {
+  addDays,
+  addMinutes,
+  differenceInCalendarDays,
+  differenceInHours,
+  differenceInMinutes,
+  lightFormat,
+  parseISO,
+} from 'date-fns';
 import { _ } from '../i18n/lookup';
 
 export interface TimeInputs {
@@ -9,6 +17,8 @@ export interface TimeInputs {
   pu_date: string;
   pu_time: string;
   dl_time: string;
+  /** Days from the pickup date to the delivery date: 0 for a new pre-order, the order's own for a change. */
+  dl_day_offset: number;
   /** The checked pickup slot's `desc`, if any. */
   slot_desc: string | undefined;
   /** The selected district's quote time. */
@@ -50,8 +60,36 @@ export function pu_datetime(now: Date, i: TimeInputs): string {
   return format_datetime(addMinutes(now, slot_lead_minutes(i.slot_desc)));
 }
 
+/** The delivery's date: the pickup date moved on by the order's own offset, so a change keeps a delivery after midnight. */
+export function delivery_date(i: Pick<TimeInputs, 'pu_date' | 'dl_day_offset'>): string {
+  if (!Number.isInteger(i.dl_day_offset) || i.dl_day_offset === 0) return i.pu_date;
+  const pickup = wheel_time(i.pu_date, '00:00');
+  return Number.isNaN(pickup.getTime())
+    ? i.pu_date
+    : lightFormat(addDays(pickup, i.dl_day_offset), 'yyyy-MM-dd');
+}
+
+/**
+ * Days between an order's pickup and delivery dates as its settings give them; without a delivery date, a delivery
+ * clock before the pickup clock falls on the next day (a delivery ends within a day of its pickup).
+ */
+export function day_offset(
+  pu_date: string,
+  dl_date: string | undefined,
+  pu_time: string,
+  dl_time: string,
+): number {
+  const pickup = wheel_time(pu_date, '00:00');
+  const delivery = wheel_time(dl_date ?? '', '00:00');
+  if (!Number.isNaN(pickup.getTime()) && !Number.isNaN(delivery.getTime())) {
+    const days = differenceInCalendarDays(delivery, pickup);
+    return days >= 0 && days <= 1 ? days : 0;
+  }
+  return /^\d{2}:\d{2}$/.test(pu_time) && /^\d{2}:\d{2}$/.test(dl_time) && dl_time < pu_time ? 1 : 0;
+}
+
 export function dl_datetime(now: Date, i: TimeInputs): string {
-  if (uses_wheels(i)) return `${i.pu_date} ${i.dl_time}`;
+  if (uses_wheels(i)) return `${delivery_date(i)} ${i.dl_time}`;
   return format_datetime(
     addMinutes(now, expected_delivery_minutes(slot_lead_minutes(i.slot_desc), i.quote_time)),
   );
@@ -78,12 +116,17 @@ export interface TimeRuleMessages {
 /** Each rule's message where it fails, null where it passes or does not apply; `now` read once by the caller. */
 export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
   const pickup = wheel_time(i.pu_date, i.pu_time);
-  const delivery = wheel_time(i.pu_date, i.dl_time);
+  const delivery = wheel_time(delivery_date(i), i.dl_time);
   // An unreadable wheel value counts as not far enough ahead.
   const ahead = (at: Date, diff: (a: Date, b: Date) => number) =>
     Number.isNaN(at.getTime()) ? -Infinity : diff(at, now);
   const new_preorder = !i.edit && i.order_type === '2';
   const clock = (t: string) => Number(t.replace(':', ''));
+  // Date and time: a change of an order delivered after midnight keeps its delivery on the next day.
+  const out_of_order =
+    !Number.isNaN(pickup.getTime()) && !Number.isNaN(delivery.getTime())
+      ? pickup.getTime() > delivery.getTime()
+      : clock(i.pu_time) > clock(i.dl_time);
   return {
     pickup:
       new_preorder && ahead(pickup, differenceInMinutes) < i.preorder_min_limit
@@ -98,7 +141,7 @@ export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
         ? van_notice(i.preorder_van_hour_limit) || _('order_type_id_2_info')
         : null,
     pickup_before_delivery:
-      i.order_type === '2' && clock(i.pu_time) > clock(i.dl_time)
+      (i.order_type === '2' || i.edit) && out_of_order
         ? _('delivery_time_should_greater_than_pickup_time')
         : null,
   };

@@ -81,6 +81,7 @@ function rule_inputs(): RuleInputs {
     pu_date: input('pu_date').value,
     pu_time: input('pu_time').value,
     dl_time: input('dl_time').value,
+    dl_day_offset: is_edit() ? order_insert.dl_day_offset : 0,
     slot_desc: checked_radio('pickup_time_ID')?.title,
     quote_time: Number.isFinite(qt) ? qt : 0,
     vehicle_type: checked_radio('req_vehicle_type_id')?.value,

@@ -1,7 +1,7 @@
 // Where the driver was last seen: a fresh map at every showing, gone at every hiding.
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
-import { show_driver_map } from '../core/platform/maps';
+import { type DriverMapView, show_driver_map } from '../core/platform/maps';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers } from '../core/ui/screens';
 import { order_detail } from './order_detail_record';
@@ -24,17 +24,31 @@ function canvas(): HTMLElement | null {
   return document.getElementById('driver_map_canvas');
 }
 
-function after_show(): void {
-  ga.trackDriverMapView();
+let view: DriverMapView | null = null;
+
+function show_title(): void {
   const title = document.getElementById('driver_map_title');
   if (title) title.textContent = order_detail.latlng_date;
+}
+
+/** A newer position of the shown order's driver: the marker, its info window and the title follow it. */
+export function move_driver_marker(): void {
+  const at = parse_latlng(order_detail.latlng);
+  if (!view || !at) return;
+  show_title();
+  view.move(at, driver_info_html(order_detail.dr_name, order_detail.dr_tel));
+}
+
+function after_show(): void {
+  ga.trackDriverMapView();
+  show_title();
   const area = canvas();
   if (!area) return;
   const header = document.querySelector<HTMLElement>('#page_driver_map .page-header');
   area.style.height = `${window.innerHeight - (header?.offsetHeight ?? 0)}px`;
   const at = parse_latlng(order_detail.latlng);
   if (!at) return;
-  show_driver_map(area, {
+  view = show_driver_map(area, {
     at,
     icon_url: `${config.api_url}${order_detail.latlng_image}`,
     marker_title: 'Driver',
@@ -50,6 +64,7 @@ export function page_driver_map_add_listener(signal?: AbortSignal): void {
 export const driver_map_screen: ScreenHandlers = {
   after_show: () => after_show(),
   after_hide: () => {
+    view = null;
     canvas()?.replaceChildren();
   },
 };

@@ -29,6 +29,11 @@ export function show_order_in_list(order_no: string): void {
   tracking.run((code) => code.show_order_in_list(order_no));
 }
 
+/** Reloads the shown tracking screen quietly; none can be shown before its code has come. */
+export function refresh_tracking(order_no?: string): void {
+  if (tracking.started()) tracking.run((code) => code.refresh_shown(order_no));
+}
+
 export function print_new_order(records: Record<string, unknown>, datetime: string): void {
   tracking.run((code) => code.print_new_order(records, datetime));
 }

@@ -38,6 +38,7 @@ function shown(r: DetailRecord | null, ctx = outside) {
     buttons: text('footer button'),
     cancel_target: document.getElementById('order_detail_status_btn') !== null,
     print: document.getElementById('order_detail_print_btn') !== null,
+    web_print: document.getElementById('order_detail_web_print_btn') !== null,
   };
 }
 
@@ -88,7 +89,7 @@ describe('the detail block and its actions by status', () => {
     expect(shown(record({ co_no: 'A-17', dr_name: 'Chan', remark: 'Ring <twice>' })).lines).toEqual([
       'Order No: 2612230001',
       'Client Order No: A-17',
-      'Order Status: Driver assigned',
+      'Order Status: Driver assigned Hold to cancel',
       'Place Time: 2026-12-23 10:00',
       'Pickup Quote Time: 2026-12-23 10:30',
       'Pickup Time: 2026-12-23 10:31 (Est)',
@@ -104,7 +105,7 @@ describe('the detail block and its actions by status', () => {
     ]);
     expect(shown(record()).lines.slice(0, 2)).toEqual([
       'Order No: 2612230001',
-      'Order Status: Driver assigned',
+      'Order Status: Driver assigned Hold to cancel',
     ]);
   });
 
@@ -130,15 +131,22 @@ describe('the detail block and its actions by status', () => {
     expect(lines.slice(lines.indexOf('Vehicle Type: Motorcycle') + 1)).toEqual(expected);
   });
 
-  it('the print button only inside the shell with a printer known', () => {
-    expect(shown(record(), { in_shell: true, printer_assigned: true }).print).toBe(true);
-    expect(shown(record(), { in_shell: true, printer_assigned: false }).print).toBe(false);
-    expect(shown(record(), { in_shell: false, printer_assigned: true }).print).toBe(false);
+  it.each([
+    [true, true, { print: true, web_print: false }],
+    [true, false, { print: false, web_print: false }],
+    [false, true, { print: false, web_print: true }],
+    [false, false, { print: false, web_print: true }],
+  ])('in the shell %s with a printer %s: %j', (in_shell, printer_assigned, expected) => {
+    const { print, web_print } = shown(record(), { in_shell, printer_assigned });
+    expect({ print, web_print }).toEqual(expected);
   });
 
-  it('an empty record gives an empty block and an empty footer', () => {
+  it('an empty record gives an empty block and the way back alone', () => {
     expect(parse_order_record({})).toBeNull();
     expect(parse_order_record('nothing')).toBeNull();
-    expect(build_order_detail_html(null, outside)).toEqual({ block: '', footer: '', map: null });
+    const empty = build_order_detail_html(null, outside);
+    expect(empty).toMatchObject({ block: '', map: null });
+    document.body.innerHTML = empty.footer;
+    expect([...document.querySelectorAll('button')].map((b) => b.id)).toEqual(['order_detail_back_btn']);
   });
 });

@@ -3,6 +3,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
+import type { ApiReply } from '../core/protocol/api_reply';
 import { as_text } from '../core/protocol/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
@@ -13,6 +14,7 @@ import { array2grid } from '../core/ui/widgets';
 import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { copied_fields, type OrderCopy } from '../order_entry';
+import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { order_detail } from './order_detail_record';
 import { type OrderRecord, parse_order_record } from './order_record';
 import { lay_out_receipt, print_receipt } from './receipt';
@@ -56,18 +58,25 @@ function line(key: TextKey, value_html: string, bold = false): string {
   return `<p class="detail-line${bold ? ' detail-line-bold' : ''}"><span class="detail-label">${htmlEscape(_(key))}:</span> <span class="detail-value">${value_html}</span></p>`;
 }
 
+const button = (id: string, key: TextKey) =>
+  `<button type="button" id="${id}" class="btn btn-wide">${htmlEscape(_(key))}</button>`;
+
+/** A failed or empty load offers the way back and nothing of an earlier order. */
+const back_alone = () => array2grid([button('order_detail_back_btn', 'back')]);
+
 export function build_order_detail_html(
   r: DetailRecord | null,
   ctx: { in_shell: boolean; printer_assigned: boolean },
 ): DetailMarkup {
-  if (!r) return { block: '', footer: '', map: null };
+  if (!r) return { block: '', footer: back_alone(), map: null };
   const e = htmlEscape;
   const code = Number(r.o_status_id);
   const phase = phase_digit(r.o_status_id);
   const est_act = (act: boolean) => ` (${e(_(act ? 'time_act' : 'time_est'))})`;
+  // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
   const status =
     code < cancel_below
-      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0">${e(r.o_status)}</span>`
+      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)}</span> <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(_('cancel_hint_keys'))}">${e(_('cancel_hint'))}</span>`
       : e(r.o_status);
   const lines = [
     line('order_no', e(r.o_no), true),
@@ -95,18 +104,19 @@ export function build_order_detail_html(
     r.remark === ''
       ? ''
       : `<h2 class="detail-heading">${e(_('remark'))}:</h2><p class="detail-line">${e(r.remark)}</p>`;
+  // In a browser the receipt goes to the browser's own print; the Part's button stays the phone's.
   const print =
     ctx.in_shell && ctx.printer_assigned
       ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
-      : '';
+      : ctx.in_shell
+        ? ''
+        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(_('print_receipt_web'))}</button></p>`;
   // Beside the Part's footer row, which stays as it is: any order can be placed again.
   const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
   const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
 
   const editable = code < edit_below;
   const positioned = r.latlng !== '' && r.latlng !== '0.0,0.0';
-  const button = (id: string, key: TextKey) =>
-    `<button type="button" id="${id}" class="btn btn-wide">${e(_(key))}</button>`;
   const buttons = [
     editable ? button('order_detail_edit_btn', 'edit') : '',
     editable && positioned ? button('order_detail_driver_map_btn', 'driver_map') : '',
@@ -154,6 +164,8 @@ function order_block(): HTMLElement | null {
   return document.getElementById('order_detail_wrapper');
 }
 
+const freshness_line = 'order_detail_freshness';
+
 function empty_block(): void {
   const block = order_block();
   if (block) block.innerHTML = '';
@@ -163,58 +175,142 @@ function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Touch or mouse press on the status; only a release before 800 ms stops it. */
+function set_footer(markup: string): void {
+  const footer = by_id('order_detail_footer');
+  if (footer) footer.innerHTML = markup;
+}
+
+function stop_press(): void {
+  clearTimeout(longpress_timer);
+  longpress_timer = undefined;
+}
+
+/** Touch, mouse, or Enter or Space held on the focused status; only a release before 800 ms stops it. */
 function attach_long_press(target: HTMLElement): void {
   const start = (): void => {
     clearTimeout(longpress_timer);
     longpress_timer = setTimeout(() => {
-      open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel');
+      longpress_timer = undefined;
+      open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
+        confirm: _('cancel_order_confirm'),
+        cancel: _('keep_order'),
+      });
     }, config.longpress_duration);
   };
-  const stop = (): void => clearTimeout(longpress_timer);
   target.addEventListener('touchstart', start, { passive: true });
   target.addEventListener('mousedown', start);
-  target.addEventListener('touchend', stop);
-  target.addEventListener('mouseup', stop);
+  target.addEventListener('touchend', stop_press);
+  target.addEventListener('mouseup', stop_press);
+  target.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    if (!event.repeat) start();
+  });
+  target.addEventListener('keyup', (event) => {
+    if (event.key === 'Enter' || event.key === ' ') stop_press();
+  });
   // The phone's own long-press menu would cover the confirmation.
   target.addEventListener('contextmenu', (event) => event.preventDefault());
 }
 
-export function start_ajax_order_detail(): void {
-  set_update_time('--');
-  empty_block();
+/** What the screen shows of the last load, to leave it untouched when a reload brings the same. */
+let shown_markup = '';
+
+function show_detail(reply: ApiReply, reload: boolean): void {
+  set_update_time(as_text(reply.raw['time']) ?? '');
+  loaded_now(freshness_line);
+  // The print button follows the printer known before this reply.
+  const record = parse_order_record(reply.records);
+  const built = build_order_detail_html(record, {
+    in_shell: shell.is_app_shell,
+    printer_assigned: Boolean(session.user?.printer_mac),
+  });
+  set_printer_mac(reply.raw['printer_mac']);
+  if (built.map) Object.assign(order_detail, built.map);
+  const markup = built.block + built.footer;
+  if (reload && markup === shown_markup) return;
+  const focused = document.activeElement?.id ?? '';
+  shown_markup = markup;
+  const block = order_block();
+  if (block) block.innerHTML = built.block;
+  set_footer(built.footer);
+  lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '');
+  // A press under way on a status that can no longer be cancelled ends here.
+  const status = by_id('order_detail_status_btn');
+  if (status) attach_long_press(status);
+  else stop_press();
+  by_id('order_detail_edit_btn')?.addEventListener('click', () =>
+    deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
+  );
+  by_id('order_detail_again_btn')?.addEventListener('click', () => {
+    if (record) deps.on_order_again(order_copy(record, order_detail.dl_zone));
+  });
+  by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
+  by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
+  by_id('order_detail_web_print_btn')?.addEventListener('click', () => window.print());
+  bind_back();
+  if (reload && focused) by_id(focused)?.focus({ preventScroll: true });
+}
+
+function bind_back(): void {
+  by_id('order_detail_back_btn')?.addEventListener('click', () => show_screen('page_order_list'));
+}
+
+/** A failed load keeps nothing of an earlier order: the way back alone. */
+function show_failed_load(): void {
+  shown_markup = '';
+  stop_freshness(freshness_line);
+  set_footer(build_order_detail_html(null, { in_shell: false, printer_assigned: false }).footer);
+  bind_back();
+}
+
+function load_detail(reload: boolean): void {
+  if (!reload) {
+    set_update_time('--');
+    empty_block();
+    shown_markup = '';
+  }
   ajax({
     to: { co: 'order', me: 'detail' },
     fields: { order_id: order_detail.o_id },
-    progress: _('loading_order_detail'),
-    on_success: (reply) => {
-      set_update_time(as_text(reply.raw['time']) ?? '');
-      // The print button follows the printer known before this reply.
-      const record = parse_order_record(reply.records);
-      const built = build_order_detail_html(record, {
-        in_shell: shell.is_app_shell,
-        printer_assigned: Boolean(session.user?.printer_mac),
-      });
-      const block = order_block();
-      if (block) block.innerHTML = built.block;
-      const footer = by_id('order_detail_footer');
-      if (footer) footer.innerHTML = built.footer;
-      if (built.map) Object.assign(order_detail, built.map);
-      set_printer_mac(reply.raw['printer_mac']);
-      lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '');
-      const status = by_id('order_detail_status_btn');
-      if (status) attach_long_press(status);
-      by_id('order_detail_edit_btn')?.addEventListener('click', () =>
-        deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
-      );
-      by_id('order_detail_again_btn')?.addEventListener('click', () => {
-        if (record) deps.on_order_again(order_copy(record, order_detail.dl_zone));
-      });
-      by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
-      by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
-      by_id('order_detail_back_btn')?.addEventListener('click', () => show_screen('page_order_list'));
+    ...(reload ? { quiet: true } : { progress: _('loading_order_detail') }),
+    on_success: (reply) => show_detail(reply, reload),
+    on_refusal: (reply) => {
+      show_failed_load();
+      open_popup('alert', '', reply.message, 'go_order_list');
     },
-    on_refusal: (reply) => open_popup('alert', '', reply.message, 'go_order_list'),
+    on_failure: () => {
+      show_failed_load();
+      open_popup('alert', '', _('failed_to_connect_to_server'));
+    },
+  });
+}
+
+export function start_ajax_order_detail(): void {
+  load_detail(false);
+}
+
+/** The order as it now stands, without a dialog, when nothing else is going on and no press is held. */
+export function reload_order_detail(): void {
+  if (quiet_moment() && longpress_timer === undefined) load_detail(true);
+}
+
+/** The shown order's driver position afresh, for the map: `on_moved` runs when the reply brings one to show. */
+export function reload_driver_position(on_moved: () => void): void {
+  if (!quiet_moment()) return;
+  ajax({
+    to: { co: 'order', me: 'detail' },
+    fields: { order_id: order_detail.o_id },
+    quiet: true,
+    on_success: (reply) => {
+      const built = build_order_detail_html(parse_order_record(reply.records), {
+        in_shell: false,
+        printer_assigned: false,
+      });
+      if (!built.map) return;
+      Object.assign(order_detail, built.map);
+      on_moved();
+    },
   });
 }
 
@@ -245,8 +341,10 @@ export const order_detail_screen: ScreenHandlers = {
     start_ajax_order_detail();
   },
   after_hide: () => {
-    clearTimeout(longpress_timer);
+    stop_press();
+    stop_freshness(freshness_line);
     set_update_time('--');
     empty_block();
+    shown_markup = '';
   },
 };

@@ -6,10 +6,11 @@ import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/loose_values';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
-import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
+import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { attach_date_pickers } from './date_pickers';
+import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
 import { type OrderRow, parse_order_rows } from './order_row';
@@ -30,15 +31,31 @@ function halves(left: string, right: string, extra = ''): string {
   return `<div class="row-line${extra}"><span class="row-left">${htmlEscape(left)}</span><span class="row-right">${htmlEscape(right)}</span></div>`;
 }
 
+/** One row's tappable content, the `i`-th of the list. */
+function order_row_html(row: OrderRow, i: number): string {
+  const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
+  const second =
+    row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
+  return `<button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button>`;
+}
+
 export function build_order_list_html(records: readonly OrderRow[]): string {
   if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
-  const rows = records.map((row, i) => {
-    const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
-    const second =
-      row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
-    return `<li><button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button></li>`;
+  return `<ul class="inset-list">${records.map((row, i) => `<li>${order_row_html(row, i)}</li>`).join('')}</ul>`;
+}
+
+/**
+ * A reload of the same orders in the same order rewrites only the rows that changed, so that the others keep
+ * their elements, their laid-out heights and the focus; true when it could.
+ */
+function update_rows_in_place(area: HTMLElement, rows: readonly OrderRow[]): boolean {
+  const items = area.querySelectorAll<HTMLElement>(':scope > .inset-list > li');
+  if (items.length !== rows.length || rows.some((row, i) => row.o_id !== listed[i]?.o_id)) return false;
+  rows.forEach((row, i) => {
+    const item = items[i];
+    if (item && JSON.stringify(row) !== JSON.stringify(listed[i])) item.innerHTML = order_row_html(row, i);
   });
-  return `<ul class="inset-list">${rows.join('')}</ul>`;
+  return true;
 }
 
 export function order_list_filter_html(filter: OrderListFilter): string {
@@ -75,8 +92,11 @@ function list_area(): HTMLElement | null {
   return document.getElementById('order_list_wrapper');
 }
 
+const freshness_line = 'order_list_freshness';
+
 function empty_list(): void {
   set_update_time('--');
+  stop_freshness(freshness_line);
   listed = [];
   const area = list_area();
   if (area) area.innerHTML = '';
@@ -87,24 +107,29 @@ function empty_list(): void {
 /** The rows of the last list reply, for the search and the export. */
 let listed: OrderRow[] = [];
 
-function search_text(): string {
+function search_field(): HTMLInputElement | null {
   const search = document.getElementById('order_list_search');
-  return search instanceof HTMLInputElement ? search.value : '';
+  return search instanceof HTMLInputElement ? search : null;
+}
+
+/** "1 order", "2 orders". */
+export function order_count_text(count: number): string {
+  return count === 1 ? _('one_order') : _('n_orders').replace('{n}', String(count));
 }
 
 /** Shows the rows the search holds and their count. */
 function apply_search(): void {
-  const shown = rows_matching(listed, search_text());
+  const shown = rows_matching(listed, search_field()?.value ?? '');
   const items = list_area()?.querySelectorAll<HTMLElement>('.inset-list > li') ?? [];
   items.forEach((item, i) => {
     item.hidden = !shown[i];
   });
   const count = document.getElementById('order_list_count');
-  if (count) count.textContent = `${shown.filter(Boolean).length} ${_('orders_shown')}`;
+  if (count) count.textContent = order_count_text(shown.filter(Boolean).length);
 }
 
 function rows_shown(): OrderRow[] {
-  const shown = rows_matching(listed, search_text());
+  const shown = rows_matching(listed, search_field()?.value ?? '');
   return listed.filter((_row, i) => shown[i]);
 }
 
@@ -119,17 +144,31 @@ function export_csv(): void {
   setTimeout(() => URL.revokeObjectURL(url), 0);
 }
 
-/** Fills the list area from a reply's records; a tap on a row opens that order's detail. */
-export function show_order_rows(records: unknown): void {
-  const rows = parse_order_rows(records);
-  listed = rows;
+const same_rows = (a: readonly OrderRow[], b: readonly OrderRow[]) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * Fills the list area from the rows; a tap on a row opens that order's detail. A reload that changes nothing
+ * leaves the list as it is; one that does keeps the scroll position and the focused row.
+ */
+export function show_order_rows(rows: OrderRow[], reload = false): void {
   const area = list_area();
   if (!area) return;
-  area.innerHTML = build_order_list_html(rows);
+  if (reload && same_rows(rows, listed) && area.firstElementChild) return;
+  const focused = document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]');
+  const focused_id = focused ? listed[Number(focused.dataset['row'])]?.o_id : undefined;
+  const scrolled = window.scrollY;
+  const in_place = reload && rows.length > 0 && update_rows_in_place(area, rows);
+  listed = rows;
+  if (!in_place) area.innerHTML = build_order_list_html(rows);
   apply_search();
+  if (reload) {
+    window.scrollTo({ top: scrolled, behavior: 'instant' });
+    const again = rows.findIndex((row) => row.o_id === focused_id);
+    if (again >= 0) area.querySelector<HTMLElement>(`[data-row="${again}"]`)?.focus({ preventScroll: true });
+  }
   area.onclick = (event) => {
     const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
-    const row = rows[Number(button?.dataset['row'])];
+    const row = listed[Number(button?.dataset['row'])];
     if (!row) return;
     order_detail.o_id = row.o_id;
     order_detail.o_no = row.o_no;
@@ -138,18 +177,86 @@ export function show_order_rows(records: unknown): void {
   };
 }
 
+/** "YYYY-MM-DD" a number of days before the given day. */
+export function days_before(day: string, days: number): string {
+  const [y, m, d] = day.split('-').map(Number);
+  return get_today(new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) - days));
+}
+
+/** Pre-orders are taken a month ahead at most: a notice's order was placed within that. */
+const notice_days_back = 31;
+
+/**
+ * The list requests of one load, first the filter's own. A list from today also asks for yesterday's orders still
+ * under way, so that last night's deliveries stay in view after midnight; a list narrowed to a notice's order asks
+ * for every status of the last weeks, whatever the filter.
+ */
+export function list_requests(filter: OrderListFilter, today: string, narrowed: boolean): OrderListFilter[] {
+  if (narrowed)
+    return [{ order_status: '0', order_date_from: days_before(today, notice_days_back), order_date_to: '' }];
+  if (filter.order_date_from !== today) return [filter];
+  const yesterday = days_before(today, 1);
+  return [filter, { order_status: '1', order_date_from: yesterday, order_date_to: yesterday }];
+}
+
+/** The first list's rows, then the others' rows it does not hold. */
+export function merged_rows(lists: readonly OrderRow[][]): OrderRow[] {
+  const seen = new Set<string>();
+  return lists.flat().filter((row) => !seen.has(row.o_id) && Boolean(seen.add(row.o_id)));
+}
+
+/** The order number a notice narrowed the list to, until the list is next opened another way. */
+let narrowed_to: string | null = null;
+let narrowing_now = false;
+
+function end_narrowing(): void {
+  const search = search_field();
+  if (narrowed_to !== null && search?.value === narrowed_to) search.value = '';
+  narrowed_to = null;
+}
+
+/** One load of the list; a reload shows no dialog and keeps what the screen shows until its reply. */
+function load_list(reload: boolean): void {
+  if (!reload) empty_list();
+  const today = get_today();
+  const requests = list_requests(kept_filter(today), today, narrowed_to !== null);
+  const lists: OrderRow[][] = [];
+  let time = '';
+  const show = (): void => {
+    set_update_time(time);
+    show_order_rows(merged_rows(lists), reload);
+    loaded_now(freshness_line);
+  };
+  const send = (index: number): void => {
+    const fields = requests[index];
+    if (!fields) {
+      show();
+      return;
+    }
+    const carried = index > 0;
+    ajax({
+      to: { co: 'order', me: 'list' },
+      fields: { ...fields },
+      ...(reload ? { quiet: true } : carried ? {} : { progress: _('loading_order_records') }),
+      on_success: (reply) => {
+        if (!carried) time = as_text(reply.raw['time']) ?? '';
+        lists.push(parse_order_rows(reply.records));
+        send(index + 1);
+      },
+      // Yesterday's list is a help: without it the day's list is shown as it came.
+      ...(carried ? { on_refusal: show, on_failure: show } : {}),
+    });
+  };
+  send(0);
+}
+
 export function start_ajax_order_list(): void {
-  empty_list();
-  const filter = kept_filter(get_today());
-  ajax({
-    to: { co: 'order', me: 'list' },
-    fields: { ...filter },
-    progress: _('loading_order_records'),
-    on_success: (reply) => {
-      set_update_time(as_text(reply.raw['time']) ?? '');
-      show_order_rows(reply.records);
-    },
-  });
+  load_list(false);
+}
+
+/** The list as it now stands, without a dialog, when nothing else is going on. */
+export function reload_order_list(): void {
+  if (quiet_moment()) load_list(true);
 }
 
 function build_filter(): void {
@@ -160,17 +267,22 @@ function build_filter(): void {
   const wrapper = document.getElementById('order_list_filter_wrapper');
   if (!wrapper) return;
   wrapper.innerHTML = order_list_filter_html(filter);
-  // A property, so the rebuilt filter never gathers a second handler.
-  wrapper.onchange = start_ajax_order_list;
+  // A property, so the rebuilt filter never gathers a second handler. A filter chosen ends a notice's narrowing.
+  wrapper.onchange = () => {
+    end_narrowing();
+    start_ajax_order_list();
+  };
   const from = field('order_list_order_date_from');
   const to = field('order_list_order_date_to');
   if (from && to) void attach_date_pickers([from, to], today);
 }
 
-/** Opens the list narrowed to one order number, as a notice names it. */
+/** Opens the list narrowed to one order number, as a notice names it, whatever the filter holds. */
 export function show_order_in_list(order_no: string): void {
-  const search = document.getElementById('order_list_search');
-  if (search instanceof HTMLInputElement) search.value = order_no;
+  const search = search_field();
+  if (search) search.value = order_no;
+  narrowed_to = order_no;
+  narrowing_now = true;
   show_screen('page_order_list');
 }
 
@@ -194,7 +306,13 @@ export function page_order_list_add_listener(signal?: AbortSignal): void {
 
 /** What the list does as its screen shows and hides. */
 export const order_list_screen: ScreenHandlers = {
-  before_show: () => build_filter(),
+  before_show: () => {
+    // Back from an order keeps a notice's narrowing; the menu or any other way ends it.
+    const from = current_screen();
+    if (!narrowing_now && from !== 'page_order_detail' && from !== 'page_order_list') end_narrowing();
+    narrowing_now = false;
+    build_filter();
+  },
   after_show: () => {
     ga.trackView('order list');
     start_ajax_order_list();

@@ -1,14 +1,23 @@
 // Order tracking's code, a chunk of its own: the list, the detail, the receipt and the driver map.
 import type { FeatureScreens } from '../core/app/deferred_code';
-import { driver_map_screen, page_driver_map_add_listener } from './driver_map';
+import { current_screen } from '../core/ui/screens';
+import { driver_map_screen, move_driver_marker, page_driver_map_add_listener } from './driver_map';
 import {
   type DetailDeps,
   order_detail_screen,
   page_order_detail_add_listener,
+  reload_driver_position,
+  reload_order_detail,
   start_ajax_order_cancel,
   start_ajax_order_detail,
 } from './order_detail';
-import { order_list_screen, page_order_list_add_listener, show_order_in_list } from './order_list';
+import { order_detail } from './order_detail_record';
+import {
+  order_list_screen,
+  page_order_list_add_listener,
+  reload_order_list,
+  show_order_in_list,
+} from './order_list';
 
 import { print_new_order } from './receipt';
 
@@ -25,7 +34,20 @@ function attach(deps: DetailDeps, signal?: AbortSignal): void {
   page_driver_map_add_listener(signal);
 }
 
+/**
+ * The shown list, detail or driver map, reloaded without a dialog: on the poller's beat (no order named), or at a
+ * notice of an order. The list takes any order's notice, since a new order of the shop belongs in it too.
+ */
+function refresh_shown(order_no?: string): void {
+  const screen = current_screen();
+  const shows_it = order_no === undefined || order_no === order_detail.o_no;
+  if (screen === 'page_order_list') reload_order_list();
+  else if (screen === 'page_order_detail' && shows_it) reload_order_detail();
+  else if (screen === 'page_driver_map' && shows_it) reload_driver_position(move_driver_marker);
+}
+
 export const tracking = {
+  refresh_shown,
   attach,
   screens,
   start_ajax_order_cancel,

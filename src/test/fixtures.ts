@@ -11,6 +11,13 @@ export function make_order_row(partial: Partial<OrderRow> = {}): OrderRow {
     dr_name: '',
     dl_time: '2026-12-23 11:30',
     dr_tel: '',
+    pu_time: '',
+    pa_amount: '',
+    pa_type: '',
+    dl_contact_name: '',
+    dl_contact_tel: '',
+    dl_floor_blk_unit: '',
+    dl_street_name: '',
     ...partial,
   };
 }

@@ -136,7 +136,7 @@ export function use_robustness_page(): void {
       { refresh_drivers: () => {}, on_notices: () => {}, on_zones: () => {}, print_new_order: () => {} },
       signal,
     );
-    quote_time_add_listener({ apply_poll }, signal);
+    quote_time_add_listener({ apply_poll, after_poll: () => {} }, signal);
     init_web_noti(keep_notice);
     session.user = {
       public_token: 'p'.repeat(32),

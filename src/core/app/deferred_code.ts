@@ -1,11 +1,19 @@
 // A feature's code fetched after start, as a chunk of its own.
-import { on_screen, type ScreenHandlers, type ScreenId, screen_events } from '../ui/screens';
+import { _ } from '../../i18n/lookup';
+import {
+  current_screen,
+  on_screen,
+  type ScreenHandlers,
+  type ScreenId,
+  screen_events,
+  show_screen,
+} from '../ui/screens';
 import { after_page_load } from './startup';
 
 export interface DeferredCode<T> {
   load(): Promise<T>;
-  /** At once when the code is here; otherwise once it is, in the order asked. */
-  run(fn: (code: T) => void): void;
+  /** At once when the code is here; otherwise once it is, in the order asked; `failed` when it could not come. */
+  run(fn: (code: T) => void, failed?: () => void): void;
   /** Whether the code has been asked for. */
   started(): boolean;
 }
@@ -14,17 +22,24 @@ export function deferred_code<T>(fetch: () => Promise<T>): DeferredCode<T> {
   let loaded: T | null = null;
   let loading: Promise<T> | null = null;
   const load = (): Promise<T> => {
-    loading ??= fetch().then((code) => {
-      loaded = code;
-      return code;
-    });
+    // A failed fetch is not kept: the next asking fetches again.
+    loading ??= fetch().then(
+      (code) => {
+        loaded = code;
+        return code;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
     return loading;
   };
   return {
     load,
-    run(fn) {
+    run(fn, failed = () => {}) {
       if (loaded) fn(loaded);
-      else void load().then(fn);
+      else load().then(fn, failed);
     },
     started: () => loading !== null,
   };
@@ -64,12 +79,43 @@ export function attach_when_loaded<T extends { screens: FeatureScreens }>(
         event,
         () => {
           if (attached) return;
-          d.code.run((code) => {
-            attach(code);
-            code.screens[screen]?.[event]?.();
-          });
+          d.code.run(
+            (code) => {
+              load_failure_shown(screen, false);
+              attach(code);
+              code.screens[screen]?.[event]?.();
+            },
+            () => load_failure_shown(screen, true),
+          );
         },
         signal,
       );
   if (d.preload !== false) after_page_load(() => d.code.run(attach));
+}
+
+/** A screen whose code could not come says so, with a way to try again; a later showing tries again too. */
+function load_failure_shown(screen: ScreenId, failed: boolean): void {
+  const page = document.getElementById(screen);
+  const content = page?.querySelector('.page-content') ?? page;
+  const notice = content?.querySelector<HTMLElement>(':scope > .load-failed');
+  if (!failed) {
+    notice?.remove();
+    return;
+  }
+  if (!content || notice || current_screen() !== screen) return;
+  const box = document.createElement('div');
+  box.className = 'load-failed';
+  box.setAttribute('role', 'alert');
+  const text = document.createElement('p');
+  text.textContent = _('screen_load_failed');
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'btn btn-primary';
+  retry.textContent = _('retry');
+  retry.addEventListener('click', () => {
+    box.remove();
+    show_screen(screen);
+  });
+  box.append(text, retry);
+  content.prepend(box);
 }

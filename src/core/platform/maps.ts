@@ -237,10 +237,15 @@ export interface DriverMap {
   info_html: string;
 }
 
-/** A road map on the driver's position, one marker whose tap opens its info window; false without the library. */
-export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean {
+/** A driver map on screen: moving it carries the marker, the info window's content and the centre along. */
+export interface DriverMapView {
+  move(at: LatLng, info_html: string): void;
+}
+
+/** A road map on the driver's position, one marker whose tap opens its info window; null without the library. */
+export function show_driver_map(element: HTMLElement, shown: DriverMap): DriverMapView | null {
   const library = (window as { google?: typeof google }).google?.maps;
-  if (!library?.Map) return false;
+  if (!library?.Map) return null;
   const map_id = config.maps_map_id;
   const map = new library.Map(element, {
     center: shown.at,
@@ -251,6 +256,13 @@ export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean
     ...(map_id ? { mapId: map_id } : {}),
   });
   const info = new library.InfoWindow({ content: shown.info_html });
+  const moved = (place: (at: LatLng) => void): DriverMapView => ({
+    move(at, info_html) {
+      place(at);
+      info.setContent(info_html);
+      map.panTo(at);
+    },
+  });
   // The classic marker is deprecated for maps with a map id; those take the advanced one.
   const advanced = map_id ? library.marker?.AdvancedMarkerElement : undefined;
   if (advanced) {
@@ -259,7 +271,9 @@ export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean
     icon.alt = shown.marker_title;
     const marker = new advanced({ position: shown.at, map, title: shown.marker_title, content: icon });
     marker.addListener('click', () => info.open({ anchor: marker, map }));
-    return true;
+    return moved((at) => {
+      marker.position = at;
+    });
   }
   const marker = new library.Marker({
     position: shown.at,
@@ -268,5 +282,5 @@ export function show_driver_map(element: HTMLElement, shown: DriverMap): boolean
     icon: shown.icon_url,
   });
   marker.addListener('click', () => info.open({ anchor: marker, map }));
-  return true;
+  return moved((at) => marker.setPosition(at));
 }

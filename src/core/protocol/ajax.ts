@@ -45,6 +45,8 @@ export interface AjaxCall {
   /** Transport failure; by default "Failed to connect to server." with `failure_action`. */
   on_failure?(error: TransportError): void;
   failure_action?: PopupAction | null;
+  /** A reload the user did not ask for: no dialog of any kind; only a success is acted on. */
+  quiet?: true;
 }
 
 export function ajax(call: AjaxCall): void {
@@ -62,7 +64,7 @@ export function ajax(call: AjaxCall): void {
     (outcome) => {
       if (!outcome.ok) {
         // Aborted by a newer request of the app's own: whoever replaced it shows what follows.
-        if (outcome.error.kind === 'abort') return;
+        if (outcome.error.kind === 'abort' || call.quiet) return;
         // A caller that handles the failure itself gets the loading dialog closed first, as a reply would.
         if (call.progress !== undefined) close_popup();
         if (call.on_failure) call.on_failure(outcome.error);
@@ -72,7 +74,10 @@ export function ajax(call: AjaxCall): void {
       const reply = outcome.reply;
       // A request without a dialog of its own leaves alone whatever dialog another one shows.
       if (call.progress !== undefined) close_popup();
-      switch (judge_reply(reply)) {
+      const verdict = judge_reply(reply);
+      // The poller's own replies bring a refused session to the user; a quiet reload stays out of the way.
+      if (call.quiet && verdict !== 'success') return;
+      switch (verdict) {
         case 'common_handler':
           call.before_common_handler?.(reply);
           global_ajax_error_handler(reply);

@@ -21,6 +21,16 @@ export class RequestHandle {
   hold(request: InFlight): void {
     this.current = request;
   }
+
+  /** The request has ended; a newer one held since stays. */
+  release(request: InFlight): void {
+    if (this.current === request) this.current = null;
+  }
+
+  /** A request sent through this handle is still running. */
+  busy(): boolean {
+    return this.current !== null;
+  }
 }
 
 export interface SendOptions {
@@ -46,10 +56,12 @@ export function send_request(opts: SendOptions, done: (outcome: Outcome) => void
   const controller = new AbortController();
   let settled = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  const held: InFlight = { abort: () => give_up('abort') };
   const finish = (outcome: Outcome): void => {
     if (settled) return;
     settled = true;
     clearTimeout(timer);
+    opts.handle?.release(held);
     done(outcome);
   };
   const fail = (kind: TransportFailure): void =>
@@ -62,7 +74,7 @@ export function send_request(opts: SendOptions, done: (outcome: Outcome) => void
 
   if (opts.handle) {
     opts.handle.stop();
-    opts.handle.hold({ abort: () => give_up('abort') });
+    opts.handle.hold(held);
   }
   if (opts.timeout_ms !== null) timer = setTimeout(() => give_up('timeout'), opts.timeout_ms);
 

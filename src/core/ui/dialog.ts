@@ -1,4 +1,6 @@
 // The one modal dialog: loading, alert and confirm modes, opened after a short delay so a quick reply never shows it.
+
+import { text_of_mark } from '../../i18n/lookup';
 import { executeFunctionByName, type PopupAction } from './actions';
 import { safe_markup } from './markup';
 
@@ -66,23 +68,46 @@ function change_popup_text(p: Parts, mode: PopupMode, header_text: string, conte
   for (const set of p.button_sets) set.hidden = set.dataset['popupMode'] !== mode;
 }
 
+/** A confirmation's buttons, named for what they do; without them, "OK" and "Cancel". */
+export interface ConfirmLabels {
+  confirm: string;
+  cancel: string;
+}
+
+function label_confirm_buttons(p: Parts, labels: ConfirmLabels | undefined): void {
+  for (const [id, label, key] of [
+    ['#popup_confirm_btn', labels?.confirm, 'ok'],
+    ['#popup_cancel_btn', labels?.cancel, 'cancel'],
+  ] as const) {
+    const button = p.dialog.querySelector<HTMLElement>(id);
+    if (!button) continue;
+    // A named button keeps its name when the page is translated again; a plain one follows the language.
+    if (label === undefined) button.dataset['t'] = key;
+    else delete button.dataset['t'];
+    button.textContent = label ?? text_of_mark(key);
+  }
+}
+
 export function open_popup(
   mode: string,
   header_text = '',
   content_text = '',
   action: PopupAction | null = null,
+  labels?: ConfirmLabels,
 ): void {
   if (!parts || !modes.includes(mode)) return;
   const p = parts;
   const popup_mode = mode as PopupMode;
   window.scrollTo({ top: 0, behavior: 'instant' });
   change_popup_text(p, popup_mode, header_text, content_text);
+  if (popup_mode === 'confirm') label_confirm_buttons(p, labels);
   after_close_action = null;
   if (action && popup_mode === 'alert') after_close_action = action;
   if (popup_mode === 'confirm') confirm_action = action;
   clearTimeout(popup_timer);
   const delay = is_text_field(document.activeElement) ? open_delay_typing_ms : open_delay_ms;
   popup_timer = setTimeout(() => {
+    popup_timer = undefined;
     if (!p.dialog.open) p.dialog.showModal();
     document.documentElement.classList.add('popup-open');
     // The main button takes the focus, so that Enter confirms or closes.
@@ -94,6 +119,7 @@ export function open_popup(
 /** Closes without running any action. */
 export function close_popup(): void {
   clearTimeout(popup_timer);
+  popup_timer = undefined;
   after_close_action = null;
   if (!parts) return;
   if (parts.dialog.open) parts.dialog.close();
@@ -109,4 +135,9 @@ export function close_popup_by_user(): void {
 
 export function popup_is_open(): boolean {
   return parts?.dialog.open ?? false;
+}
+
+/** Open, or about to open after its short delay. */
+export function popup_in_use(): boolean {
+  return popup_is_open() || popup_timer !== undefined;
 }

@@ -1,0 +1,43 @@
+// How fresh the shown orders are ("Updated 12 s ago"), kept current while a tracking screen shows them.
+import { ajax_obj } from '../core/protocol/ajax';
+import { popup_in_use } from '../core/ui/dialog';
+import { _ } from '../i18n/lookup';
+
+export function freshness_text(elapsed_ms: number): string {
+  const seconds = Math.max(0, Math.floor(elapsed_ms / 1000));
+  if (seconds < 5) return _('updated_just_now');
+  if (seconds < 60) return _('updated_seconds_ago').replace('{n}', String(seconds));
+  return _('updated_minutes_ago').replace('{n}', String(Math.floor(seconds / 60)));
+}
+
+/** A reload nobody asked for waits while the user is in a dialog or the screen's own request runs. */
+export function quiet_moment(): boolean {
+  return !popup_in_use() && !ajax_obj.busy();
+}
+
+let shown_in = '';
+let loaded_at = 0;
+let ticker: ReturnType<typeof setInterval> | undefined;
+
+function tick(): void {
+  const line = document.getElementById(shown_in);
+  if (line) line.textContent = freshness_text(Date.now() - loaded_at);
+}
+
+/** The element of `id` shows the age of a load made now, until `stop_freshness`. */
+export function loaded_now(id: string): void {
+  shown_in = id;
+  loaded_at = Date.now();
+  tick();
+  clearInterval(ticker);
+  ticker = setInterval(tick, 1000);
+}
+
+export function stop_freshness(id: string): void {
+  const line = document.getElementById(id);
+  if (line) line.textContent = '';
+  if (shown_in !== id) return;
+  clearInterval(ticker);
+  ticker = undefined;
+  shown_in = '';
+}
