@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { order_status } from '../dev_server/db/orders';
+import { settle_order_state } from '../dev_server/delivery_run';
+import { make_order_values } from '../dev_server/fixtures';
+import type { HarnessRun } from './harness';
+import { go_by_menu, log_in_to_order_screen, see_popup, settled, shown, use_harness } from './harness';
+
+/** An order of the demo shop placed at `placed` (local time), moved on to `status_id`. */
+function place_at(
+  run: HarnessRun,
+  placed: Date,
+  times: { pu: string; dl: string },
+  status_id: number = order_status.waiting,
+) {
+  const { orders } = run.h.server.services;
+  const at_s = Math.round(placed.getTime() / 1000);
+  const order = orders.insert(
+    1,
+    make_order_values({ pu_datetime: times.pu, dl_datetime: times.dl, remarks: 'Ring twice' }),
+    at_s,
+  );
+  if (status_id !== order_status.waiting) {
+    orders.change_status(order, status_id, at_s);
+    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, at_s);
+  }
+  return order;
+}
+
+async function open_list(run: HarnessRun): Promise<Page> {
+  const { page } = await run.open();
+  await log_in_to_order_screen(page, 'demo');
+  await settled(page);
+  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+  await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
+  await settled(page);
+  return page;
+}
+
+describe('at 23:50', () => {
+  const run = use_harness({ start_at: new Date(2026, 11, 22, 23, 50, 0) });
+
+  it('an order delivered after midnight is changed and saved, its delivery kept on the next day', async () => {
+    // On demand at 23:40: the pickup has passed, the delivery falls after midnight.
+    const order = place_at(run, new Date(2026, 11, 22, 23, 40), {
+      pu: '2026-12-22 23:45:59',
+      dl: '2026-12-23 00:40:59',
+    });
+    const page = await open_list(run);
+    await page.locator('.order-row', { hasText: order.order_no }).click();
+    await shown(page, 'page_order_detail');
+    await page.locator('#order_detail_edit_btn').click();
+    await shown(page, 'page_order_insert');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await page.locator('#remarks_outter_wrapper > summary').click();
+    await page.locator('#remarks').fill('Ring three times');
+    await page.locator('#order_insert_edit_footer .order_insert_submit_btn').click();
+    await see_popup(page, /Ring three times/);
+    await page.locator('#popup_confirm_btn').click();
+    await see_popup(page, 'Your changes have been saved.');
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_detail');
+    await page.locator('.detail-line', { hasText: 'Ring three times' }).waitFor();
+    expect(run.h.server.services.orders.find(order.id)).toMatchObject({
+      pu_datetime: '2026-12-22 23:45:59',
+      dl_datetime: '2026-12-23 00:40:59',
+      remarks: 'Ring three times',
+    });
+  });
+});
+
+describe('at 00:05', () => {
+  const run = use_harness({ start_at: new Date(2026, 11, 23, 0, 5, 0) });
+
+  it('last night’s orders still under way stay in the day’s list and in "Active"; delivered ones do not', async () => {
+    const late = place_at(
+      run,
+      new Date(2026, 11, 22, 23, 54),
+      { pu: '2026-12-22 23:59:59', dl: '2026-12-23 00:54:59' },
+      order_status.driver_fixed,
+    );
+    const done = place_at(
+      run,
+      new Date(2026, 11, 22, 21, 0),
+      { pu: '2026-12-22 21:15:59', dl: '2026-12-22 22:00:59' },
+      order_status.delivered,
+    );
+    const fresh = place_at(run, new Date(2026, 11, 23, 0, 2), {
+      pu: '2026-12-23 00:30:59',
+      dl: '2026-12-23 01:30:59',
+    });
+    const page = await open_list(run);
+    expect(await page.locator('#order_list_order_date_from').inputValue()).toBe('2026-12-23');
+    const numbers = () => page.locator('.order-row .row-line-first .row-left').allTextContents();
+    expect(await numbers()).toEqual([fresh.order_no, late.order_no]);
+    expect(await page.locator('#order_list_count').textContent()).toBe('2 orders');
+
+    await page.locator('#order_list_filter > summary').click();
+    await page.locator('#order_list_order_status_1 + label').click();
+    await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
+    await settled(page);
+    expect(await numbers()).toEqual([fresh.order_no, late.order_no]);
+
+    // Yesterday's own list shows them all, as the date filter says.
+    await page.locator('#order_list_order_status_0 + label').click();
+    await settled(page);
+    await page.locator('#order_list_order_date_from').fill('2026-12-22');
+    await page.locator('#order_list_order_date_to').fill('2026-12-22');
+    await page.locator('#order_list_order_date_to').press('Tab');
+    await page.locator('.order-row', { hasText: done.order_no }).waitFor();
+    await settled(page);
+    expect(await numbers()).toEqual([late.order_no, done.order_no]);
+  });
+});
