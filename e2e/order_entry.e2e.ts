@@ -135,7 +135,7 @@ describe('placing an on-demand order', () => {
     await page.locator('#dl_contact_name').fill('Mr Wong');
     await page.locator('#dl_contact_tel').fill('9123 4567');
     await page.locator('#dl_floor_blk_unit').fill('12/F, Flat B');
-    await page.locator('#dl_street_name').pressSequentially('Queen');
+    await page.locator('#dl_street_name').pressSequentially('Finance');
     await page.locator('.place-suggestions li').first().click();
     await page.waitForFunction(
       () => (document.getElementById('dl_addr_en') as HTMLInputElement).value !== '',
@@ -179,7 +179,7 @@ describe('placing an on-demand order', () => {
       req_vehicle_type_id: '2',
       driver_id: '102',
       dl_contact_name: 'Mr Wong',
-      dl_search_input_key: 'Queen',
+      dl_search_input_key: 'Finance',
     });
     expect(stored?.dl_geo_location).toMatch(/^22\.\d+,114\.\d+$/);
     await page.locator('#popup_close_btn').click();

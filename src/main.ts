@@ -16,7 +16,7 @@ import { load_map_library } from './core/platform/maps';
 import { attach_phone_shell } from './core/platform/phone_attach';
 import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
-import { is_user_logined, preload_stored_user, stored_user } from './core/session/session';
+import { is_user_logined, preload_stored_user, storage_settled, stored_user } from './core/session/session';
 import { register_actions } from './core/ui/actions';
 import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
@@ -37,7 +37,6 @@ import { init_web_noti, show_web_noti } from './notifications/web_noti';
 import {
   apply_poll,
   edit_order_mode,
-  forget_recipients,
   new_order_mode,
   order_again_mode,
   order_entry_add_listener,
@@ -111,7 +110,8 @@ start(
         }),
     ],
     attach: [
-      () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: forget_recipients }),
+      // Whatever the device is still writing is written before the app is left.
+      () => menupanel_add_listener({ on_new_order: new_order_mode, on_log_out: storage_settled }),
       () => page_enquiry_add_listener(),
       () => page_forgot_password_add_listener(),
       () => page_preference_add_listener(),

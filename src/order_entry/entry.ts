@@ -5,7 +5,6 @@ import { ga } from '../core/platform/analytics';
 import { on_screen } from '../core/ui/screens';
 import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
-import { forget_recipients } from './recent_recipients';
 import {
   type SettingsListeners,
   set_settings_listeners,
@@ -42,7 +41,6 @@ export const entry = {
     page_order_insert: { before_show: order_form_before_show, after_show },
   } satisfies FeatureScreens,
   set_order_copy,
-  forget_recipients,
   update_vehicle_and_driver,
   show_refused_field,
   start_ajax_order_insert,

@@ -2,7 +2,6 @@
 // moment after start, or at the form's first showing, whichever is first; the order's record is here from start.
 import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
 import type { OptionRecord } from '../core/protocol/option_list';
-import { forget_protected_list, storage_settled } from '../core/session/session';
 import type { OrderEntryDeps } from './entry';
 import { type OrderCopy, order_insert, parse_driver_list, present_option_list } from './order_state';
 
@@ -61,13 +60,6 @@ export function apply_poll(
     entry.run((code) => code.update_vehicle_and_driver());
   }
   return order_insert.zone_ID;
-}
-
-/** The Log Out of the side menu forgets the recent recipients; resolves once the store is written. */
-export function forget_recipients(): Promise<void> {
-  if (entry.started()) return entry.load().then((code) => code.forget_recipients());
-  forget_protected_list();
-  return storage_settled();
 }
 
 export function show_refused_field(): void {

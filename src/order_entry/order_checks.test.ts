@@ -43,6 +43,11 @@ describe('the order of the checks', () => {
       'Please select a vehicle type.',
     ],
     [
+      'the vehicle type names the cause when no driver serves the district',
+      { ...all_broken, client_order_no: 'A1', driver: '101', vehicles_unserved: true },
+      'No driver serves this district now.',
+    ],
+    [
       'then the missing details, the vehicle type’s title last',
       { missing_details: ['Contact Name', 'Telephone'], vehicle_display_empty: true },
       'Please select/fill in: Contact Name, Telephone, Vehicle Type',

@@ -15,6 +15,8 @@ export interface CheckInputs extends RuleInputs {
   vehicle_display_empty: boolean;
   /** Drivers other than "any driver" in the list. */
   drivers_offered: number;
+  /** Every vehicle type is greyed, as no driver serves the district now. */
+  vehicles_unserved?: boolean;
 }
 
 export interface RefusedCheck {
@@ -43,7 +45,13 @@ export function refused_check(now: Date, i: CheckInputs): RefusedCheck | null {
         : null,
       'driver_ID',
     ],
-    [i.vehicle_type === undefined ? _('please_select_a_vehicle_type') : null, 'req_vehicle_type_id'],
+    // Asking for a choice that cannot be made leaves the user stuck: the cause is named instead.
+    [
+      i.vehicle_type === undefined
+        ? _(i.vehicles_unserved ? 'no_driver_for_district' : 'please_select_a_vehicle_type')
+        : null,
+      'req_vehicle_type_id',
+    ],
     [missing.length > 0 ? `${_('please_fill_in')}: ${missing.join(', ')}` : null, missing_ids[0] ?? ''],
     [rules.pickup, 'pu_time'],
     [rules.delivery, 'dl_time'],

@@ -13,6 +13,11 @@ const recipient = (name: string, tel: string, street: string): Recipient => ({
   dl_contact_tel: tel,
   dl_floor_blk_unit: '1/F',
   dl_street_name: street,
+  zone_ID: '1',
+  dl_addr_latlng: '',
+  dl_addr_en: '',
+  dl_addr_ch: '',
+  dl_search_input_key: '',
 });
 
 describe('recent recipients', () => {
@@ -48,9 +53,15 @@ describe('recent recipients', () => {
       dl_contact_tel: '',
       dl_floor_blk_unit: '',
       dl_street_name: '',
+      zone_ID: '',
+      dl_addr_latlng: '',
+      dl_addr_en: '',
+      dl_addr_ch: '',
+      dl_search_input_key: '',
     };
-    expect(parse_recipients([{ dl_contact_name: 'A', dl_contact_tel: 5 }, 'x', null])).toEqual([
-      { ...none, dl_contact_name: 'A', dl_contact_tel: '5' },
+    // A list kept before the district and the place were kept reads with them empty.
+    expect(parse_recipients([{ dl_contact_name: 'A', dl_contact_tel: 5, zone_ID: 4 }, 'x', null])).toEqual([
+      { ...none, dl_contact_name: 'A', dl_contact_tel: '5', zone_ID: '4' },
       none,
       none,
     ]);

@@ -1,16 +1,20 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
 import { as_record, text_members } from '../core/protocol/loose_values';
-import {
-  forget_protected_list,
-  load_protected_list,
-  save_protected_list,
-  storage_settled,
-} from '../core/session/session';
+import { load_protected_list, save_protected_list, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
-import { delivery_detail_fields } from './order_state';
+import { district_select } from './form_elements';
+import { delivery_detail_fields, place_fields } from './order_state';
 
-export type Recipient = Record<(typeof delivery_detail_fields)[number]['key'], string>;
+/** The delivery details, the district and the located place of an earlier order. */
+const recipient_keys = [
+  ...delivery_detail_fields.map((f) => f.key),
+  'zone_ID',
+  ...place_fields,
+  'dl_search_input_key',
+] as const;
+
+export type Recipient = Record<(typeof recipient_keys)[number], string>;
 
 export const recipients_kept = 20;
 
@@ -18,8 +22,7 @@ const identity = (r: Recipient) =>
   `${r.dl_contact_name}|${r.dl_contact_tel}|${r.dl_street_name}`.toLowerCase();
 
 export function parse_recipients(list: readonly unknown[]): Recipient[] {
-  const keys = delivery_detail_fields.map((f) => f.key);
-  return list.map((item) => text_members(as_record(item), keys));
+  return list.map((item) => text_members(as_record(item), recipient_keys));
 }
 
 /** The newest first; the same recipient again moves to the front; twenty at most. */
@@ -41,27 +44,34 @@ export function recipients_matching(list: readonly Recipient[], query: string): 
   );
 }
 
-let recipients: Recipient[] | null = null;
+/** The signed-in login's list, read once per login name. */
+let recipients: { owner: string; list: Recipient[] } | null = null;
 
-async function known_recipients(): Promise<Recipient[]> {
-  recipients ??= parse_recipients(await load_protected_list());
-  return recipients;
+async function known_recipients(owner: string): Promise<Recipient[]> {
+  if (recipients?.owner !== owner) {
+    const list = parse_recipients(await load_protected_list(owner));
+    recipients = { owner, list };
+  }
+  return recipients.list;
 }
 
-/** After a new order with delivery details: its recipient leads the list. */
+/** After a new order with delivery details: its recipient leads the list of the login that placed it. */
 export function record_recipient(recipient: Recipient): void {
-  if (recipient.dl_contact_name === '' && recipient.dl_street_name === '') return;
-  void known_recipients().then((list) => {
-    recipients = remember(list, recipient);
-    save_protected_list(recipients);
+  const owner = signed_in_login();
+  if (!owner || (recipient.dl_contact_name === '' && recipient.dl_street_name === '')) return;
+  void known_recipients(owner).then((list) => {
+    const kept = remember(list, recipient);
+    recipients = { owner, list: kept };
+    save_protected_list(owner, kept);
   });
 }
 
-/** The Log Out of the side menu forgets them; resolves once the store is written. */
-export function forget_recipients(): Promise<void> {
-  recipients = [];
-  forget_protected_list();
-  return storage_settled();
+/** The form's recipient as it stands: details, district and the located place. */
+export function recipient_of_form(): Recipient {
+  const r = {} as Recipient;
+  for (const key of recipient_keys)
+    r[key] = key === 'zone_ID' ? (district_select()?.value ?? '') : input(key).value;
+  return r;
 }
 
 export function recent_recipients_html(search_label: string, placeholder: string): string {
@@ -75,6 +85,17 @@ function fill(recipient: Recipient): void {
     field.dispatchEvent(new Event('input', { bubbles: true }));
     field.dispatchEvent(new Event('change', { bubbles: true }));
   }
+  // After the street's own change, which starts a new search: the place located for that order comes back.
+  for (const key of [...place_fields, 'dl_search_input_key'] as const) input(key).value = recipient[key];
+  const select = district_select();
+  if (
+    select &&
+    [...select.options].some((o) => o.value === recipient.zone_ID) &&
+    select.value !== recipient.zone_ID
+  ) {
+    select.value = recipient.zone_ID;
+    select.dispatchEvent(new Event('change', { bubbles: true }));
+  }
 }
 
 /** The search over the recipients, on the block just built. */
@@ -84,7 +105,8 @@ export function attach_recent_recipients(): void {
   if (!(search instanceof HTMLInputElement) || !list) return;
   let shown: Recipient[] = [];
   const refresh = async (): Promise<void> => {
-    shown = recipients_matching(await known_recipients(), search.value);
+    const owner = signed_in_login();
+    shown = owner ? recipients_matching(await known_recipients(owner), search.value) : [];
     list.innerHTML = shown
       .map(
         (r, i) =>

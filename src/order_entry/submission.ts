@@ -24,13 +24,7 @@ import { order_request_fields } from './order_fields';
 import { delivery_detail_fields, order_insert } from './order_state';
 import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
 import { placed_order_no, type SentOrder } from './placed_order';
-import { type Recipient, record_recipient } from './recent_recipients';
-
-function recipient_of_form(): Recipient {
-  const r = {} as Recipient;
-  for (const f of delivery_detail_fields) r[f.key] = input(f.key).value;
-  return r;
-}
+import { recipient_of_form, record_recipient } from './recent_recipients';
 
 /** The field of the last refused check, shown to the user once its alert is closed. */
 let refused_field = '';
@@ -110,6 +104,7 @@ export function check_and_submit_order_insert_form(): void {
     drivers_offered: [...document.querySelectorAll<HTMLInputElement>('input[name="driver_ID"]')].filter(
       (r) => r.value !== '0',
     ).length,
+    vehicles_unserved: by_id('req_vehicle_type_id_notice')?.hidden === false,
   });
   if (problem !== null) {
     refused_field = problem.field;

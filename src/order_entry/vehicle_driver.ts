@@ -8,6 +8,7 @@ import {
   is_edit,
   order_form,
   order_type,
+  set_shown,
   show_display,
 } from './form_elements';
 import { order_insert } from './order_state';
@@ -65,6 +66,7 @@ export function update_vehicle_and_driver(): void {
   });
   const vehicle = checked_radio('req_vehicle_type_id');
   show_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
+  set_shown('req_vehicle_type_id_notice', plan.unserved);
 
   build_radio_widget(
     'driver_ID',

@@ -80,6 +80,14 @@ describe('vehicle types', () => {
     expect(enabled(change)).toEqual(expected);
   });
 
+  it.each([
+    ['a district nobody serves greys every type and says why', { drivers: [driver('0', '0', '0')] }, true],
+    ['one type served is enough', { selected_group: '2' }, false],
+    ['a pre-order is never unserved', { order_type: '2', drivers: [] }, false],
+  ])('%s', (_label, change, unserved) => {
+    expect(plan(change).unserved).toBe(unserved);
+  });
+
   it('a checked van that lost its drivers is unchecked', () => {
     const result = plan({ drivers: drivers.filter((d) => d.vehicle_type_id !== '3') });
     expect(result.vehicles.find((v) => v.ID === '2')).toEqual({ ID: '2', enabled: false, checked: false });

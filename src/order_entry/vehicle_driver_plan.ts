@@ -40,6 +40,8 @@ export interface Plan {
   marked_driver: string | null;
   /** Plan 2 only: the price text and charge. */
   price: { text: string; charge: number } | null;
+  /** Every vehicle type is greyed: no driver serves the district now. */
+  unserved: boolean;
 }
 
 export type QuoteTimeDisplay = (quote_time: number | undefined) => string;
@@ -93,5 +95,6 @@ export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTim
   const marked = drivers.find((d) => d.ID === wanted) ?? drivers[0];
   const price = i.plan_id === '2' ? (plan2_prices[chosen?.ID ?? ''] ?? { text: '--', charge: 0 }) : null;
 
-  return { district_options, vehicles, drivers, marked_driver: marked ? marked.ID : null, price };
+  const unserved = vehicles.length > 0 && vehicles.every((v) => !v.enabled);
+  return { district_options, vehicles, drivers, marked_driver: marked ? marked.ID : null, price, unserved };
 }

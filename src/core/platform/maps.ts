@@ -179,9 +179,12 @@ async function suggestions_for(
   }
 }
 
+let listbox_count = 0;
+
 /**
- * Place search on a text input through the library's own Places: a suggestion list under it; choosing one fills
- * the input and reports the place. Without the library the input stays a plain text field.
+ * Place search on a text input through the library's own Places: a suggestion list under it, a combobox as the
+ * ARIA pattern has it (arrows move, Enter picks, Escape closes the list and keeps the text); choosing one fills the
+ * input and reports the place. Without the library the input stays a plain text field.
  */
 export function attach_place_search(
   input: HTMLInputElement,
@@ -190,11 +193,42 @@ export function attach_place_search(
 ): void {
   const list = document.createElement('ul');
   list.className = 'place-suggestions';
+  list.id = `place_suggestions_${++listbox_count}`;
+  list.setAttribute('role', 'listbox');
   list.hidden = true;
   input.after(list);
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-autocomplete', 'list');
+  input.setAttribute('aria-controls', list.id);
+  input.setAttribute('aria-expanded', 'false');
   let asked = 0;
   let refused = false;
   let session: google.maps.places.AutocompleteSessionToken | null = null;
+  let shown: google.maps.places.PlacePrediction[] = [];
+  let active = -1;
+
+  const set_open = (open: boolean): void => {
+    list.hidden = !open;
+    input.setAttribute('aria-expanded', String(open));
+    if (!open) set_active(-1);
+  };
+  const set_active = (index: number): void => {
+    active = index;
+    [...list.children].forEach((item, i) => item.setAttribute('aria-selected', String(i === index)));
+    const item = list.children[index];
+    if (item) {
+      input.setAttribute('aria-activedescendant', item.id);
+      item.scrollIntoView({ block: 'nearest' });
+    } else input.removeAttribute('aria-activedescendant');
+  };
+  const choose = (prediction: google.maps.places.PlacePrediction): void => {
+    const description = prediction.text.toString();
+    input.value = description;
+    set_open(false);
+    session = null;
+    on_place({ description, location: place_location(prediction) });
+  };
+
   input.addEventListener('input', async () => {
     const library = places_library();
     if (!library) return;
@@ -206,27 +240,44 @@ export function attach_place_search(
     // A refusing service is reported once, not at every keystroke, until it answers again.
     if (found === null && !refused) options.on_unavailable?.();
     refused = found === null;
-    const predictions = found ?? [];
+    shown = found ?? [];
     list.replaceChildren(
-      ...predictions.map((prediction) => {
+      ...shown.map((prediction, i) => {
         const item = document.createElement('li');
-        const description = prediction.text.toString();
-        item.textContent = description;
+        item.id = `${list.id}_${i}`;
+        item.setAttribute('role', 'option');
+        item.setAttribute('aria-selected', 'false');
+        item.textContent = prediction.text.toString();
         item.addEventListener('mousedown', (event) => {
           event.preventDefault();
-          input.value = description;
-          list.hidden = true;
-          session = null;
-          on_place({ description, location: place_location(prediction) });
+          choose(prediction);
         });
         return item;
       }),
     );
-    list.hidden = predictions.length === 0;
+    set_open(shown.length > 0);
   });
-  input.addEventListener('blur', () => {
-    list.hidden = true;
+  input.addEventListener('keydown', (event) => {
+    const open = !list.hidden;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      if (shown.length === 0) return;
+      event.preventDefault();
+      if (!open) set_open(true);
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      set_active(active < 0 && step < 0 ? shown.length - 1 : (active + step + shown.length) % shown.length);
+    } else if (event.key === 'Enter' && open) {
+      // Enter picks the suggestion; it never sends the form while the list is open.
+      event.preventDefault();
+      const prediction = shown[active];
+      if (prediction) choose(prediction);
+      else set_open(false);
+    } else if (event.key === 'Escape' && open) {
+      event.preventDefault();
+      event.stopPropagation();
+      set_open(false);
+    }
   });
+  input.addEventListener('blur', () => set_open(false));
 }
 
 export interface DriverMap {

@@ -92,11 +92,11 @@ export function store_login_info(
   login_id: string,
   login_pw: string,
 ): void {
-  session.user = { ...records };
+  // The name is known for the whole session; only a remembered login keeps it, with the password, on the device.
+  session.user = { ...records, login_id };
   ga.setUserId(session.user.id);
   update_user_display();
   if (remember) {
-    session.user.login_id = login_id;
     session.user.login_pw = login_pw;
     save_user_to_local();
   } else {

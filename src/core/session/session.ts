@@ -178,33 +178,42 @@ export function drop_session_tokens(): void {
 
 const recipients_key = 'recent_recipients';
 
-/** Kept with the session's secrets: names, telephones and addresses of the shop's customers. */
-export async function load_protected_list(): Promise<unknown[]> {
+/**
+ * Kept with the session's secrets, one list per login name: names, telephones and addresses of a shop's regular
+ * customers. They outlast a Log Out; another login name on the device never sees them.
+ */
+export async function load_protected_list(owner: string): Promise<unknown[]> {
   try {
-    const record = await storage.secrets.get(recipients_key);
-    const list: unknown = JSON.parse(record?.['list'] ?? '[]');
+    const lists = await storage.secrets.get(recipients_key);
+    const list: unknown = JSON.parse(lists?.[`login:${owner}`] ?? '[]');
     return Array.isArray(list) ? list : [];
   } catch {
     return [];
   }
 }
 
-export function save_protected_list(list: readonly unknown[]): void {
-  persist(() => storage.secrets.set(recipients_key, { list: JSON.stringify(list) }));
+export function save_protected_list(owner: string, list: readonly unknown[]): void {
+  persist(async () => {
+    const lists = (await storage.secrets.get(recipients_key)) ?? {};
+    await storage.secrets.set(recipients_key, { ...lists, [`login:${owner}`]: JSON.stringify(list) });
+  });
 }
 
-export function forget_protected_list(): void {
-  persist(() => storage.secrets.set(recipients_key, { list: '[]' }));
-}
-
-/** Removes every entry of the app, in both stores. */
+/** Removes the session's entries from both stores; the recipient lists of the device's login names stay. */
 export function clear_local_storage(): void {
   stored = null;
   persist(async () => {
+    const lists = await storage.secrets.get(recipients_key);
     await storage.values.clear();
     await storage.secrets.clear();
     await storage.passwords?.forget();
+    if (lists) await storage.secrets.set(recipients_key, lists);
   });
+}
+
+/** The login name of the signed-in session, remembered or not. */
+export function signed_in_login(): string | undefined {
+  return session.user?.login_id;
 }
 
 /** Makes the stored record current (or none); true when it holds a session. */

@@ -15,6 +15,8 @@ interface Parts {
   dialog: HTMLDialogElement;
   header: HTMLElement;
   content: HTMLElement;
+  scroller: HTMLElement;
+  more: HTMLElement;
   button_sets: HTMLElement[];
 }
 
@@ -36,8 +38,12 @@ export function create_popup(root: ParentNode = document): void {
     dialog,
     header: query(dialog, '#popup_header'),
     content: query(dialog, '#popup_content'),
+    scroller: query(dialog, '#popup_scroller'),
+    more: query(dialog, '#popup_more'),
     button_sets: [...dialog.querySelectorAll<HTMLElement>('[data-popup-mode]')],
   };
+  const p = parts;
+  p.scroller.addEventListener('scroll', () => show_scroll_cue(p), { passive: true });
   query(dialog, '#popup_close_btn').addEventListener('click', close_popup_by_user);
   query(dialog, '#popup_cancel_btn').addEventListener('click', close_popup_by_user);
   query(dialog, '#popup_confirm_btn').addEventListener('click', () => {
@@ -50,6 +56,14 @@ export function create_popup(root: ParentNode = document): void {
     event.preventDefault();
     close_popup_by_user();
   });
+}
+
+/** The fixed area holds more than it shows: a cue says so until its end is reached. */
+function show_scroll_cue(p: Parts): void {
+  const rest = p.scroller.scrollHeight - p.scroller.clientHeight - p.scroller.scrollTop;
+  const more = rest > 1;
+  p.more.hidden = !more;
+  p.scroller.toggleAttribute('data-more', more);
 }
 
 function is_text_field(el: Element | null): boolean {
@@ -110,6 +124,8 @@ export function open_popup(
     popup_timer = undefined;
     if (!p.dialog.open) p.dialog.showModal();
     document.documentElement.classList.add('popup-open');
+    p.scroller.scrollTop = 0;
+    show_scroll_cue(p);
     // The main button takes the focus, so that Enter confirms or closes.
     const main = p.dialog.querySelector<HTMLElement>(`[data-popup-mode="${popup_mode}"] .btn-primary`);
     main?.focus();
