@@ -214,7 +214,8 @@ export function attach_place_search(
   };
   const set_active = (index: number): void => {
     active = index;
-    [...list.children].forEach((item, i) => item.setAttribute('aria-selected', String(i === index)));
+    for (const [i, item] of [...list.children].entries())
+      item.setAttribute('aria-selected', String(i === index));
     const item = list.children[index];
     if (item) {
       input.setAttribute('aria-activedescendant', item.id);
