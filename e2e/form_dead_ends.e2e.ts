@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { settle_order_state } from '../dev_server/delivery_run';
-import { make_order_values } from '../dev_server/fixtures';
 import {
   fill_delivery_details,
   go_by_menu,
@@ -13,6 +11,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { place_order } from './orders';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const run = use_harness({ start_at: new Date(2026, 11, 22, 10, 0, 0) });
@@ -137,6 +136,7 @@ describe('recent recipients', () => {
     expect(box?.height).toBeGreaterThanOrEqual(44);
     await search.fill('lee');
     const row = page.locator('#recent_recipient_list button', { hasText: 'Ms Lee' });
+    await row.waitFor();
     expect((await row.boundingBox())?.height).toBeGreaterThanOrEqual(44);
     expect(
       await page.locator('#recent_recipient_list').evaluate((l) => getComputedStyle(l).listStyleType),
@@ -240,18 +240,7 @@ describe('dead ends of the order form', () => {
 
 describe('the order list at a phone’s width', () => {
   it('shows the numbers and the status whole at 360 px, wrapping before it cuts', async () => {
-    const { orders, now_s } = run.h.server.services;
-    const order = orders.insert(
-      1,
-      make_order_values({
-        client_order_no: 'CLIENT-REF-2026-0042',
-        pu_datetime: '2026-12-22 11:00:59',
-        dl_datetime: '2026-12-22 12:00:59',
-      }),
-      now_s(),
-    );
-    orders.change_status(order, order_status.driver_fixed, now_s());
-    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
+    const order = place_order(run.h, { client_order_no: 'CLIENT-REF-2026-0042' }, order_status.driver_fixed);
     const { page } = await run.open({ width: 360, height: 740 });
     await open_form(page);
     await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
@@ -274,8 +263,7 @@ describe('the order list at a phone’s width', () => {
 
 describe('receipts on the web', () => {
   it('the detail offers "Print receipt", which opens the browser’s print of the receipt', async () => {
-    const { orders, now_s } = run.h.server.services;
-    const order = orders.insert(1, make_order_values({ client_order_no: 'R-1' }), now_s());
+    const order = place_order(run.h, { client_order_no: 'R-1' });
     const { page } = await run.open({ width: 1280, height: 800 });
     await open_form(page);
     await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');

@@ -84,6 +84,8 @@ export interface OpenOptions {
   fragment?: string;
   /** A position the browser gives when asked, with the permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** Routes of the test's own, in place before the first load. */
+  routes?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export async function open_app(
@@ -97,6 +99,7 @@ export async function open_app(
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
   await install_clock(h, context);
+  await opts.routes?.(context);
   if (h.build === 'keyed') {
     // Google's map hosts answer from the test's server, which stands in for them.
     await context.route('https://maps.googleapis.com/**', async (route) => {

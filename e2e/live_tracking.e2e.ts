@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { settle_order_state } from '../dev_server/delivery_run';
-import { make_order_values } from '../dev_server/fixtures';
 import {
   go_by_menu,
   log_in_to_order_screen,
@@ -12,33 +10,15 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { move_order_on, place_order } from './orders';
 
 // A morning, so that an order's times lie ahead of the clock and within the day.
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
 
-function place(
-  partial: Parameters<typeof make_order_values>[0] = {},
-  status_id: number = order_status.waiting,
-) {
-  const { orders, now_s } = run.h.server.services;
-  const order = orders.insert(
-    1,
-    make_order_values({ pu_datetime: '2026-12-22 11:00:59', dl_datetime: '2026-12-22 12:00:59', ...partial }),
-    now_s(),
-  );
-  if (status_id !== order_status.waiting) move_on(order.id, status_id);
-  return order;
-}
-
-/** The order moves on as the server's own run would move it: a driver and a position with the status. */
-function move_on(id: number, status_id: number): void {
-  const { orders, now_s } = run.h.server.services;
-  const order = orders.find(id);
-  if (!order) throw new Error(`no order ${id}`);
-  orders.change_status(order, status_id, now_s());
-  settle_order_state(run.h.server.services, orders.find(id) ?? order, now_s());
-}
+const place = (partial: Parameters<typeof place_order>[1] = {}, status_id?: number) =>
+  place_order(run.h, partial, status_id);
+const move_on = (id: number, status_id: number) => move_order_on(run.h, id, status_id);
 
 /** Counts every dialog the page opens from now on, and every poll of the quote time. */
 async function watch(page: Page): Promise<{ polls: () => number; dialogs: () => Promise<number> }> {
@@ -204,6 +184,35 @@ describe('orders that stay current', () => {
 });
 
 describe('notices that name an order', () => {
+  it('a notice comes without its sound while the user’s notice sound preference is off', async () => {
+    const { users, preferences } = run.h.server.services;
+    const user = users.find_by_login('demo');
+    if (!user) throw new Error('no demo user');
+    preferences.save(user.id, { notice_sound: '0' });
+    const order = place();
+    const page = await open_list({ width: 1280, height: 800 });
+    await page.evaluate(() => {
+      const w = window as unknown as { notice_pages: string[] };
+      w.notice_pages = [];
+      const fake = {
+        document: { open() {}, write: (html: string) => w.notice_pages.push(html), close() {} },
+      };
+      window.open = () => fake as unknown as Window;
+    });
+    const pages = () => page.evaluate(() => (window as unknown as { notice_pages: string[] }).notice_pages);
+    move_on(order.id, order_status.driver_fixed);
+    await page.locator('#page_order_list .header-quote_time').click();
+    await expect.poll(async () => (await pages()).length).toBe(1);
+    expect((await pages())[0]).toContain(order.order_no);
+    expect((await pages())[0]).not.toContain('<audio');
+
+    preferences.save(user.id, { notice_sound: '1' });
+    move_on(order.id, order_status.picked_up);
+    await page.locator('#page_order_list .header-quote_time').click();
+    await expect.poll(async () => (await pages()).length).toBe(2);
+    expect((await pages())[1]).toContain('<audio autoplay loop>');
+  });
+
   it('a notice narrows the list once, whatever the status filter; the menu clears it', async () => {
     const order = place();
     const page = await open_list({ width: 1280, height: 800 });
@@ -319,11 +328,14 @@ describe('dead ends', () => {
 
   it('a part of the app that failed to load says so, and loads at the next try', async () => {
     const order = place();
-    const { page, context } = await run.open();
     let refusing = true;
-    await context.route(/\/assets\/tracking-[^/]*\.js$/, (route) =>
-      refusing ? route.abort('connectionreset') : route.continue(),
-    );
+    // From the first load on: the code is fetched in an idle moment after start as well.
+    const { page } = await run.open(undefined, {
+      routes: (context) =>
+        context.route(/\/assets\/tracking-[^/]*\.js$/, (route) =>
+          refusing ? route.abort('connectionreset') : route.continue(),
+        ),
+    });
     await log_in_to_order_screen(page, 'demo');
     await settled(page);
     await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');

@@ -1,30 +1,19 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { settle_order_state } from '../dev_server/delivery_run';
-import { make_order_values } from '../dev_server/fixtures';
 import type { HarnessRun } from './harness';
 import { go_by_menu, log_in_to_order_screen, see_popup, settled, shown, use_harness } from './harness';
+import { place_order } from './orders';
 
-/** An order of the demo shop placed at `placed` (local time), moved on to `status_id`. */
+/** An order of the demo shop placed at `placed` (local time). */
 function place_at(
   run: HarnessRun,
   placed: Date,
   times: { pu: string; dl: string },
   status_id: number = order_status.waiting,
 ) {
-  const { orders } = run.h.server.services;
-  const at_s = Math.round(placed.getTime() / 1000);
-  const order = orders.insert(
-    1,
-    make_order_values({ pu_datetime: times.pu, dl_datetime: times.dl, remarks: 'Ring twice' }),
-    at_s,
-  );
-  if (status_id !== order_status.waiting) {
-    orders.change_status(order, status_id, at_s);
-    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, at_s);
-  }
-  return order;
+  const partial = { pu_datetime: times.pu, dl_datetime: times.dl, remarks: 'Ring twice' };
+  return place_order(run.h, partial, status_id, Math.round(placed.getTime() / 1000));
 }
 
 async function open_list(run: HarnessRun): Promise<Page> {

@@ -1,8 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { settle_order_state } from '../dev_server/delivery_run';
-import { make_order_values } from '../dev_server/fixtures';
 import {
   go_by_menu,
   log_in_to_order_screen,
@@ -12,27 +10,14 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { place_order } from './orders';
 
 // A morning, so that an order's times lie ahead of the clock and within the day.
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
 
-function place(
-  partial: Parameters<typeof make_order_values>[0] = {},
-  status_id: number = order_status.waiting,
-) {
-  const { orders, now_s } = run.h.server.services;
-  const order = orders.insert(
-    1,
-    make_order_values({ pu_datetime: '2026-12-22 11:00:59', dl_datetime: '2026-12-22 12:00:59', ...partial }),
-    now_s(),
-  );
-  if (status_id !== order_status.waiting) {
-    orders.change_status(order, status_id, now_s());
-    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
-  }
-  return order;
-}
+const place = (partial: Parameters<typeof place_order>[1] = {}, status_id?: number) =>
+  place_order(run.h, partial, status_id);
 
 async function open_list(): Promise<Page> {
   const { page } = await run.open();

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { make_order_values } from '../dev_server/fixtures';
 import {
   fill_delivery_details,
   go_by_menu,
@@ -13,6 +12,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { place_order } from './orders';
 
 const start_at = new Date(2026, 11, 22, 9, 0, 0);
 const run = use_harness({ start_at });
@@ -25,14 +25,7 @@ const polls = (page: Page) => {
   return seen;
 };
 
-function place(partial: Parameters<typeof make_order_values>[0] = {}) {
-  const { orders, now_s } = run.h.server.services;
-  return orders.insert(
-    1,
-    make_order_values({ pu_datetime: '2026-12-22 11:00:59', dl_datetime: '2026-12-22 12:00:59', ...partial }),
-    now_s(),
-  );
-}
+const place = (partial: Parameters<typeof place_order>[1] = {}) => place_order(run.h, partial);
 
 async function open_form(): Promise<Page> {
   const { page } = await run.open({ width: 1280, height: 800 });

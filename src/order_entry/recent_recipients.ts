@@ -75,7 +75,7 @@ export function recipient_of_form(): Recipient {
 }
 
 export function recent_recipients_html(search_label: string, placeholder: string): string {
-  return `<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${htmlEscape(search_label)}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder="${htmlEscape(placeholder)}"><ul id="recent_recipient_list" class="recent-list" hidden></ul></div>`;
+  return `<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${htmlEscape(search_label)}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder="${htmlEscape(placeholder)}"><ul id="recent_recipient_list" class="recent-list inset-list" hidden></ul></div>`;
 }
 
 function fill(recipient: Recipient): void {
@@ -110,7 +110,7 @@ export function attach_recent_recipients(): void {
     list.innerHTML = shown
       .map(
         (r, i) =>
-          `<li><button type="button" data-recipient="${i}"><strong>${htmlEscape(r.dl_contact_name)}</strong> ${htmlEscape(r.dl_contact_tel)}<br><span>${htmlEscape(r.dl_street_name)}</span></button></li>`,
+          `<li><button type="button" class="list-row-btn" data-recipient="${i}"><strong>${htmlEscape(r.dl_contact_name)}</strong> ${htmlEscape(r.dl_contact_tel)}<br><span>${htmlEscape(r.dl_street_name)}</span></button></li>`,
       )
       .join('');
     list.hidden = shown.length === 0;

@@ -36,7 +36,7 @@ function order_row_html(row: OrderRow, i: number): string {
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
   const second =
     row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
-  return `<button type="button" class="order-row" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button>`;
+  return `<button type="button" class="order-row list-row-btn" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button>`;
 }
 
 export function build_order_list_html(records: readonly OrderRow[]): string {
