@@ -97,6 +97,10 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
     });
   });
   app.addHook('onClose', async () => db.close());
+  // The server's clock is its own (a test's fake one included): the Date of every reply says its time.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Date', new Date(services.now_s() * 1000).toUTCString());
+  });
   app_origin_routes(app);
   api_routes(app, services);
   dev_admin_routes(app, services);

@@ -68,10 +68,10 @@ async function start_server(
 }
 
 /** A page's clock runs with the server's: from the harness's start, when it has one. */
-async function install_clock(h: Harness, context: BrowserContext): Promise<void> {
+async function install_clock(h: Harness, context: BrowserContext, offset_ms = 0): Promise<void> {
   if (!h.start_at) return;
   const elapsed_ms = Date.now() - h.server_started_ms;
-  await context.clock.install({ time: h.start_at.getTime() + elapsed_ms });
+  await context.clock.install({ time: h.start_at.getTime() + elapsed_ms + offset_ms });
 }
 
 export interface AppPage {
@@ -84,6 +84,10 @@ export interface OpenOptions {
   fragment?: string;
   /** A position the browser gives when asked, with the permission granted. */
   geolocation?: { latitude: number; longitude: number };
+  /** The device's clock this far off the server's. */
+  clock_offset_ms?: number;
+  /** The device's time zone; Hong Kong's by default. */
+  timezone?: string;
   /** Routes of the test's own, in place before the first load. */
   routes?: (context: BrowserContext) => Promise<unknown>;
 }
@@ -95,10 +99,10 @@ export async function open_app(
 ): Promise<AppPage> {
   const context = await h.browser.newContext({
     viewport,
-    timezoneId: 'Asia/Hong_Kong',
+    timezoneId: opts.timezone ?? 'Asia/Hong_Kong',
     ...(opts.geolocation ? { geolocation: opts.geolocation, permissions: ['geolocation'] } : {}),
   });
-  await install_clock(h, context);
+  await install_clock(h, context, opts.clock_offset_ms);
   await opts.routes?.(context);
   if (h.build === 'keyed') {
     // Google's map hosts answer from the test's server, which stands in for them.

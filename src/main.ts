@@ -18,6 +18,7 @@ import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
 import { is_user_logined, preload_stored_user, storage_settled, stored_user } from './core/session/session';
 import { register_actions } from './core/ui/actions';
+import { banners_add_listener } from './core/ui/banners';
 import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
 import { bind_screen_links, show_screen } from './core/ui/screens';
@@ -135,6 +136,7 @@ start(
         }),
       () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
       () => quote_time_add_listener({ apply_poll, after_poll: () => refresh_tracking() }),
+      () => banners_add_listener(),
       () => notice_list_add_listener({ open_order: show_order_in_list, on_order_notice: refresh_tracking }),
       () =>
         account_routes_add_listener({

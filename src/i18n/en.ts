@@ -246,6 +246,12 @@ export const en = {
   retry: 'Try again',
   more_below: 'Scroll for more',
   print_receipt_web: 'Print receipt',
+  clock_ahead:
+    "This device's clock is {n} min ahead of the ordering service. Set its date and time to automatic, or order times will be wrong.",
+  clock_behind:
+    "This device's clock is {n} min behind the ordering service. Set its date and time to automatic, or order times will be wrong.",
+  clock_other_zone:
+    'This device is set to the time zone {zone}. Set it to Hong Kong, or order times will be wrong.',
   export_csv: 'Export CSV',
   recent_recipients: 'Recent recipients',
   search_recipients: 'Name, telephone or street',

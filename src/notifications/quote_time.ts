@@ -10,6 +10,7 @@ import type { OptionRecord } from '../core/protocol/option_list';
 import { RequestHandle, send_request } from '../core/protocol/request';
 import { gen_hashobj } from '../core/protocol/session_envelope';
 import { global_ajax_error_handler } from '../core/protocol/status_handler';
+import { show_banner } from '../core/ui/banners';
 import { current_screen } from '../core/ui/screens';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
@@ -88,18 +89,8 @@ function waits_while_hidden(): boolean {
   return shell.is_app_shell && typeof document !== 'undefined' && document.visibilityState === 'hidden';
 }
 
-/** The banner takes its own space under the header, so that it covers nothing the screen shows. */
-function make_room_for_banner(): void {
-  const banner = document.getElementById('offline_banner');
-  const room = banner && !banner.hidden ? banner.offsetHeight : 0;
-  document.documentElement.style.setProperty('--offline-room', `${room}px`);
-}
-
 function show_offline(offline: boolean): void {
-  const banner = document.getElementById('offline_banner');
-  if (!banner || banner.hidden === !offline) return;
-  banner.hidden = !offline;
-  make_room_for_banner();
+  show_banner('offline_banner', offline ? _('offline_notice') : null);
 }
 
 export function stop_quote_time_timer(): void {
@@ -179,7 +170,6 @@ export function quote_time_add_listener(poll_target: PollTarget, signal?: AbortS
     { signal },
   );
   window.addEventListener('online', poll_now_if_running, { signal });
-  window.addEventListener('resize', make_room_for_banner, { signal });
   window.addEventListener('offline', () => running && show_offline(true), { signal });
   shell.on_pause(clear_timer, signal);
   shell.on_resume(poll_now_if_running, signal);

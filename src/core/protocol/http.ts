@@ -3,6 +3,8 @@
 export interface HttpResponse {
   status: number;
   text: string;
+  /** The reply's Date header, where the transport lets the app read it. */
+  date?: string | null;
 }
 
 export interface Http {
@@ -12,7 +14,7 @@ export interface Http {
 }
 
 async function as_response(response: Response): Promise<HttpResponse> {
-  return { status: response.status, text: await response.text() };
+  return { status: response.status, text: await response.text(), date: response.headers.get('Date') };
 }
 
 const fetch_http: Http = {
