@@ -72,16 +72,20 @@ describe('the place search and its district', () => {
     page.on('request', (r) => {
       if (r.url().includes('me=insert')) sent++;
     });
+    // Enter picks; the form's checks, which Enter runs from other fields, would open their alert within 1 s.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await street.press('Enter');
     expect(await street.inputValue()).toBe(picked);
-    expect(await page.locator('#popup[open]').count()).toBe(0);
-    expect(sent).toBe(0);
 
     // The place's district is taken, with a toast; picking another by hand is kept and marked.
     const expected = picked.includes('Mong Kok')
       ? { id: '4', name: 'Mong Kok' }
       : { id: '5', name: 'Tsim Sha Tsui' };
     await page.locator('.toast', { hasText: `District set to ${expected.name} from the address.` }).waitFor();
+    await page.clock.runFor(2000);
+    expect(await page.locator('#popup[open]').count()).toBe(0);
+    expect(sent).toBe(0);
+    await page.clock.resume();
     expect(await district(page)).toBe(expected.id);
     await page.locator('#zone_ID').selectOption('1');
     const mismatch = page.locator('#zone_ID_mismatch');

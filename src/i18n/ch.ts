@@ -181,6 +181,8 @@ export const ch: Partial<Record<TextKey, string>> = {
   retry: '再試',
   more_below: '向下捲動查看更多',
   print_receipt_web: '列印收據',
+  draft_restored: '已還原未送出的訂單。',
+  discard: '捨棄',
   clock_ahead: '此裝置的時鐘比訂單系統快 {n} 分鐘。請把日期及時間設為自動，否則訂單時間會出錯。',
   clock_behind: '此裝置的時鐘比訂單系統慢 {n} 分鐘。請把日期及時間設為自動，否則訂單時間會出錯。',
   clock_other_zone: '此裝置的時區設為 {zone}。請設為香港，否則訂單時間會出錯。',

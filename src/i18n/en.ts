@@ -246,6 +246,8 @@ export const en = {
   retry: 'Try again',
   more_below: 'Scroll for more',
   print_receipt_web: 'Print receipt',
+  draft_restored: 'Your unsent order was restored.',
+  discard: 'Discard',
   clock_ahead:
     "This device's clock is {n} min ahead of the ordering service. Set its date and time to automatic, or order times will be wrong.",
   clock_behind:

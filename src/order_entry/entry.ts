@@ -3,6 +3,7 @@
 import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
 import { on_screen } from '../core/ui/screens';
+import { draft_add_listener } from './draft';
 import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
 import {
@@ -33,6 +34,7 @@ export const entry = {
   attach(deps: OrderEntryDeps, signal?: AbortSignal): void {
     set_settings_listeners(deps);
     set_receipt_printer(deps.print_new_order);
+    draft_add_listener(start_ajax_order_insert_load_setting, signal);
     page_order_insert_add_listener(deps.refresh_drivers, signal);
     on_screen('page_order_insert', 'after_show', after_show, signal);
   },

@@ -45,7 +45,9 @@ function fill_from_copy(copy: OrderCopy): void {
 }
 
 /** Once a new-order form is built: the copy asked for, if any, fills it, and is used up either way. */
-export function apply_pending_copy(built: boolean): void {
-  if (built && pending_copy && order_insert.o_id === 0) fill_from_copy(pending_copy);
+export function apply_pending_copy(built: boolean): boolean {
+  const copied = built && pending_copy !== null && order_insert.o_id === 0;
+  if (copied && pending_copy) fill_from_copy(pending_copy);
   pending_copy = null;
+  return copied;
 }

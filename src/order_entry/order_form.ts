@@ -192,7 +192,14 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   });
   // Enter in a text field sends the order, as the button does; the form has no submit button of its own.
   on(form, 'keydown', (event) => {
-    if (!(event instanceof KeyboardEvent) || event.key !== 'Enter' || event.isComposing) return;
+    // An Enter a field has used itself (the place search picking a suggestion) sends nothing.
+    if (
+      !(event instanceof KeyboardEvent) ||
+      event.key !== 'Enter' ||
+      event.isComposing ||
+      event.defaultPrevented
+    )
+      return;
     const target = event.target;
     if (!(target instanceof HTMLInputElement) || !is_text_input(target)) return;
     event.preventDefault();

@@ -7,6 +7,7 @@ import type { OptionRecord } from '../core/protocol/option_list';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { _ } from '../i18n/lookup';
+import { resume_draft } from './draft';
 import { build_form } from './form_build';
 import { by_id, form_ids, order_form, set_shown } from './form_elements';
 import { apply_pending_copy } from './order_again';
@@ -65,7 +66,8 @@ export function apply_order_settings(reply: ApiReply): void {
         : null;
   show_form_error(blocked);
   if (blocked === null) build_form(s, reply, listeners.on_zones);
-  apply_pending_copy(blocked === null);
+  // A copy asked for ("Order again") takes the place of a kept draft.
+  if (!apply_pending_copy(blocked === null) && blocked === null) resume_draft();
 
   set_shown(form_ids.content, true);
   collapse_sections();

@@ -10,6 +10,7 @@ import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
+import { draft_placed } from './draft';
 import {
   by_id,
   checked_radio,
@@ -162,6 +163,7 @@ function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
         return;
       }
       if (asks_details()) record_recipient(recipient_of_form());
+      draft_placed();
       open_popup(
         'alert',
         '',
@@ -194,6 +196,7 @@ export function start_ajax_order_insert(): void {
         return;
       }
       ga.trackEvent('Order', 'Create');
+      draft_placed();
       if (asks_details()) record_recipient(recipient_of_form());
       const records = as_record(reply.records);
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')

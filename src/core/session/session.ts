@@ -199,15 +199,37 @@ export function save_protected_list(owner: string, list: readonly unknown[]): vo
   });
 }
 
-/** Removes the session's entries from both stores; the recipient lists of the device's login names stay. */
+const draft_key = 'order_draft';
+
+/** The order being typed, as texts by field, with the login name it belongs to; null when there is none. */
+export async function load_protected_draft(): Promise<Record<string, string> | null> {
+  try {
+    return await storage.secrets.get(draft_key);
+  } catch {
+    return null;
+  }
+}
+
+/** Keeps the draft (null forgets it) with the session's secrets: it holds a recipient's details. */
+export function save_protected_draft(draft: Record<string, string> | null): void {
+  persist(() => storage.secrets.set(draft_key, draft ?? {}));
+}
+
+/** What the device keeps for its login names whether or not a session is remembered. */
+const kept_through_sessions = [recipients_key, draft_key];
+
+/** Removes the session's entries from both stores; the recipient lists and the draft stay. */
 export function clear_local_storage(): void {
   stored = null;
   persist(async () => {
-    const lists = await storage.secrets.get(recipients_key);
+    const kept = await Promise.all(kept_through_sessions.map((key) => storage.secrets.get(key)));
     await storage.values.clear();
     await storage.secrets.clear();
     await storage.passwords?.forget();
-    if (lists) await storage.secrets.set(recipients_key, lists);
+    for (const [i, key] of kept_through_sessions.entries()) {
+      const record = kept[i];
+      if (record) await storage.secrets.set(key, record);
+    }
   });
 }
 
