@@ -41,6 +41,7 @@ function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
     o_id: String(order.id),
     o_no: order.order_no,
     co_no: order.client_order_no,
+    o_status_id: String(order.status_id),
     o_status: status_text(order.status_id, lang),
     dl_zone: zone_name(ctx, order, lang),
     dr_name: driver?.name ?? '',

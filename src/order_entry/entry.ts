@@ -3,7 +3,7 @@
 import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
 import { on_screen } from '../core/ui/screens';
-import { draft_add_listener } from './draft';
+import { draft_add_listener, draft_placed } from './draft';
 import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
 import {
@@ -13,6 +13,7 @@ import {
 } from './settings_load';
 import {
   type PrintNewOrder,
+  set_after_placed,
   set_receipt_printer,
   show_refused_field,
   start_ajax_order_insert,
@@ -35,6 +36,7 @@ export const entry = {
     set_settings_listeners(deps);
     set_receipt_printer(deps.print_new_order);
     draft_add_listener(start_ajax_order_insert_load_setting, signal);
+    set_after_placed(draft_placed);
     page_order_insert_add_listener(deps.refresh_drivers, signal);
     on_screen('page_order_insert', 'after_show', after_show, signal);
   },

@@ -10,7 +10,6 @@ import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
-import { draft_placed } from './draft';
 import {
   by_id,
   checked_radio,
@@ -62,6 +61,13 @@ let print_new_order: PrintNewOrder = () => {};
 
 export function set_receipt_printer(print: PrintNewOrder): void {
   print_new_order = print;
+}
+
+/** What follows a new order that is in: the kept draft goes. */
+let after_placed: () => void = () => {};
+
+export function set_after_placed(fn: () => void): void {
+  after_placed = fn;
 }
 
 function selected_zone(): HTMLOptionElement | undefined {
@@ -163,7 +169,7 @@ function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
         return;
       }
       if (asks_details()) record_recipient(recipient_of_form());
-      draft_placed();
+      after_placed();
       open_popup(
         'alert',
         '',
@@ -196,7 +202,7 @@ export function start_ajax_order_insert(): void {
         return;
       }
       ga.trackEvent('Order', 'Create');
-      draft_placed();
+      after_placed();
       if (asks_details()) record_recipient(recipient_of_form());
       const records = as_record(reply.records);
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')

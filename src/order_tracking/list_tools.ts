@@ -47,10 +47,25 @@ function cell(value: string): string {
 }
 
 /** UTF-8 with a byte-order mark, so that spreadsheet programs open the Chinese texts correctly. */
+export function csv_text(lines: readonly (readonly string[])[]): string {
+  return `\uFEFF${lines.map((line) => line.map(cell).join(',')).join('\r\n')}\r\n`;
+}
+
 export function orders_csv(rows: readonly OrderRow[]): string {
-  const lines = [
+  return csv_text([
     csv_columns.map(([, title]) => _(title)),
     ...rows.map((row) => csv_columns.map(([f]) => row[f])),
-  ];
-  return `\uFEFF${lines.map((line) => line.map(cell).join(',')).join('\r\n')}\r\n`;
+  ]);
+}
+
+/** Hands the text to the browser as a file to save. */
+export function download_csv(text: string, file_name: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file_name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 0);
 }

@@ -4,6 +4,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/loose_values';
+import { open_popup } from '../core/ui/dialog';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
@@ -11,7 +12,7 @@ import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { attach_date_pickers } from './date_pickers';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
-import { orders_csv, rows_matching } from './list_tools';
+import { download_csv, orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
 import { type OrderRow, parse_order_rows } from './order_row';
 
@@ -134,14 +135,24 @@ function rows_shown(): OrderRow[] {
 }
 
 function export_csv(): void {
-  const url = URL.createObjectURL(new Blob([orders_csv(rows_shown())], { type: 'text/csv;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = `orders-${get_today()}.csv`;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  download_csv(orders_csv(rows_shown()), `orders-${get_today()}.csv`);
+}
+
+/** The summary and its charting library come at its first opening. */
+let summary_view: Promise<typeof import('./summary_view')> | null = null;
+
+function open_summary(signal?: AbortSignal): void {
+  summary_view ??= import('./summary_view').then((view) => {
+    view.summary_add_listener(signal);
+    return view;
+  });
+  summary_view.then(
+    (view) => view.toggle_summary(get_today()),
+    () => {
+      summary_view = null;
+      open_popup('alert', '', _('screen_load_failed'));
+    },
+  );
 }
 
 const same_rows = (a: readonly OrderRow[], b: readonly OrderRow[]) => JSON.stringify(a) === JSON.stringify(b);
@@ -288,11 +299,15 @@ export function show_order_in_list(order_no: string): void {
 
 export function page_order_list_add_listener(signal?: AbortSignal): void {
   document.getElementById('order_list_search')?.addEventListener('input', apply_search, { signal });
-  const export_btn = document.getElementById('order_list_export_btn');
-  if (export_btn) {
-    export_btn.hidden = config.platform !== '3';
-    export_btn.addEventListener('click', export_csv, { signal });
+  // Files are saved where a browser saves them: the web build's.
+  for (const id of ['order_list_export_btn', 'order_summary_export']) {
+    const button = document.getElementById(id);
+    if (button) button.hidden = config.platform !== '3';
   }
+  document.getElementById('order_list_export_btn')?.addEventListener('click', export_csv, { signal });
+  document
+    .getElementById('order_list_summary_btn')
+    ?.addEventListener('click', () => open_summary(signal), { signal });
   document.getElementById('order_list_refresh_btn')?.addEventListener(
     'click',
     () => {

@@ -18,6 +18,7 @@ const row_fields = [
   'dl_contact_tel',
   'dl_floor_blk_unit',
   'dl_street_name',
+  'o_status_id',
 ] as const;
 
 export type OrderRow = Record<(typeof row_fields)[number], string>;

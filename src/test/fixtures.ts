@@ -18,6 +18,7 @@ export function make_order_row(partial: Partial<OrderRow> = {}): OrderRow {
     dl_contact_tel: '',
     dl_floor_blk_unit: '',
     dl_street_name: '',
+    o_status_id: '',
     ...partial,
   };
 }

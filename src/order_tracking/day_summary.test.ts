@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { make_order_row as row } from '../test/fixtures';
+import { summarise, summary_csv } from './day_summary';
+
+const rows = [
+  row({
+    o_id: '1',
+    o_status: 'Delivered',
+    o_status_id: '350',
+    dr_name: 'Chan',
+    pa_amount: '120.50',
+    pu_time: '2026-12-24 09:15',
+  }),
+  row({
+    o_id: '2',
+    o_status: 'Picked up',
+    o_status_id: '340',
+    dr_name: 'Chan',
+    pa_amount: '30',
+    pu_time: '2026-12-24 09:40',
+  }),
+  row({
+    o_id: '3',
+    o_status: 'Waiting for a driver',
+    o_status_id: '100',
+    pa_amount: '0.1',
+    pu_time: '2026-12-24 23:55',
+  }),
+  // Cancelled: counted, but nothing to collect.
+  row({
+    o_id: '4',
+    o_status: 'Cancelled',
+    o_status_id: '910',
+    dr_name: 'Lee',
+    pa_amount: '99',
+    pu_time: '2026-12-24 00:05',
+  }),
+  row({
+    o_id: '5',
+    o_status: 'Delivered',
+    o_status_id: '350',
+    dr_name: 'Lee',
+    pa_amount: 'n/a',
+    dl_time: '2026-12-24 12:00',
+  }),
+];
+
+describe('the day’s summary', () => {
+  it('counts by status and phase, sums the amounts to collect in cents, and counts orders by pickup hour', () => {
+    const s = summarise(rows);
+    expect(s.total).toBe(5);
+    expect(s.by_status).toEqual([
+      ['Delivered', 2],
+      ['Cancelled', 1],
+      ['Picked up', 1],
+      ['Waiting for a driver', 1],
+    ]);
+    expect(s.phases).toEqual({ delivered: 2, under_way: 2, cancelled: 1 });
+    // 120.50 + 30 + 0.10; the cancelled 99 and an amount that is no number add nothing.
+    expect(s.collect_cents).toBe(15060);
+    expect(s.collect_by_driver).toEqual([
+      ['Chan', 15050],
+      ['', 10],
+      ['Lee', 0],
+    ]);
+    expect(s.by_hour[9]).toBe(2);
+    expect(s.by_hour[0]).toBe(1);
+    expect(s.by_hour[23]).toBe(1);
+    expect(s.by_hour[12]).toBe(1);
+    expect(s.by_hour.reduce((a, b) => a + b, 0)).toBe(5);
+  });
+
+  it('without status codes in the reply, says nothing of phases', () => {
+    expect(summarise([row({ o_status_id: '' })]).phases).toBeNull();
+    expect(summarise([]).phases).toBeNull();
+  });
+
+  it('exports its tables as a spreadsheet', () => {
+    const text = summary_csv(summarise(rows), '2026-12-24');
+    expect(text.startsWith('\uFEFFSummary,2026-12-24\r\nOrders in all,5\r\n')).toBe(true);
+    expect(text).toContain('\r\nChan,150.50\r\n');
+    expect(text).toContain('\r\nNo driver yet,0.10\r\n');
+    expect(text).toContain('\r\nTo collect in all,150.60\r\n');
+    expect(text).toContain('\r\n09:00,2\r\n');
+  });
+});

@@ -1,0 +1,136 @@
+// The day's summary on the order list: loaded for a chosen day, drawn as tables and a small chart by hour, printed
+// on its own and exported as a spreadsheet. A chunk of its own, with the charting library.
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { config } from '../core/app/config';
+import { ajax } from '../core/protocol/ajax';
+import { htmlEscape } from '../core/ui/helpers';
+import { _ } from '../i18n/lookup';
+import { type DaySummary, money, summarise, summary_csv } from './day_summary';
+import { download_csv } from './list_tools';
+import { parse_order_rows } from './order_row';
+
+let chart: uPlot | null = null;
+let shown: { day: string; summary: DaySummary } | null = null;
+
+function by_id(id: string): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function table(caption: string, head: [string, string], rows: [string, string][]): string {
+  const e = htmlEscape;
+  const body = rows.map(([a, b]) => `<tr><th scope="row">${e(a)}</th><td>${e(b)}</td></tr>`).join('');
+  return `<table class="summary-table"><caption>${e(caption)}</caption><thead><tr><th scope="col">${e(head[0])}</th><th scope="col">${e(head[1])}</th></tr></thead><tbody>${body}</tbody></table>`;
+}
+
+function summary_html(s: DaySummary): string {
+  const currency = config.currency;
+  const figures: [string, string][] = [
+    [_('orders_in_all'), String(s.total)],
+    ...(s.phases
+      ? ([
+          [_('delivered'), String(s.phases.delivered)],
+          [_('under_way'), String(s.phases.under_way)],
+          [_('cancelled'), String(s.phases.cancelled)],
+        ] as [string, string][])
+      : []),
+    [_('to_collect_in_all'), `${currency}${money(s.collect_cents)}`],
+  ];
+  const hours = s.by_hour.flatMap((n, h): [string, string][] =>
+    n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [],
+  );
+  return `<dl class="summary-figures">${figures.map(([k, v]) => `<div><dt>${htmlEscape(k)}</dt><dd>${htmlEscape(v)}</dd></div>`).join('')}</dl>
+<div class="summary-tables">${table(
+    _('order_status'),
+    [_('order_status'), _('orders_count')],
+    s.by_status.map(([k, n]) => [k, String(n)]),
+  )}${table(
+    _('to_collect'),
+    [_('driver'), _('to_collect')],
+    s.collect_by_driver.map(([name, c]) => [name || _('no_driver_yet'), `${currency}${money(c)}`]),
+  )}</div>
+<figure class="summary-chart"><figcaption>${htmlEscape(_('orders_by_hour'))}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(_('orders_by_hour'), [_('hour'), _('orders_count')], hours)}</figure>`;
+}
+
+function draw_chart(s: DaySummary): void {
+  chart?.destroy();
+  chart = null;
+  const host = by_id('order_summary_chart');
+  if (!host) return;
+  const hours = s.by_hour.map((_n, h) => h);
+  chart = new uPlot(
+    {
+      width: Math.max(280, Math.min(host.clientWidth || 640, 900)),
+      height: 180,
+      legend: { show: false },
+      cursor: { show: false },
+      scales: { x: { time: false, range: [-0.5, 23.5] }, y: { range: [0, Math.max(1, ...s.by_hour)] } },
+      axes: [{ values: (_u, ticks) => ticks.map((t) => (t % 3 === 0 ? String(t) : '')) }, { size: 36 }],
+      series: [
+        {},
+        {
+          fill: '#0f5c5c',
+          stroke: '#0f5c5c',
+          points: { show: false },
+          paths: uPlot.paths.bars?.({ size: [0.7] }),
+        },
+      ],
+    },
+    [hours, s.by_hour],
+    host,
+  );
+}
+
+function show_day(day: string): void {
+  const body = by_id('order_summary_body');
+  if (!body) return;
+  body.innerHTML = '';
+  ajax({
+    to: { co: 'order', me: 'list' },
+    fields: { order_status: '0', order_date_from: day, order_date_to: day },
+    progress: _('loading_order_records'),
+    on_success: (reply) => {
+      const summary = summarise(parse_order_rows(reply.records));
+      shown = { day, summary };
+      body.innerHTML = summary_html(summary);
+      draw_chart(summary);
+    },
+  });
+}
+
+/** Opens the summary on `day` (today's by default), or closes it. */
+export function toggle_summary(today: string): void {
+  const view = by_id('order_summary');
+  const toggle = by_id('order_list_summary_btn');
+  const day = by_id('order_summary_day');
+  if (!view || !(day instanceof HTMLInputElement)) return;
+  const open = view.hidden;
+  view.hidden = !open;
+  toggle?.setAttribute('aria-expanded', String(open));
+  if (!open) return;
+  if (day.value === '') day.value = today;
+  day.max = today;
+  show_day(day.value);
+}
+
+export function summary_add_listener(signal?: AbortSignal): void {
+  const day = by_id('order_summary_day');
+  if (day instanceof HTMLInputElement)
+    day.addEventListener('change', () => day.value !== '' && show_day(day.value), { signal });
+  by_id('order_summary_print')?.addEventListener(
+    'click',
+    () => {
+      document.documentElement.classList.add('printing-summary');
+      window.print();
+      document.documentElement.classList.remove('printing-summary');
+    },
+    { signal },
+  );
+  by_id('order_summary_export')?.addEventListener(
+    'click',
+    () => {
+      if (shown) download_csv(summary_csv(shown.summary, shown.day), `summary-${shown.day}.csv`);
+    },
+    { signal },
+  );
+}
