@@ -2,7 +2,9 @@
 
 import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
+import { open_popup } from '../core/ui/dialog';
 import { on_screen } from '../core/ui/screens';
+import { _ } from '../i18n/lookup';
 import { draft_add_listener, draft_placed } from './draft';
 import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
@@ -26,6 +28,23 @@ export interface OrderEntryDeps extends SettingsListeners {
   print_new_order: PrintNewOrder;
 }
 
+/** The import and its CSV reader come at its first opening. */
+let import_opener: Promise<() => void> | null = null;
+
+function open_import(signal?: AbortSignal): void {
+  import_opener ??= import('./import_view').then(({ import_add_listener, open_import: open }) => {
+    import_add_listener(signal);
+    return open;
+  });
+  import_opener.then(
+    (open) => open(),
+    () => {
+      import_opener = null;
+      open_popup('alert', '', _('screen_load_failed'));
+    },
+  );
+}
+
 function after_show(): void {
   ga.trackView('order insert');
   start_ajax_order_insert_load_setting();
@@ -36,6 +55,9 @@ export const entry = {
     set_settings_listeners(deps);
     set_receipt_printer(deps.print_new_order);
     draft_add_listener(start_ajax_order_insert_load_setting, signal);
+    document
+      .getElementById('order_import_btn')
+      ?.addEventListener('click', () => open_import(signal), { signal });
     set_after_placed(draft_placed);
     page_order_insert_add_listener(deps.refresh_drivers, signal);
     on_screen('page_order_insert', 'after_show', after_show, signal);

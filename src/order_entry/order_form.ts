@@ -138,6 +138,7 @@ export function apply_mode(order_status_ID: string | undefined): void {
   if (title) title.dataset['t'] = edit ? 'edit_order' : 'place_order';
   const choice = by_id('order_type_id_outter_wrapper');
   if (choice) choice.hidden = edit;
+  set_shown('order_import_btn', !edit);
   const no_line = by_id('order_edit_no_line');
   if (no_line) no_line.hidden = !edit;
   if (edit) {

@@ -139,17 +139,17 @@ function export_csv(): void {
 }
 
 /** The summary and its charting library come at its first opening. */
-let summary_view: Promise<typeof import('./summary_view')> | null = null;
+let summary_toggle: Promise<(today: string) => void> | null = null;
 
 function open_summary(signal?: AbortSignal): void {
-  summary_view ??= import('./summary_view').then((view) => {
-    view.summary_add_listener(signal);
-    return view;
+  summary_toggle ??= import('./summary_view').then(({ summary_add_listener, toggle_summary }) => {
+    summary_add_listener(signal);
+    return toggle_summary;
   });
-  summary_view.then(
-    (view) => view.toggle_summary(get_today()),
+  summary_toggle.then(
+    (toggle) => toggle(get_today()),
     () => {
-      summary_view = null;
+      summary_toggle = null;
       open_popup('alert', '', _('screen_load_failed'));
     },
   );

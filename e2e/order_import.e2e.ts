@@ -1,0 +1,134 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { log_in_to_order_screen, set_switches, settled, use_harness } from './harness';
+
+// Ten in the morning: the slots' times lie within the day.
+const run = use_harness({ start_at: new Date(2026, 11, 22, 10, 0, 0) });
+
+const head =
+  'District,Contact Name,Telephone,Address,Street,Payment Type,Amount,Pickup Slot,Vehicle Type,Client Order No';
+const good = (n: number) =>
+  `Wan Chai,Customer ${n},9000 ${String(n).padStart(4, '0')},${n}/F,"${n} Hennessy Road, Wan Chai",Cash,${n}.50,30 minutes later,Motorcycle,IMP-${n}`;
+
+/** Fifty orders, three of them bad: an unknown district, no contact name, a district nobody serves. */
+function fifty_with_three_bad(): string {
+  const lines = Array.from({ length: 50 }, (_, i) => good(i + 1));
+  lines[9] = (lines[9] ?? '').replace('Wan Chai,', 'Atlantis,');
+  lines[19] = (lines[19] ?? '').replace('Customer 20', '');
+  lines[29] = (lines[29] ?? '').replace('Wan Chai,', 'Tsuen Wan,');
+  return `\uFEFF${head}\r\n${lines.join('\r\n')}\r\n`;
+}
+
+async function open_import(page: Page): Promise<void> {
+  await log_in_to_order_screen(page, 'demo');
+  await page.locator('#order_insert_content:not([hidden])').waitFor();
+  await settled(page);
+  await page.locator('#order_import_btn').click();
+  await page.locator('#order_import').waitFor();
+}
+
+const choose_file = (page: Page, text: string, name = 'orders.csv') =>
+  page.locator('#order_import_file').setInputFiles({ name, mimeType: 'text/csv', buffer: Buffer.from(text) });
+
+const orders_count = () =>
+  (run.h.server.services.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+
+describe('importing orders', () => {
+  it('checks 50 rows, fixes one in place, leaves one out, places the rest one by one and never twice', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_import(page);
+    const file = fifty_with_three_bad();
+    const checked_at = Date.now();
+    await choose_file(page, file);
+    await page.locator('#order_import_table tbody tr').nth(49).waitFor();
+    const checked_ms = Date.now() - checked_at;
+    const problems = page.locator('.import-problem .import-result');
+    expect(await problems.allTextContents()).toEqual([
+      'District: "Atlantis" is not one of the choices.',
+      'Please select/fill in: Contact Name',
+      'No driver available.',
+    ]);
+    expect(await page.locator('#order_import_send').textContent()).toBe('Send 47 orders');
+
+    // Row 10 is fixed in place; the good row 40 is left out; rows 20 and 30 keep their problems.
+    const cell = (row: number, key: string) =>
+      page.locator(`input[data-line="${row - 1}"][data-key="${key}"]`);
+    await cell(10, 'district').fill('Central');
+    await cell(10, 'district').press('Tab');
+    await page.locator('#order_import_send', { hasText: 'Send 48 orders' }).waitFor();
+    await page.locator('input[data-include="39"]').uncheck();
+    await page.locator('#order_import_send', { hasText: 'Send 47 orders' }).waitFor();
+
+    const before = orders_count();
+    const sent_at = Date.now();
+    await page.locator('#order_import_send').click();
+    await page.locator('#order_import_status', { hasText: '47 of 47 sent' }).waitFor({ timeout: 30_000 });
+    const sent_ms = Date.now() - sent_at;
+    expect(orders_count() - before).toBe(47);
+    expect(await page.locator('.import-placed').count()).toBe(47);
+    expect(await page.locator('tbody tr').nth(9).locator('.import-result').textContent()).toMatch(
+      /^Order #\d{10}$/,
+    );
+    const stored = run.h.server.services.db
+      .prepare("SELECT zone_id FROM orders WHERE client_order_no = 'IMP-10'")
+      .get() as { zone_id: number };
+    expect(stored.zone_id).toBe(2);
+    console.log(
+      `import of 50 rows, 3 bad: checked and shown in ${checked_ms} ms, 47 placed in ${sent_ms} ms`,
+    );
+
+    // The same file again: the placed rows are known, only the others could go.
+    await choose_file(page, file);
+    await page.locator('#order_import_send', { hasText: 'Send 1 orders' }).waitFor();
+    expect(await page.locator('.import-placed').count()).toBe(46);
+    await page.locator('#order_import_send').click();
+    await page.locator('#order_import_status', { hasText: '1 of 1 sent' }).waitFor();
+    expect(orders_count() - before).toBe(48);
+  });
+
+  it('Stop lets the row in flight finish and sends no more; a lost reply is looked up, not sent twice', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_import(page);
+    await choose_file(page, `${head}\n${[1, 2, 3, 4].map(good).join('\n')}\n`);
+    await page.locator('#order_import_send', { hasText: 'Send 4 orders' }).waitFor();
+    const before = orders_count();
+    set_switches(run.h, { hold: ['order.insert'] });
+    await page.locator('#order_import_send').click();
+    await page.locator('#order_import_stop').click();
+    set_switches(run.h, { hold: [] });
+    await page.locator('#order_import_status', { hasText: '1 of 4 sent' }).waitFor();
+    await page.locator('#order_import_stop').waitFor({ state: 'hidden' });
+    expect(orders_count() - before).toBe(1);
+
+    // The next reply is lost after the order went in: the day's list shows it, so it is not sent again.
+    set_switches(run.h, { lose_reply: ['order.insert'] });
+    await page.locator('#order_import_send', { hasText: 'Send 3 orders' }).click();
+    await page
+      .locator('tbody tr')
+      .nth(1)
+      .locator('.import-result', { hasText: /^Order #\d{10}$/ })
+      .waitFor();
+    set_switches(run.h, { lose_reply: [] });
+    await page.locator('#order_import_status', { hasText: /of 3 sent/ }).waitFor();
+    await page.locator('#order_import_send', { hasText: 'Send 0 orders' }).waitFor({ state: 'attached' });
+    expect(orders_count() - before).toBe(4);
+    const numbers = await page.locator('.import-placed .import-result').allTextContents();
+    expect(new Set(numbers).size).toBe(4);
+  });
+
+  it('a bad file sends nothing and says why; the template can be downloaded', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_import(page);
+    const before = orders_count();
+    await choose_file(page, `${head},Colour\n${good(1)},red\n`);
+    await page.locator('#order_import_message', { hasText: 'Unknown columns: Colour.' }).waitFor();
+    expect(await page.locator('#order_import_table').isHidden()).toBe(true);
+    expect(await page.locator('#order_import_send').isHidden()).toBe(true);
+    expect(orders_count()).toBe(before);
+    const download = page.waitForEvent('download');
+    await page.locator('#order_import_template').click();
+    expect((await download).suggestedFilename()).toBe('orders-template.csv');
+    await page.locator('#order_import_close').click();
+    await page.locator('#order_insert_form').waitFor();
+  });
+});

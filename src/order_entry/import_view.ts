@@ -1,0 +1,339 @@
+// "Import orders": a file of orders checked row by row in a table where a row can be fixed or left out, then
+// placed one by one through the insert request, with a progress bar, each row's result and a Stop that lets the
+// row in flight finish. A chunk of its own, with the CSV reader.
+import { lightFormat } from 'date-fns';
+import { ajax } from '../core/protocol/ajax';
+import { as_record, as_text } from '../core/protocol/loose_values';
+import type { OptionRecord } from '../core/protocol/option_list';
+import { RequestHandle } from '../core/protocol/request';
+import { session } from '../core/session/session';
+import { htmlEscape } from '../core/ui/helpers';
+import { _ } from '../i18n/lookup';
+import { by_id, order_form } from './form_elements';
+import {
+  type ImportContext,
+  type ImportKey,
+  type ImportRow,
+  import_columns,
+  import_template,
+  read_import_file,
+  row_problem,
+  row_request,
+} from './order_import';
+import { order_insert } from './order_state';
+import { placed_order_no, type SentOrder } from './placed_order';
+
+type Result =
+  | { kind: 'placed'; order_no: string }
+  | { kind: 'refused'; message: string }
+  | { kind: 'lost'; sent: SentOrder };
+
+interface Line {
+  row: ImportRow;
+  include: boolean;
+  problem: string | null;
+  result: Result | null;
+}
+
+/** Rows placed in this run of the app, by their content: importing the same file again never places them twice. */
+const placed_rows = new Map<string, string>();
+const row_key = (row: ImportRow) => JSON.stringify(row);
+
+let lines: Line[] = [];
+let running = false;
+let stopping = false;
+const handle = new RequestHandle();
+
+function radios(name: string): OptionRecord[] {
+  return [...order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)].map(
+    (r) => ({
+      ID: r.value,
+      desc: r.title,
+    }),
+  );
+}
+
+function context(): ImportContext {
+  return {
+    zones: order_insert.zone_ID,
+    payments: radios('payment_type_ID'),
+    vehicles: radios('req_vehicle_type_id'),
+    slots: radios('pickup_time_ID'),
+    preorder_min_limit: order_insert.preorder_min_limit,
+    preorder_van_hour_limit: order_insert.preorder_van_hour_limit,
+    super_simple: session.user?.super_simple_mode === '1',
+    address_input_type_ID: order_insert.address_input_type_ID,
+  };
+}
+
+const sendable = (line: Line) => line.include && line.problem === null && line.result?.kind !== 'placed';
+
+function result_text(line: Line): string {
+  const r = line.result;
+  if (r?.kind === 'placed') return `${_('order')} #${r.order_no}`;
+  if (r?.kind === 'refused') return r.message;
+  if (r?.kind === 'lost') return _('failed_to_connect_to_server');
+  return line.problem ?? '';
+}
+
+function line_html(line: Line, i: number): string {
+  const e = htmlEscape;
+  const placed = line.result?.kind === 'placed';
+  const cells = import_columns
+    .map(
+      ([key, title]) =>
+        `<td><input type="text" data-line="${i}" data-key="${key}" value="${e(line.row[key])}" aria-label="${e(`${title} ${i + 1}`)}"${placed ? ' readonly' : ''}></td>`,
+    )
+    .join('');
+  const state = placed ? 'placed' : line.problem || line.result?.kind === 'refused' ? 'problem' : 'ready';
+  return `<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include="${i}"${line.include ? ' checked' : ''}${placed ? ' disabled' : ''} aria-label="${e(`${_('import_send_row')} ${i + 1}`)}"></td><td class="import-result" data-result="${i}">${e(result_text(line))}</td>${cells}</tr>`;
+}
+
+function show_table(): void {
+  const table = by_id('order_import_table');
+  if (!table) return;
+  // The result comes first, where a phone shows it without scrolling sideways.
+  const head = `<thead><tr><th scope="col">#</th><th scope="col">${htmlEscape(_('import_send_row'))}</th><th scope="col">${htmlEscape(_('import_result'))}</th>${import_columns
+    .map(([, title]) => `<th scope="col">${htmlEscape(title)}</th>`)
+    .join('')}</tr></thead>`;
+  table.innerHTML = `${head}<tbody>${lines.map(line_html).join('')}</tbody>`;
+  table.hidden = lines.length === 0;
+  show_controls();
+}
+
+/** The row's state and result after a send: the whole row, since a placed one can no longer be changed. */
+function show_line(i: number): void {
+  const line = lines[i];
+  const row = by_id('order_import_table')?.querySelectorAll('tbody tr')[i];
+  if (!line || !row) return;
+  row.outerHTML = line_html(line, i);
+}
+
+/** The row's result and state after an edit, the cells left as they are so the focus stays. */
+function show_line_state(i: number): void {
+  const line = lines[i];
+  const row = by_id('order_import_table')?.querySelectorAll('tbody tr')[i];
+  if (!line || !row) return;
+  row.className = `import-line import-${line.problem ? 'problem' : 'ready'}`;
+  const cell = row.querySelector('.import-result');
+  if (cell) cell.textContent = result_text(line);
+}
+
+function show_controls(): void {
+  const count = lines.filter(sendable).length;
+  const send = by_id('order_import_send');
+  if (send instanceof HTMLButtonElement) {
+    send.textContent = _('import_send').replace('{n}', String(count));
+    send.disabled = running || count === 0;
+    send.hidden = lines.length === 0;
+  }
+  const stop = by_id('order_import_stop');
+  if (stop instanceof HTMLButtonElement) {
+    stop.hidden = !running;
+    stop.disabled = stopping;
+  }
+}
+
+function show_message(text: string | null): void {
+  const message = by_id('order_import_message');
+  if (!message) return;
+  message.hidden = text === null;
+  message.textContent = text ?? '';
+}
+
+function show_progress(done: number, total: number): void {
+  const bar = by_id('order_import_progress');
+  if (bar instanceof HTMLProgressElement) {
+    bar.hidden = total === 0;
+    bar.max = Math.max(total, 1);
+    bar.value = done;
+  }
+  const status = by_id('order_import_status');
+  if (status)
+    status.textContent =
+      total === 0
+        ? ''
+        : _('import_progress').replace('{done}', String(done)).replace('{total}', String(total));
+}
+
+function check_all(): void {
+  const ctx = context();
+  const now = new Date();
+  for (const line of lines)
+    if (line.result?.kind !== 'placed') line.problem = row_problem(line.row, ctx, now);
+}
+
+async function take_file(file: File): Promise<void> {
+  if (running) return;
+  show_progress(0, 0);
+  const reading = read_import_file(new Uint8Array(await file.arrayBuffer()));
+  if (!reading.ok) {
+    lines = [];
+    show_table();
+    show_message(reading.message);
+    return;
+  }
+  show_message(null);
+  lines = reading.rows.map((row) => {
+    const order_no = placed_rows.get(row_key(row));
+    return {
+      row,
+      include: true,
+      problem: null,
+      result: order_no ? { kind: 'placed', order_no } : null,
+    };
+  });
+  check_all();
+  show_table();
+}
+
+/** The day's list, asked after a lost reply: the row's order is in when a listed order matches it. */
+function look_up(sent: SentOrder): Promise<string | null | 'failed'> {
+  return new Promise((resolve) => {
+    ajax({
+      to: { co: 'order', me: 'list' },
+      fields: {
+        order_status: '0',
+        order_date_from: lightFormat(new Date(), 'yyyy-MM-dd'),
+        order_date_to: '',
+      },
+      handle,
+      on_success: (reply) => resolve(placed_order_no(reply.records, sent)),
+      on_refusal: () => resolve('failed'),
+      on_failure: () => resolve('failed'),
+      before_common_handler: () => resolve('failed'),
+    });
+  });
+}
+
+/** One row through the insert request; false when the run cannot go on (no connection, a session refused). */
+async function send_line(i: number): Promise<boolean> {
+  const line = lines[i];
+  if (!line) return true;
+  const placed = (order_no: string): boolean => {
+    line.result = { kind: 'placed', order_no };
+    placed_rows.set(row_key(line.row), order_no);
+    return true;
+  };
+  // A row whose reply was lost is looked up before it is sent again.
+  if (line.result?.kind === 'lost') {
+    const found = await look_up(line.result.sent);
+    if (found === 'failed') return false;
+    if (found !== null) return placed(found);
+  }
+  const { fields, sent } = row_request(line.row, context(), new Date());
+  return new Promise((resolve) => {
+    ajax({
+      to: { co: 'order', me: 'insert' },
+      fields,
+      handle,
+      on_success: (reply) => resolve(placed(as_text(as_record(reply.records)['order_no']) ?? '')),
+      on_refusal: (reply) => {
+        line.result = { kind: 'refused', message: reply.message };
+        resolve(true);
+      },
+      on_failure: () => {
+        line.result = { kind: 'lost', sent };
+        void look_up(sent).then((found) => {
+          if (found !== null && found !== 'failed') resolve(placed(found));
+          else resolve(false);
+        });
+      },
+      before_common_handler: () => resolve(false),
+    });
+  });
+}
+
+async function send_all(): Promise<void> {
+  if (running) return;
+  check_all();
+  const queue = lines.flatMap((line, i) => (sendable(line) ? [i] : []));
+  if (queue.length === 0) return show_table();
+  running = true;
+  stopping = false;
+  show_table();
+  show_progress(0, queue.length);
+  let done = 0;
+  for (const i of queue) {
+    if (stopping) break;
+    const go_on = await send_line(i);
+    done++;
+    show_line(i);
+    show_progress(done, queue.length);
+    if (!go_on) {
+      show_message(_('failed_to_connect_to_server'));
+      break;
+    }
+  }
+  running = false;
+  stopping = false;
+  show_controls();
+}
+
+function set_open(open: boolean): void {
+  const panel = by_id('order_import');
+  if (!panel) return;
+  panel.hidden = !open;
+  const form = order_form();
+  form.hidden = open;
+  const footer = by_id('order_insert_footer');
+  if (footer) footer.hidden = open;
+  if (open) by_id('order_import_title')?.focus();
+}
+
+/** Opens the import on the form's current choices; the template is offered for download. */
+export function open_import(): void {
+  const template = by_id('order_import_template');
+  if (template instanceof HTMLAnchorElement && template.href === '')
+    template.href = URL.createObjectURL(new Blob([import_template()], { type: 'text/csv;charset=utf-8' }));
+  set_open(true);
+  if (lines.length > 0) {
+    check_all();
+    show_table();
+  }
+}
+
+export function import_add_listener(signal?: AbortSignal): void {
+  const file = by_id('order_import_file');
+  if (file instanceof HTMLInputElement)
+    file.addEventListener(
+      'change',
+      () => {
+        const chosen = file.files?.[0];
+        if (chosen) void take_file(chosen);
+        file.value = '';
+      },
+      { signal },
+    );
+  by_id('order_import_close')?.addEventListener('click', () => set_open(false), { signal });
+  by_id('order_import_send')?.addEventListener('click', () => void send_all(), { signal });
+  by_id('order_import_stop')?.addEventListener(
+    'click',
+    () => {
+      stopping = true;
+      show_controls();
+    },
+    { signal },
+  );
+  const table = by_id('order_import_table');
+  table?.addEventListener(
+    'change',
+    (event) => {
+      const target = event.target;
+      if (!(target instanceof HTMLInputElement) || running) return;
+      const i = Number(target.dataset['line'] ?? target.dataset['include']);
+      const line = lines[i];
+      if (!line || line.result?.kind === 'placed') return;
+      if (target.dataset['include'] !== undefined) line.include = target.checked;
+      else {
+        const key = target.dataset['key'] as ImportKey;
+        line.row[key] = target.value.trim();
+        line.problem = row_problem(line.row, context(), new Date());
+        if (line.result?.kind === 'refused') line.result = null;
+        show_line_state(i);
+      }
+      show_controls();
+    },
+    { signal },
+  );
+}

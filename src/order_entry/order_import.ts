@@ -1,0 +1,236 @@
+// Orders from a spreadsheet saved as CSV: the file read and refused as a whole when it is no order list, each
+// row held to the order form's own checks, and the insert request's fields made from a row.
+import Papa from 'papaparse';
+import type { FormRecord } from '../core/protocol/form_encoding';
+import type { OptionRecord } from '../core/protocol/option_list';
+import type { TextKey } from '../i18n/en';
+import { _ } from '../i18n/lookup';
+import { refused_check } from './order_checks';
+import { order_request_fields } from './order_fields';
+import { normalised_amount } from './order_form';
+import { delivery_detail_fields } from './order_state';
+import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
+import type { SentOrder } from './placed_order';
+
+/** The template's columns, by the form's names and the headings a file carries. */
+export const import_columns = [
+  ['district', 'District'],
+  ['dl_company_name', 'Company Name'],
+  ['dl_contact_name', 'Contact Name'],
+  ['dl_contact_tel', 'Telephone'],
+  ['dl_floor_blk_unit', 'Address'],
+  ['dl_street_name', 'Street'],
+  ['payment_type', 'Payment Type'],
+  ['payment_amount', 'Amount'],
+  ['pickup_slot', 'Pickup Slot'],
+  ['pu_date', 'Pickup Date'],
+  ['pu_time', 'Pickup Time'],
+  ['dl_time', 'Delivery Time'],
+  ['vehicle_type', 'Vehicle Type'],
+  ['remarks', 'Remark'],
+  ['client_order_no', 'Client Order No'],
+] as const;
+
+export type ImportKey = (typeof import_columns)[number][0];
+export type ImportRow = Record<ImportKey, string>;
+
+export const import_max_rows = 200;
+export const import_max_bytes = 1_000_000;
+
+export type FileReading = { ok: true; rows: ImportRow[] } | { ok: false; message: string };
+
+const refuse = (key: TextKey, values: Record<string, string | number> = {}): FileReading => ({
+  ok: false,
+  message: Object.entries(values).reduce((text, [k, v]) => text.replace(`{${k}}`, String(v)), _(key)),
+});
+
+/** A cell a spreadsheet would run: "=…", or a sign or "@" before a name or a bracket ("+SUM(…)"), not "+852 …". */
+export function is_formula(cell: string): boolean {
+  return /^\s*=/.test(cell) || /^\s*[+\-@]\s*[A-Za-z(]/.test(cell);
+}
+
+/** The template: the headings and one example row. */
+export function import_template(): string {
+  const example = [
+    'Wan Chai',
+    '',
+    'Mr Wong',
+    '9123 4567',
+    '12/F, Flat B',
+    '1 Hennessy Road',
+    'Cash',
+    '120.00',
+    '30 minutes later',
+    '',
+    '',
+    '',
+    'Motorcycle',
+    'Ring twice',
+    'A-17',
+  ];
+  return `\uFEFF${Papa.unparse([import_columns.map(([, title]) => title), example])}\r\n`;
+}
+
+/** The file's orders, or why it is refused as a whole: nothing of a refused file is sent. */
+export function read_import_file(bytes: Uint8Array): FileReading {
+  if (bytes.length > import_max_bytes) return refuse('import_too_large');
+  if (bytes.every((b) => b === 0x20 || b === 0x0a || b === 0x0d || b === 0x09)) return refuse('import_empty');
+  if (bytes.includes(0)) return refuse('import_not_text');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    // Big5 and the other older encodings of Chinese spreadsheets are not UTF-8.
+    return refuse('import_not_utf8');
+  }
+  const parsed = Papa.parse<Record<string, string>>(text, {
+    header: true,
+    skipEmptyLines: 'greedy',
+    transformHeader: (h) => h.trim(),
+  });
+  const headings = parsed.meta.fields ?? [];
+  const known = new Map(import_columns.map(([key, title]) => [title.toLowerCase(), key]));
+  const unknown = headings.filter((h) => !known.has(h.toLowerCase()));
+  if (unknown.length > 0) return refuse('import_unknown_columns', { columns: unknown.join(', ') });
+  if (!headings.some((h) => known.get(h.toLowerCase()) === 'district'))
+    return refuse('import_missing_columns', { columns: 'District' });
+  if (parsed.data.length === 0) return refuse('import_empty');
+  if (parsed.data.length > import_max_rows)
+    return refuse('import_too_many', { max: import_max_rows, count: parsed.data.length });
+  const rows: ImportRow[] = [];
+  for (const [i, record] of parsed.data.entries()) {
+    const row = Object.fromEntries(import_columns.map(([key]) => [key, ''])) as ImportRow;
+    for (const heading of headings) {
+      const key = known.get(heading.toLowerCase());
+      const cell = (record[heading] ?? '').trim();
+      if (key === undefined) continue;
+      if (is_formula(cell)) return refuse('import_formula', { row: i + 2, column: heading });
+      row[key] = cell;
+    }
+    rows.push(row);
+  }
+  return { ok: true, rows };
+}
+
+/** What a row is checked and sent against: the choices the order form offers now, and its limits. */
+export interface ImportContext {
+  zones: readonly OptionRecord[];
+  payments: readonly OptionRecord[];
+  vehicles: readonly OptionRecord[];
+  slots: readonly OptionRecord[];
+  preorder_min_limit: number;
+  preorder_van_hour_limit: number;
+  super_simple: boolean;
+  address_input_type_ID: 1 | 2;
+}
+
+const by_name = (options: readonly OptionRecord[], name: string) => {
+  const wanted = name.trim().toLowerCase();
+  return options.find(
+    (o) =>
+      o.desc
+        .replace(/ \([^)]*\)$/, '')
+        .trim()
+        .toLowerCase() === wanted,
+  );
+};
+
+interface Prepared {
+  inputs: RuleInputs;
+  zone: OptionRecord;
+  payment: OptionRecord;
+  details: boolean;
+}
+
+type Preparation = { ok: true; prepared: Prepared } | { ok: false; problem: string };
+
+function prepare(row: ImportRow, ctx: ImportContext): Preparation {
+  const not_a_choice = (field: TextKey, value: string): Preparation => ({
+    ok: false,
+    problem: _('import_not_a_choice').replace('{field}', _(field)).replace('{value}', value),
+  });
+  const zone = by_name(ctx.zones, row.district);
+  if (!zone) return not_a_choice('district', row.district);
+  const payment = by_name(ctx.payments, row.payment_type || (ctx.payments[0]?.desc ?? ''));
+  if (!payment) return not_a_choice('payment', row.payment_type);
+  const vehicle = row.vehicle_type === '' ? undefined : by_name(ctx.vehicles, row.vehicle_type);
+  if (row.vehicle_type !== '' && !vehicle) return not_a_choice('req_vehicle_type', row.vehicle_type);
+  const pre = row.pu_date !== '';
+  const slot = pre ? undefined : row.pickup_slot === '' ? ctx.slots[0] : by_name(ctx.slots, row.pickup_slot);
+  if (!pre && !slot) return not_a_choice('pickup_time', row.pickup_slot);
+  return {
+    ok: true,
+    prepared: {
+      zone,
+      payment,
+      details: ctx.address_input_type_ID === 2 || pre,
+      inputs: {
+        edit: false,
+        order_type: pre ? '2' : '1',
+        pu_date: row.pu_date,
+        pu_time: row.pu_time,
+        dl_time: row.dl_time,
+        dl_day_offset: 0,
+        slot_desc: slot?.desc,
+        quote_time: zone.quote_time ?? 0,
+        vehicle_type: vehicle?.ID,
+        preorder_min_limit: ctx.preorder_min_limit,
+        preorder_van_hour_limit: ctx.preorder_van_hour_limit,
+      },
+    },
+  };
+}
+
+/** The first problem the order form would report for the row, or null when it would send it. */
+export function row_problem(row: ImportRow, ctx: ImportContext, now: Date): string | null {
+  const p = prepare(row, ctx);
+  if (!p.ok) return p.problem;
+  if (normalised_amount(row.payment_amount || '0') === null) return _('please_enter_an_amount_within');
+  const { inputs, details } = p.prepared;
+  const missing = details ? delivery_detail_fields.filter((f) => f.required && row[f.key] === '') : [];
+  const refused = refused_check(now, {
+    ...inputs,
+    super_simple: ctx.super_simple,
+    client_order_no: row.client_order_no,
+    driver: '0',
+    missing_details: missing.map((f) => _(f.key)),
+    vehicle_display_empty: false,
+    drivers_offered: 0,
+  });
+  return refused?.message ?? null;
+}
+
+/** The insert request's fields for a row that passed, with the times as of `now`, and what a look-up matches. */
+export function row_request(
+  row: ImportRow,
+  ctx: ImportContext,
+  now: Date,
+): { fields: FormRecord; sent: SentOrder } {
+  const p = prepare(row, ctx);
+  if (!p.ok) throw new Error(p.problem);
+  const { inputs, zone, payment, details } = p.prepared;
+  const text = (key: string): string =>
+    key === 'payment_amount'
+      ? (normalised_amount(row.payment_amount || '0') ?? '0.00')
+      : ((row as Record<string, string>)[key] ?? '');
+  const fields: FormRecord = {
+    o_id: '0',
+    order_type_id: inputs.order_type,
+    pu_datetime: `${pu_datetime(now, inputs)}:59`,
+    dl_datetime: `${dl_datetime(now, inputs)}:59`,
+    dl_zone_ID: zone.ID,
+    payment_type_ID: payment.ID,
+    req_vehicle_type_id: inputs.vehicle_type ?? '',
+    driver_ID: '0',
+    address_input_type_id: String(ctx.address_input_type_ID),
+    ...order_request_fields(text, details),
+  };
+  return {
+    fields,
+    sent: {
+      dl_datetime: String(fields['dl_datetime']),
+      client_order_no: row.client_order_no,
+      zone_name: zone.desc,
+    },
+  };
+}
