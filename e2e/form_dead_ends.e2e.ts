@@ -290,4 +290,66 @@ describe('receipts on the web', () => {
     expect(await page.locator('#print_tmp').textContent()).toContain(order.order_no);
     expect(await page.locator('#page_order_detail').isVisible()).toBe(false);
   });
+
+  it('where the browser offers Web Serial, the receipt goes to the counter’s printer as ESC/POS commands', async () => {
+    const order = place_order(run.h, { client_order_no: 'R-2' });
+    const { page } = await run.open(
+      { width: 1280, height: 800 },
+      {
+        // A serial port as the browser hands it over once the user has chosen the printer.
+        routes: (context) =>
+          context.addInitScript(() => {
+            const w = window as unknown as { printed: number[]; chosen: number };
+            w.printed = [];
+            w.chosen = 0;
+            const port = {
+              open: async () => {},
+              close: async () => {},
+              writable: new WritableStream<Uint8Array>({
+                write: (chunk) => {
+                  w.printed.push(...chunk);
+                },
+              }),
+            };
+            Object.defineProperty(navigator, 'serial', {
+              value: {
+                getPorts: async () => (w.chosen > 0 ? [port] : []),
+                requestPort: async () => {
+                  w.chosen++;
+                  return port;
+                },
+              },
+            });
+          }),
+      },
+    );
+    await open_form(page);
+    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+    await settled(page);
+    await page.locator('.order-row', { hasText: order.order_no }).click();
+    await shown(page, 'page_order_detail');
+    await settled(page);
+    await page.locator('#order_detail_counter_print_btn', { hasText: 'Receipt printer' }).click();
+    await page.locator('.toast', { hasText: 'Sent to the receipt printer.' }).waitFor();
+    const bytes = await page.evaluate(() => (window as unknown as { printed: number[] }).printed);
+    expect(bytes.slice(0, 2)).toEqual([0x1b, 0x40]);
+    // The image goes as raster bands (GS v 0), each 48 bytes (384 dots) wide; black dots in them; then the cut.
+    const bands: { width: number; rows: number; data: number[] }[] = [];
+    let at = 0;
+    while (at < bytes.length) {
+      if (bytes[at] === 0x1d && bytes[at + 1] === 0x76 && bytes[at + 2] === 0x30) {
+        const width = (bytes[at + 4] ?? 0) + 256 * (bytes[at + 5] ?? 0);
+        const rows = (bytes[at + 6] ?? 0) + 256 * (bytes[at + 7] ?? 0);
+        bands.push({ width, rows, data: bytes.slice(at + 8, at + 8 + width * rows) });
+        at += 8 + width * rows;
+      } else at++;
+    }
+    expect(bands.length).toBeGreaterThan(0);
+    expect(new Set(bands.map((b) => b.width))).toEqual(new Set([48]));
+    expect(bands.reduce((n, b) => n + b.rows, 0)).toBeGreaterThan(400);
+    expect(bands.some((b) => b.data.some((byte) => byte !== 0))).toBe(true);
+    const after = bytes.lastIndexOf(0x56);
+    expect(bytes[after - 1]).toBe(0x1d);
+    expect(await page.evaluate(() => (window as unknown as { chosen: number }).chosen)).toBe(1);
+  });
 });

@@ -14,6 +14,7 @@ import { array2grid } from '../core/ui/widgets';
 import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { copied_fields, type OrderCopy } from '../order_entry';
+import { printer_links } from './desktop_printer';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { order_detail } from './order_detail_record';
 import { type OrderRecord, parse_order_record } from './order_record';
@@ -66,7 +67,7 @@ const back_alone = () => array2grid([button('order_detail_back_btn', 'back')]);
 
 export function build_order_detail_html(
   r: DetailRecord | null,
-  ctx: { in_shell: boolean; printer_assigned: boolean },
+  ctx: { in_shell: boolean; printer_assigned: boolean; counter_printer?: boolean },
 ): DetailMarkup {
   if (!r) return { block: '', footer: back_alone(), map: null };
   const e = htmlEscape;
@@ -110,7 +111,7 @@ export function build_order_detail_html(
       ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
       : ctx.in_shell
         ? ''
-        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(_('print_receipt_web'))}</button></p>`;
+        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(_('print_receipt_web'))}</button>${ctx.counter_printer ? ` <button type="button" id="order_detail_counter_print_btn" class="btn">${e(_('receipt_printer'))}</button>` : ''}</p>`;
   // Beside the Part's footer row, which stays as it is: any order can be placed again.
   const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
   const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
@@ -224,6 +225,7 @@ function show_detail(reply: ApiReply, reload: boolean): void {
   const built = build_order_detail_html(record, {
     in_shell: shell.is_app_shell,
     printer_assigned: Boolean(session.user?.printer_mac),
+    counter_printer: printer_links().length > 0,
   });
   set_printer_mac(reply.raw['printer_mac']);
   if (built.map) Object.assign(order_detail, built.map);
@@ -248,6 +250,9 @@ function show_detail(reply: ApiReply, reload: boolean): void {
   by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
   by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
   by_id('order_detail_web_print_btn')?.addEventListener('click', () => window.print());
+  by_id('order_detail_counter_print_btn')?.addEventListener('click', () => {
+    void import('./counter_print').then(({ print_receipt_on_counter }) => print_receipt_on_counter());
+  });
   bind_back();
   if (reload && focused) by_id(focused)?.focus({ preventScroll: true });
 }

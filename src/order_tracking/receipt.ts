@@ -94,9 +94,18 @@ export function lay_out_receipt(record: unknown, datetime: string): void {
   });
 }
 
-/** html-to-image is fetched at the first print. */
-async function render(element: HTMLElement): Promise<HTMLCanvasElement> {
-  return (await import('html-to-image')).toCanvas(element);
+/** The receipt laid out last, rendered into a bitmap (html-to-image is fetched at the first print); null without one. */
+export async function render_receipt(): Promise<HTMLCanvasElement | null> {
+  const area = print_area();
+  const receipt = document.getElementById('receipt');
+  if (!area || !receipt) return null;
+  // The renderer needs laid-out boxes: the area is shown off screen meanwhile.
+  area.classList.add('print-tmp-rendering');
+  try {
+    return await (await import('html-to-image')).toCanvas(receipt);
+  } finally {
+    area.classList.remove('print-tmp-rendering');
+  }
 }
 
 /** Prints the receipt laid out last; alerts are the web view's own, as the printer plugin's side expects. */
@@ -106,19 +115,14 @@ export async function print_receipt(): Promise<void> {
     window.alert('No printer assigned!');
     return;
   }
-  const area = print_area();
-  const receipt = document.getElementById('receipt');
-  if (!area || !receipt) return;
-  area.classList.add('print-tmp-rendering');
-  let canvas: HTMLCanvasElement;
+  let canvas: HTMLCanvasElement | null;
   try {
-    canvas = await render(receipt);
+    canvas = await render_receipt();
   } catch (error) {
     window.alert(`Printer error: ${error instanceof Error ? error.message : String(error)}`);
     return;
-  } finally {
-    area.classList.remove('print-tmp-rendering');
   }
+  if (!canvas) return;
   canvas.id = 'receipt_canvas';
   document.getElementById('receipt_canvas_wrapper')?.replaceChildren(canvas);
   let file: string | null;
