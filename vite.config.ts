@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
+import { VitePWA } from 'vite-plugin-pwa';
 import { check_domain_url } from './build/domain_url';
 import { assemble_page } from './build/page_assembly';
 
@@ -58,12 +59,52 @@ function is_entry_script(id: string, ctx: ChunkingContext): boolean {
   return !!info && (info.isEntry || info.importers.some((m) => ctx.getModuleInfo(m)?.isEntry));
 }
 
+/**
+ * The web build installs as an app and keeps its shell in a service worker: the built files are precached, the
+ * ordering server's replies never (they are POSTs, and its paths are left to the network). A new version waits
+ * until the user takes it. The phone builds carry no service worker: their shell is in the app.
+ */
+function installable_web_app(mode: string): Plugin[] {
+  return VitePWA({
+    disable: mode !== 'web',
+    registerType: 'prompt',
+    injectRegister: false,
+    includeAssets: [],
+    manifest: {
+      name: 'Corvane',
+      short_name: 'Corvane',
+      description: 'Place and follow Corvane delivery orders.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#0f5e63',
+      theme_color: '#0f5e63',
+      icons: [
+        { src: 'images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'images/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'images/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,svg,gif,jpg,mp3,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/\/api\//, /\/shop-signup-submit\//],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   check_domain_url(loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMAIN_URL, mode);
   return {
     base: './',
     // Brotli and gzip copies beside each file, served as a CDN would serve them.
-    plugins: [screens_in_page(), compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 })],
+    plugins: [
+      screens_in_page(),
+      installable_web_app(mode),
+      compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
+    ],
     publicDir: 'src/assets',
     resolve: {
       alias: { 'firebase/analytics': `${process.cwd()}/build/firebase_analytics_absent.ts` },

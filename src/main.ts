@@ -11,6 +11,7 @@ import {
 } from './account';
 import { start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
+import { watch_for_updates } from './core/platform/app_updates';
 import { exit_app } from './core/platform/exit';
 import { load_map_library } from './core/platform/maps';
 import { attach_phone_shell } from './core/platform/phone_attach';
@@ -146,7 +147,11 @@ start(
     fill_later: [fill_info_screens],
     // One load per page, in the start language, once the intro can be tapped: the place searches need it before
     // any login, and each of its requests names the language the app speaks then.
-    when_usable: () => load_map_library(as_lang(stored_user()?.lang)),
+    when_usable: () => {
+      load_map_library(as_lang(stored_user()?.lang));
+      // The web build's shell is kept by its service worker; the phone builds have none (their register is a no-op).
+      void import('virtual:pwa-register').then(({ registerSW }) => watch_for_updates(registerSW));
+    },
   },
   ga.init,
 );

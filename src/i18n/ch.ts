@@ -181,6 +181,8 @@ export const ch: Partial<Record<TextKey, string>> = {
   retry: '再試',
   more_below: '向下捲動查看更多',
   print_receipt_web: '列印收據',
+  new_version_ready: '新版本已準備好',
+  reload: '重新載入',
   receipt_printer: '收據打印機',
   sent_to_receipt_printer: '已傳送到收據打印機。',
   receipt_printer_unreachable: '未能連接收據打印機。請檢查打印機已開啟並已連接。',

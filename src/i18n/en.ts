@@ -246,6 +246,8 @@ export const en = {
   retry: 'Try again',
   more_below: 'Scroll for more',
   print_receipt_web: 'Print receipt',
+  new_version_ready: 'A new version is ready',
+  reload: 'Reload',
   receipt_printer: 'Receipt printer',
   sent_to_receipt_printer: 'Sent to the receipt printer.',
   receipt_printer_unreachable: 'The receipt printer could not be reached. Check that it is on and connected.',

@@ -57,15 +57,3 @@ export function orders_csv(rows: readonly OrderRow[]): string {
     ...rows.map((row) => csv_columns.map(([f]) => row[f])),
   ]);
 }
-
-/** Hands the text to the browser as a file to save. */
-export function download_csv(text: string, file_name: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file_name;
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}

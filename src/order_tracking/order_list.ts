@@ -5,6 +5,7 @@ import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/loose_values';
 import { open_popup } from '../core/ui/dialog';
+import { download_text } from '../core/ui/file_download';
 import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
@@ -12,7 +13,7 @@ import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';
 import { attach_date_pickers } from './date_pickers';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
-import { download_csv, orders_csv, rows_matching } from './list_tools';
+import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
 import { type OrderRow, parse_order_rows } from './order_row';
 
@@ -135,7 +136,7 @@ function rows_shown(): OrderRow[] {
 }
 
 function export_csv(): void {
-  download_csv(orders_csv(rows_shown()), `orders-${get_today()}.csv`);
+  download_text(orders_csv(rows_shown()), `orders-${get_today()}.csv`);
 }
 
 /** The summary and its charting library come at its first opening. */

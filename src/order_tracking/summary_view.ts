@@ -4,10 +4,10 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
+import { download_text } from '../core/ui/file_download';
 import { htmlEscape } from '../core/ui/helpers';
 import { _ } from '../i18n/lookup';
 import { type DaySummary, money, summarise, summary_csv } from './day_summary';
-import { download_csv } from './list_tools';
 import { parse_order_rows } from './order_row';
 
 let chart: uPlot | null = null;
@@ -129,7 +129,7 @@ export function summary_add_listener(signal?: AbortSignal): void {
   by_id('order_summary_export')?.addEventListener(
     'click',
     () => {
-      if (shown) download_csv(summary_csv(shown.summary, shown.day), `summary-${shown.day}.csv`);
+      if (shown) download_text(summary_csv(shown.summary, shown.day), `summary-${shown.day}.csv`);
     },
     { signal },
   );

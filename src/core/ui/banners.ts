@@ -16,6 +16,14 @@ export function show_banner(id: string, text: string | null): void {
   make_room();
 }
 
+/** Shows or hides a banner whose content is its own (words and a button). */
+export function set_banner_shown(id: string, shown: boolean): void {
+  const banner = document.getElementById(id);
+  if (!banner || banner.hidden === !shown) return;
+  banner.hidden = !shown;
+  make_room();
+}
+
 /** A change of width can wrap a banner onto more lines. */
 export function banners_add_listener(signal?: AbortSignal): void {
   window.addEventListener('resize', make_room, { signal });
