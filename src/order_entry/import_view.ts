@@ -8,8 +8,10 @@ import type { OptionRecord } from '../core/protocol/option_list';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { by_id, order_form } from './form_elements';
+import { import_texts } from './import_texts';
 import {
   type ImportContext,
   type ImportKey,
@@ -34,6 +36,8 @@ interface Line {
   problem: string | null;
   result: Result | null;
 }
+
+const t = feature_lookup(import_texts);
 
 /** Rows placed in this run of the app, by their content: importing the same file again never places them twice. */
 const placed_rows = new Map<string, string>();
@@ -86,14 +90,14 @@ function line_html(line: Line, i: number): string {
     )
     .join('');
   const state = placed ? 'placed' : line.problem || line.result?.kind === 'refused' ? 'problem' : 'ready';
-  return `<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include="${i}"${line.include ? ' checked' : ''}${placed ? ' disabled' : ''} aria-label="${e(`${_('import_send_row')} ${i + 1}`)}"></td><td class="import-result" data-result="${i}">${e(result_text(line))}</td>${cells}</tr>`;
+  return `<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include="${i}"${line.include ? ' checked' : ''}${placed ? ' disabled' : ''} aria-label="${e(`${t('import_send_row')} ${i + 1}`)}"></td><td class="import-result" data-result="${i}">${e(result_text(line))}</td>${cells}</tr>`;
 }
 
 function show_table(): void {
   const table = by_id('order_import_table');
   if (!table) return;
   // The result comes first, where a phone shows it without scrolling sideways.
-  const head = `<thead><tr><th scope="col">#</th><th scope="col">${htmlEscape(_('import_send_row'))}</th><th scope="col">${htmlEscape(_('import_result'))}</th>${import_columns
+  const head = `<thead><tr><th scope="col">#</th><th scope="col">${htmlEscape(t('import_send_row'))}</th><th scope="col">${htmlEscape(t('import_result'))}</th>${import_columns
     .map(([, title]) => `<th scope="col">${htmlEscape(title)}</th>`)
     .join('')}</tr></thead>`;
   table.innerHTML = `${head}<tbody>${lines.map(line_html).join('')}</tbody>`;
@@ -123,7 +127,7 @@ function show_controls(): void {
   const count = lines.filter(sendable).length;
   const send = by_id('order_import_send');
   if (send instanceof HTMLButtonElement) {
-    send.textContent = _('import_send').replace('{n}', String(count));
+    send.textContent = t('import_send').replace('{n}', String(count));
     send.disabled = running || count === 0;
     send.hidden = lines.length === 0;
   }
@@ -153,7 +157,7 @@ function show_progress(done: number, total: number): void {
     status.textContent =
       total === 0
         ? ''
-        : _('import_progress').replace('{done}', String(done)).replace('{total}', String(total));
+        : t('import_progress').replace('{done}', String(done)).replace('{total}', String(total));
 }
 
 function check_all(): void {

@@ -4,7 +4,9 @@ import Papa from 'papaparse';
 import type { FormRecord } from '../core/protocol/form_encoding';
 import type { OptionRecord } from '../core/protocol/option_list';
 import type { TextKey } from '../i18n/en';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { import_texts } from './import_texts';
 import { refused_check } from './order_checks';
 import { order_request_fields } from './order_fields';
 import { normalised_amount } from './order_form';
@@ -34,14 +36,17 @@ export const import_columns = [
 export type ImportKey = (typeof import_columns)[number][0];
 export type ImportRow = Record<ImportKey, string>;
 
+const t = feature_lookup(import_texts);
+type ImportTextKey = Parameters<typeof t>[0];
+
 export const import_max_rows = 200;
 export const import_max_bytes = 1_000_000;
 
 export type FileReading = { ok: true; rows: ImportRow[] } | { ok: false; message: string };
 
-const refuse = (key: TextKey, values: Record<string, string | number> = {}): FileReading => ({
+const refuse = (key: ImportTextKey, values: Record<string, string | number> = {}): FileReading => ({
   ok: false,
-  message: Object.entries(values).reduce((text, [k, v]) => text.replace(`{${k}}`, String(v)), _(key)),
+  message: Object.entries(values).reduce((text, [k, v]) => text.replace(`{${k}}`, String(v)), t(key)),
 });
 
 /** A cell a spreadsheet would run: "=…", or a sign or "@" before a name or a bracket ("+SUM(…)"), not "+852 …". */
@@ -147,7 +152,7 @@ type Preparation = { ok: true; prepared: Prepared } | { ok: false; problem: stri
 function prepare(row: ImportRow, ctx: ImportContext): Preparation {
   const not_a_choice = (field: TextKey, value: string): Preparation => ({
     ok: false,
-    problem: _('import_not_a_choice').replace('{field}', _(field)).replace('{value}', value),
+    problem: t('import_not_a_choice').replace('{field}', _(field)).replace('{value}', value),
   });
   const zone = by_name(ctx.zones, row.district);
   if (!zone) return not_a_choice('district', row.district);

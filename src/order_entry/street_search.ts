@@ -5,7 +5,12 @@ import { ajax } from '../core/protocol/ajax';
 import { as_record, text_members } from '../core/protocol/loose_values';
 import { input } from '../core/ui/forms';
 import { toast_message } from '../core/ui/toast';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { entry_texts } from './entry_texts';
+
+const tt = feature_lookup(entry_texts);
+
 import { by_id, district_select, form_ids, show_display } from './form_elements';
 
 /** The district the chosen place lies in, by the server's zones; null without a located place. */
@@ -21,7 +26,7 @@ function mark_mismatch(): void {
   const differs = address_zone !== null && chosen !== undefined && chosen !== address_zone.id;
   mark.hidden = !differs;
   mark.textContent =
-    differs && address_zone ? _('district_mismatch').replace('{district}', address_zone.title) : '';
+    differs && address_zone ? tt('district_mismatch').replace('{district}', address_zone.title) : '';
 }
 
 function forget_address_zone(): void {
@@ -44,7 +49,7 @@ function take_district_of(at: LatLng, current: () => boolean): void {
       if (select.value !== zone.zone_id) {
         select.value = zone.zone_id;
         select.dispatchEvent(new Event('change', { bubbles: true }));
-        toast_message(_('district_from_address').replace('{district}', address_zone.title));
+        toast_message(tt('district_from_address').replace('{district}', address_zone.title));
       }
       mark_mismatch();
     },

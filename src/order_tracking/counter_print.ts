@@ -2,7 +2,12 @@
 
 import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
+
 import { print_on_counter_printer } from './desktop_printer';
 import { receipt_commands } from './escpos';
 import { render_receipt } from './receipt';
@@ -14,10 +19,10 @@ export async function print_receipt_on_counter(): Promise<void> {
     if (!canvas || !context) return;
     const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
     await print_on_counter_printer(receipt_commands({ data, width, height }));
-    toast_message(_('sent_to_receipt_printer'));
+    toast_message(tt('sent_to_receipt_printer'));
   } catch (error) {
     // The user closing the browser's printer chooser is no failure to report.
     if (error instanceof DOMException && error.name === 'NotFoundError') return;
-    open_popup('alert', '', _('receipt_printer_unreachable'));
+    open_popup('alert', '', tt('receipt_printer_unreachable'));
   }
 }

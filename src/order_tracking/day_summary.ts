@@ -1,8 +1,12 @@
 // A day's orders summed up from the list reply: by status, delivered against under way, the amounts to collect
 // in all and per driver, and the orders by hour.
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { csv_text } from './list_tools';
 import type { OrderRow } from './order_row';
+import { summary_texts } from './summary_texts';
+
+const t = feature_lookup(summary_texts);
 
 export interface DaySummary {
   total: number;
@@ -71,25 +75,25 @@ export const money = (cents_: number): string => (cents_ / 100).toFixed(2);
 export function summary_csv(s: DaySummary, day: string): string {
   const lines: string[][] = [
     [_('summary'), day],
-    [_('orders_in_all'), String(s.total)],
+    [t('orders_in_all'), String(s.total)],
     [],
-    [_('order_status'), _('orders_count')],
+    [_('order_status'), t('orders_count')],
     ...s.by_status.map(([status, n]) => [status, String(n)]),
   ];
   if (s.phases)
     lines.push(
       [],
-      [_('delivered'), String(s.phases.delivered)],
-      [_('under_way'), String(s.phases.under_way)],
-      [_('cancelled'), String(s.phases.cancelled)],
+      [t('delivered'), String(s.phases.delivered)],
+      [t('under_way'), String(s.phases.under_way)],
+      [t('cancelled'), String(s.phases.cancelled)],
     );
   lines.push(
     [],
-    [_('driver'), _('to_collect')],
-    ...s.collect_by_driver.map(([name, c]) => [name || _('no_driver_yet'), money(c)]),
-    [_('to_collect_in_all'), money(s.collect_cents)],
+    [_('driver'), t('to_collect')],
+    ...s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), money(c)]),
+    [t('to_collect_in_all'), money(s.collect_cents)],
     [],
-    [_('hour'), _('orders_count')],
+    [t('hour'), t('orders_count')],
     ...s.by_hour.map((n, h) => [`${String(h).padStart(2, '0')}:00`, String(n)]),
   );
   return csv_text(lines);

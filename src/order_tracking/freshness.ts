@@ -1,13 +1,17 @@
 // How fresh the shown orders are ("Updated 12 s ago"), kept current while a tracking screen shows them.
 import { ajax_obj } from '../core/protocol/ajax';
 import { popup_in_use } from '../core/ui/dialog';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
 
 export function freshness_text(elapsed_ms: number): string {
   const seconds = Math.max(0, Math.floor(elapsed_ms / 1000));
-  if (seconds < 5) return _('updated_just_now');
-  if (seconds < 60) return _('updated_seconds_ago').replace('{n}', String(seconds));
-  return _('updated_minutes_ago').replace('{n}', String(Math.floor(seconds / 60)));
+  if (seconds < 5) return tt('updated_just_now');
+  if (seconds < 60) return tt('updated_seconds_ago').replace('{n}', String(seconds));
+  return tt('updated_minutes_ago').replace('{n}', String(Math.floor(seconds / 60)));
 }
 
 /** A reload nobody asked for waits while the user is in a dialog or the screen's own request runs. */

@@ -12,7 +12,12 @@ import { dial_href } from '../core/ui/outside_links';
 import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import { array2grid } from '../core/ui/widgets';
 import type { TextKey } from '../i18n/en';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
+
 import { copied_fields, type OrderCopy } from '../order_entry';
 import { printer_links } from './desktop_printer';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
@@ -77,7 +82,7 @@ export function build_order_detail_html(
   // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
   const status =
     code < cancel_below
-      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)}</span> <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(_('cancel_hint_keys'))}">${e(_('cancel_hint'))}</span>`
+      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)}</span> <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(tt('cancel_hint_keys'))}">${e(tt('cancel_hint'))}</span>`
       : e(r.o_status);
   const lines = [
     line('order_no', e(r.o_no), true),
@@ -111,7 +116,7 @@ export function build_order_detail_html(
       ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
       : ctx.in_shell
         ? ''
-        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(_('print_receipt_web'))}</button>${ctx.counter_printer ? ` <button type="button" id="order_detail_counter_print_btn" class="btn">${e(_('receipt_printer'))}</button>` : ''}</p>`;
+        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(tt('print_receipt_web'))}</button>${ctx.counter_printer ? ` <button type="button" id="order_detail_counter_print_btn" class="btn">${e(tt('receipt_printer'))}</button>` : ''}</p>`;
   // Beside the Part's footer row, which stays as it is: any order can be placed again.
   const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
   const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
@@ -193,8 +198,8 @@ function attach_long_press(target: HTMLElement): void {
     longpress_timer = setTimeout(() => {
       longpress_timer = undefined;
       open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
-        confirm: _('cancel_order_confirm'),
-        cancel: _('keep_order'),
+        confirm: tt('cancel_order_confirm'),
+        cancel: tt('keep_order'),
       });
     }, config.longpress_duration);
   };

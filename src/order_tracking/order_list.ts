@@ -10,7 +10,12 @@ import { clear_button_html } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
+
 import { attach_date_pickers } from './date_pickers';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { orders_csv, rows_matching } from './list_tools';
@@ -116,7 +121,7 @@ function search_field(): HTMLInputElement | null {
 
 /** "1 order", "2 orders". */
 export function order_count_text(count: number): string {
-  return count === 1 ? _('one_order') : _('n_orders').replace('{n}', String(count));
+  return count === 1 ? tt('one_order') : tt('n_orders').replace('{n}', String(count));
 }
 
 /** Shows the rows the search holds and their count. */

@@ -6,10 +6,13 @@ import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
 import { download_text } from '../core/ui/file_download';
 import { htmlEscape } from '../core/ui/helpers';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { type DaySummary, money, summarise, summary_csv } from './day_summary';
 import { parse_order_rows } from './order_row';
+import { summary_texts } from './summary_texts';
 
+const t = feature_lookup(summary_texts);
 let chart: uPlot | null = null;
 let shown: { day: string; summary: DaySummary } | null = null;
 
@@ -26,15 +29,15 @@ function table(caption: string, head: [string, string], rows: [string, string][]
 function summary_html(s: DaySummary): string {
   const currency = config.currency;
   const figures: [string, string][] = [
-    [_('orders_in_all'), String(s.total)],
+    [t('orders_in_all'), String(s.total)],
     ...(s.phases
       ? ([
-          [_('delivered'), String(s.phases.delivered)],
-          [_('under_way'), String(s.phases.under_way)],
-          [_('cancelled'), String(s.phases.cancelled)],
+          [t('delivered'), String(s.phases.delivered)],
+          [t('under_way'), String(s.phases.under_way)],
+          [t('cancelled'), String(s.phases.cancelled)],
         ] as [string, string][])
       : []),
-    [_('to_collect_in_all'), `${currency}${money(s.collect_cents)}`],
+    [t('to_collect_in_all'), `${currency}${money(s.collect_cents)}`],
   ];
   const hours = s.by_hour.flatMap((n, h): [string, string][] =>
     n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [],
@@ -42,14 +45,14 @@ function summary_html(s: DaySummary): string {
   return `<dl class="summary-figures">${figures.map(([k, v]) => `<div><dt>${htmlEscape(k)}</dt><dd>${htmlEscape(v)}</dd></div>`).join('')}</dl>
 <div class="summary-tables">${table(
     _('order_status'),
-    [_('order_status'), _('orders_count')],
+    [_('order_status'), t('orders_count')],
     s.by_status.map(([k, n]) => [k, String(n)]),
   )}${table(
-    _('to_collect'),
-    [_('driver'), _('to_collect')],
-    s.collect_by_driver.map(([name, c]) => [name || _('no_driver_yet'), `${currency}${money(c)}`]),
+    t('to_collect'),
+    [_('driver'), t('to_collect')],
+    s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), `${currency}${money(c)}`]),
   )}</div>
-<figure class="summary-chart"><figcaption>${htmlEscape(_('orders_by_hour'))}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(_('orders_by_hour'), [_('hour'), _('orders_count')], hours)}</figure>`;
+<figure class="summary-chart"><figcaption>${htmlEscape(t('orders_by_hour'))}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</figure>`;
 }
 
 function draw_chart(s: DaySummary): void {

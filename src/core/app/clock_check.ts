@@ -1,8 +1,10 @@
 // Order times are the device's local time: a device clock a few minutes off, or set to another zone, gets orders
 // refused ("The pickup time has passed.") or mistimed. Each reply's Date header is the server's clock.
-import { _ } from '../../i18n/lookup';
+import { feature_lookup } from '../../i18n/feature_texts';
 import { show_banner } from '../ui/banners';
+import { clock_texts } from './clock_texts';
 
+const t = feature_lookup(clock_texts);
 export const allowed_skew_ms = 120_000;
 /** Hong Kong keeps UTC+8 all year. */
 const service_offset_minutes = -480;
@@ -29,9 +31,9 @@ export function clock_state(
 }
 
 export function clock_message(state: ClockState): string | null {
-  if (state.other_zone !== null) return _('clock_other_zone').replace('{zone}', state.other_zone);
-  if (state.skew_minutes > 0) return _('clock_ahead').replace('{n}', String(state.skew_minutes));
-  if (state.skew_minutes < 0) return _('clock_behind').replace('{n}', String(-state.skew_minutes));
+  if (state.other_zone !== null) return t('clock_other_zone').replace('{zone}', state.other_zone);
+  if (state.skew_minutes > 0) return t('clock_ahead').replace('{n}', String(state.skew_minutes));
+  if (state.skew_minutes < 0) return t('clock_behind').replace('{n}', String(-state.skew_minutes));
   return null;
 }
 

@@ -1,6 +1,5 @@
 // One request from send to outcome: time-out, abort through a handle, and the JSON body parsed once.
 
-import { compare_clock } from '../app/clock_check';
 import { type ApiReply, parse_api_reply } from './api_reply';
 import { http } from './http';
 import { TransportError, type TransportFailure } from './transport_error';
@@ -82,7 +81,9 @@ export function send_request(opts: SendOptions, done: (outcome: Outcome) => void
 
   http.post_form(opts.url, opts.body, controller.signal).then(
     (response) => {
-      compare_clock(response.date);
+      // The clock check comes with the first reply that carries the server's time.
+      const date = response.date;
+      if (date) void import('../app/clock_check').then(({ compare_clock }) => compare_clock(date));
       if (response.status >= 400) return fail('http_status');
       const body = read_body(response.text, opts.strict_json);
       if (typeof body === 'string') fail(body);

@@ -1,0 +1,37 @@
+// Order tracking's own texts, which come with its code rather than with the first screen.
+import type { FeatureTexts } from '../i18n/feature_texts';
+
+const en = {
+  updated_just_now: 'Updated just now',
+  updated_seconds_ago: 'Updated {n} s ago',
+  updated_minutes_ago: 'Updated {n} min ago',
+  cancel_hint: 'Hold to cancel',
+  cancel_hint_keys: 'Press and hold, or hold Enter, to cancel this order',
+  cancel_order_confirm: 'Cancel order',
+  keep_order: 'Keep order',
+  print_receipt_web: 'Print receipt',
+  receipt_printer: 'Receipt printer',
+  sent_to_receipt_printer: 'Sent to the receipt printer.',
+  receipt_printer_unreachable: 'The receipt printer could not be reached. Check that it is on and connected.',
+  one_order: '1 order',
+  n_orders: '{n} orders',
+};
+
+export const tracking_texts: FeatureTexts<keyof typeof en> = {
+  en,
+  ch: {
+    updated_just_now: '剛剛更新',
+    updated_seconds_ago: '{n} 秒前更新',
+    updated_minutes_ago: '{n} 分鐘前更新',
+    cancel_hint: '長按取消',
+    cancel_hint_keys: '長按或按住 Enter 鍵以取消此訂單',
+    cancel_order_confirm: '取消訂單',
+    keep_order: '保留訂單',
+    print_receipt_web: '列印收據',
+    receipt_printer: '收據打印機',
+    sent_to_receipt_printer: '已傳送到收據打印機。',
+    receipt_printer_unreachable: '未能連接收據打印機。請檢查打印機已開啟並已連接。',
+    one_order: '1 張訂單',
+    n_orders: '{n} 張訂單',
+  },
+};
