@@ -3,7 +3,6 @@
 import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
 import { feature_lookup } from '../i18n/feature_texts';
-import { _ } from '../i18n/lookup';
 import { tracking_texts } from './tracking_texts';
 
 const tt = feature_lookup(tracking_texts);

@@ -2,7 +2,6 @@
 import { ajax_obj } from '../core/protocol/ajax';
 import { popup_in_use } from '../core/ui/dialog';
 import { feature_lookup } from '../i18n/feature_texts';
-import { _ } from '../i18n/lookup';
 import { tracking_texts } from './tracking_texts';
 
 const tt = feature_lookup(tracking_texts);
