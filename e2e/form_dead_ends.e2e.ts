@@ -5,6 +5,7 @@ import {
   fill_delivery_details,
   go_by_menu,
   log_in_to_order_screen,
+  run_clock_until,
   see_popup,
   set_switches,
   settled,
@@ -220,15 +221,7 @@ describe('dead ends of the order form', () => {
     set_switches(run.h, { drop: ['order.setting'] });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const banner = page.locator('#offline_banner');
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1_000);
-          return banner.isVisible();
-        },
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    await run_clock_until(page, () => banner.isVisible(), true);
     await page.clock.resume();
     const uncovered = (selector: string) =>
       page.locator(selector).evaluate((el) => {

@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { apply_switches, type Switches } from '../dev_server/switches';
@@ -356,4 +356,43 @@ export async function fill_delivery_details(
   await page.locator('#dl_contact_tel').fill(details.tel);
   await page.locator('#dl_floor_blk_unit').fill(details.floor);
   await page.locator('#dl_street_name').fill(details.street);
+}
+
+/** Runs a paused page clock a second at a time until `probe` gives `expected`: each step lets replies land. */
+export async function run_clock_until<T>(
+  page: Page,
+  probe: () => T | Promise<T>,
+  expected: T,
+): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1_000);
+        return probe();
+      },
+      { timeout: 15_000, interval: 20 },
+    )
+    .toBe(expected);
+}
+
+/** From the introduction to the order list, logged in as `login_id`, its first load shown. */
+export async function log_in_to_order_list(page: Page, login_id = 'demo'): Promise<void> {
+  await log_in_to_order_screen(page, login_id);
+  await settled(page);
+  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+  await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
+  await settled(page);
+}
+
+/** On the edit form of an order: the remark changed and saved, back on the reloaded detail that shows it. */
+export async function save_remark_change(page: Page, remark: string): Promise<void> {
+  await page.locator('#remarks_outter_wrapper > summary').click();
+  await page.locator('#remarks').fill(remark);
+  await page.locator('#order_insert_edit_footer .order_insert_submit_btn').click();
+  await see_popup(page, new RegExp(remark));
+  await page.locator('#popup_confirm_btn').click();
+  await see_popup(page, 'Your changes have been saved.');
+  await page.locator('#popup_close_btn').click();
+  await shown(page, 'page_order_detail');
+  await page.locator('.detail-line', { hasText: remark }).waitFor();
 }

@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import {
   go_by_menu,
+  log_in_to_order_list,
   log_in_to_order_screen,
+  run_clock_until,
   see_popup,
   set_switches,
   settled,
@@ -41,27 +43,14 @@ async function watch(page: Page): Promise<{ polls: () => number; dialogs: () => 
   };
 }
 
-/** Runs the paused clock a second at a time until the next poll has gone out. */
+/** Runs the paused clock until the next poll has gone out. */
 async function next_poll(page: Page, polls: () => number): Promise<void> {
-  const before = polls();
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(1_000);
-        return polls();
-      },
-      { timeout: 15_000, interval: 20 },
-    )
-    .toBe(before + 1);
+  await run_clock_until(page, polls, polls() + 1);
 }
 
 async function open_list(viewport = { width: 390, height: 844 }): Promise<Page> {
   const { page } = await run.open(viewport);
-  await log_in_to_order_screen(page, 'demo');
-  await settled(page);
-  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-  await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
-  await settled(page);
+  await log_in_to_order_list(page);
   return page;
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import type { HarnessRun } from './harness';
-import { go_by_menu, log_in_to_order_screen, see_popup, settled, shown, use_harness } from './harness';
+import { log_in_to_order_list, save_remark_change, settled, shown, use_harness } from './harness';
 import { place_order } from './orders';
 
 /** An order of the demo shop placed at `placed` (local time). */
@@ -18,11 +18,7 @@ function place_at(
 
 async function open_list(run: HarnessRun): Promise<Page> {
   const { page } = await run.open();
-  await log_in_to_order_screen(page, 'demo');
-  await settled(page);
-  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-  await page.locator('#order_list_last_update:not(:text("--"))').waitFor();
-  await settled(page);
+  await log_in_to_order_list(page);
   return page;
 }
 
@@ -42,15 +38,7 @@ describe('at 23:50', () => {
     await shown(page, 'page_order_insert');
     await page.locator('#order_insert_content:not([hidden])').waitFor();
     await settled(page);
-    await page.locator('#remarks_outter_wrapper > summary').click();
-    await page.locator('#remarks').fill('Ring three times');
-    await page.locator('#order_insert_edit_footer .order_insert_submit_btn').click();
-    await see_popup(page, /Ring three times/);
-    await page.locator('#popup_confirm_btn').click();
-    await see_popup(page, 'Your changes have been saved.');
-    await page.locator('#popup_close_btn').click();
-    await shown(page, 'page_order_detail');
-    await page.locator('.detail-line', { hasText: 'Ring three times' }).waitFor();
+    await save_remark_change(page, 'Ring three times');
     expect(run.h.server.services.orders.find(order.id)).toMatchObject({
       pu_datetime: '2026-12-22 23:45:59',
       dl_datetime: '2026-12-23 00:40:59',

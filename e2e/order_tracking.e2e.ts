@@ -4,6 +4,7 @@ import { order_status } from '../dev_server/db/orders';
 import {
   go_by_menu,
   log_in_to_order_screen,
+  save_remark_change,
   see_popup,
   set_switches,
   settled,
@@ -178,15 +179,7 @@ describe('the order detail', () => {
       'Cancel',
       'Save',
     ]);
-    await page.locator('#remarks_outter_wrapper > summary').click();
-    await page.locator('#remarks').fill('Ring three times');
-    await page.locator('#order_insert_edit_footer .order_insert_submit_btn').click();
-    await see_popup(page, /Ring three times/);
-    await page.locator('#popup_confirm_btn').click();
-    await see_popup(page, 'Your changes have been saved.');
-    await page.locator('#popup_close_btn').click();
-    await shown(page, 'page_order_detail');
-    await page.locator('.detail-line', { hasText: 'Ring three times' }).waitFor();
+    await save_remark_change(page, 'Ring three times');
   });
 
   it('at 350 only Back is offered', async () => {

@@ -6,6 +6,7 @@ import {
   fill_delivery_details,
   go_by_menu,
   log_in_to_order_screen,
+  run_clock_until,
   see_popup,
   set_switches,
   settled,
@@ -85,17 +86,7 @@ describe('the poller and the network', () => {
     const order = place();
     run.h.server.services.orders.change_status(order, order_status.picked_up, run.h.server.services.now_s());
     // The clock moves a second at a time, so that each poll's reply has scheduled the next one.
-    for (const n of [1, 2]) {
-      await expect
-        .poll(
-          async () => {
-            await page.clock.runFor(1_000);
-            return seen.length;
-          },
-          { timeout: 10_000 },
-        )
-        .toBe(n);
-    }
+    for (const n of [1, 2]) await run_clock_until(page, () => seen.length, n);
     // The notice of the first hidden poll waits in the list.
     await page.locator('#page_order_insert .notice-badge:not([hidden])').waitFor();
     await page.clock.resume();
@@ -115,30 +106,14 @@ describe('the poller and the network', () => {
     set_switches(run.h, { drop: ['order.setting'] });
     const banner = page.locator('#offline_banner');
     // Three failed polls; the clock moves a second at a time so that no poll is skipped over.
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1_000);
-          return failed;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(3);
+    await run_clock_until(page, () => failed, 3);
     await banner.waitFor({ state: 'visible' });
     expect(seen).toHaveLength(3);
     // Offline: the next try waits well past the cadence (twice it, less the seconds stepped above).
     await page.clock.runFor(50_000);
     expect(seen).toHaveLength(3);
     set_switches(run.h, { drop: [] });
-    await expect
-      .poll(
-        async () => {
-          await page.clock.runFor(1_000);
-          return seen.length;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(4);
+    await run_clock_until(page, () => seen.length, 4);
     await banner.waitFor({ state: 'hidden' });
     await page.clock.runFor(30_000);
     await expect.poll(() => seen.length).toBe(5);
