@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import {
   fill_delivery_details,
-  go_by_menu,
+  log_in_to_order_list,
   log_in_to_order_screen,
   run_clock_until,
   see_popup,
@@ -215,9 +215,7 @@ describe('dead ends of the order form', () => {
 
   it('the offline banner takes its own space: the refresh button and the update time stay uncovered', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
-    await open_form(page);
-    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-    await settled(page);
+    await log_in_to_order_list(page);
     set_switches(run.h, { drop: ['order.setting'] });
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     const banner = page.locator('#offline_banner');
@@ -239,9 +237,7 @@ describe('the order list at a phone’s width', () => {
   it('shows the numbers and the status whole at 360 px, wrapping before it cuts', async () => {
     const order = place_order(run.h, { client_order_no: 'CLIENT-REF-2026-0042' }, order_status.driver_fixed);
     const { page } = await run.open({ width: 360, height: 740 });
-    await open_form(page);
-    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-    await settled(page);
+    await log_in_to_order_list(page);
     const row = page.locator('.order-row', { hasText: order.order_no });
     const first = row.locator('.row-line-first');
     expect(await first.locator('.row-left').textContent()).toBe(`${order.order_no} / CLIENT-REF-2026-0042`);
@@ -262,9 +258,7 @@ describe('receipts on the web', () => {
   it('the detail offers "Print receipt", which opens the browser’s print of the receipt', async () => {
     const order = place_order(run.h, { client_order_no: 'R-1' });
     const { page } = await run.open({ width: 1280, height: 800 });
-    await open_form(page);
-    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-    await settled(page);
+    await log_in_to_order_list(page);
     await page.locator('.order-row', { hasText: order.order_no }).click();
     await shown(page, 'page_order_detail');
     await settled(page);
@@ -316,9 +310,7 @@ describe('receipts on the web', () => {
           }),
       },
     );
-    await open_form(page);
-    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
-    await settled(page);
+    await log_in_to_order_list(page);
     await page.locator('.order-row', { hasText: order.order_no }).click();
     await shown(page, 'page_order_detail');
     await settled(page);
