@@ -11,8 +11,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false, captureInput: false },
   ios: { contentInset: 'never', limitsNavigationsToAppBoundDomains: false },
   plugins: {
-    // Android shows push notifications in the notification area in the foreground too.
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // Android shows push notifications in the notification area in the foreground too (its one option); on iOS the
+    // app plays its own sound and opens its own alert in the foreground, so the system shows nothing over them.
+    PushNotifications: { presentationOptions: process.env['CAP_WEB_DIR'] === 'dist/ios' ? [] : ['alert'] },
   },
 };
 

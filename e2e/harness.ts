@@ -6,7 +6,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { apply_switches, type Switches } from '../dev_server/switches';
-import { install_native_bridge, type NativeState, type PhonePlatform } from './native_bridge';
+import {
+  type DeviceSetup,
+  install_native_bridge,
+  type NativeState,
+  type PhonePlatform,
+} from './native_bridge';
 
 export interface Harness {
   server: DevServer;
@@ -152,7 +157,7 @@ export interface PhonePage extends AppPage {
 export async function open_phone_app(
   h: Harness,
   platform: PhonePlatform,
-  opts: { fragment?: string } = {},
+  opts: { fragment?: string; device?: Omit<DeviceSetup, 'platform'> } = {},
 ): Promise<PhonePage> {
   const root = resolve(`dist/e2e-${platform}`);
   if (!existsSync(join(root, 'index.html')))
@@ -176,7 +181,7 @@ export async function open_phone_app(
     const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
     await route.fulfill({ response });
   });
-  await context.addInitScript(install_native_bridge, platform);
+  await context.addInitScript(install_native_bridge, { platform, ...opts.device });
   const page = await context.newPage();
   page.setDefaultTimeout(10_000);
   await page.goto(`https://localhost/${opts.fragment ?? ''}`);
@@ -205,7 +210,10 @@ export interface HarnessRun {
   /** A fresh page on the app, closed after the test. */
   open(viewport?: { width: number; height: number }, opts?: OpenOptions): Promise<AppPage>;
   /** A fresh page on a phone build, closed after the test. */
-  open_phone(platform: PhonePlatform, opts?: { fragment?: string }): Promise<PhonePage>;
+  open_phone(
+    platform: PhonePlatform,
+    opts?: { fragment?: string; device?: Omit<DeviceSetup, 'platform'> },
+  ): Promise<PhonePage>;
   /**
    * The test feeds hostile server markup: Chromium reports each inline handler the sanitizer parses as blocked,
    * although none runs. Those reports of `directive` are counted apart instead of failing the test.

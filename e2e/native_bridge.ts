@@ -11,8 +11,17 @@ export interface NativeState {
   position: { latitude: number; longitude: number } | null;
 }
 
+/** What the device's user answers and does, set before the app starts. */
+export interface DeviceSetup {
+  platform: PhonePlatform;
+  /** The answer to the push permission request (Android 13 and later, iOS): asked once, then kept. */
+  push_answer?: 'granted' | 'denied';
+}
+
 /** Runs in the page: no closure over test code, only its argument. */
-export function install_native_bridge(platform: PhonePlatform): void {
+export function install_native_bridge(setup: DeviceSetup): void {
+  const { platform } = setup;
+  let push_permission: 'prompt' | 'granted' | 'denied' = 'prompt';
   type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
   const w = window as unknown as Record<string, unknown>;
   const state: NativeState = { calls: [], preferences: {}, secure: {}, position: null };
@@ -75,8 +84,16 @@ export function install_native_bridge(platform: PhonePlatform): void {
       case 'Geolocation.getCurrentPosition':
         if (!state.position) throw new Error('location unavailable');
         return { coords: { ...state.position, accuracy: 10 }, timestamp: Date.now() };
+      // Asked once; the answer stays, as the system keeps it.
+      case 'PushNotifications.checkPermissions':
+        return { receive: push_permission };
       case 'PushNotifications.requestPermissions':
-        return { receive: 'granted' };
+        if (push_permission === 'prompt') push_permission = setup.push_answer ?? 'granted';
+        return { receive: push_permission };
+      case 'PushNotifications.register':
+        // Without a granted permission the plugin refuses, as Firebase and APNs do.
+        if (push_permission !== 'granted') throw new Error('Permission not granted');
+        return undefined;
       case 'Media.getAlbums':
         return { albums };
       case 'Media.createAlbum':

@@ -7,6 +7,8 @@ import {
   log_in_to_order_screen,
   open_login,
   type PhonePage,
+  see_popup,
+  set_switches,
   settled,
   shown,
   use_harness,
@@ -100,6 +102,54 @@ describe('the phone builds through the native side', () => {
         });
     },
   );
+
+  it('a tap in the Android tray brings no body: the alert reads the data’s text, else "Order updated" and the time', async () => {
+    const phone = await run.open_phone('android');
+    await until_listening(phone, 'PushNotifications', 'pushNotificationActionPerformed');
+    // As Android hands a tray tap over: the id and the data payload only.
+    await phone.fire('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '0:1', data: { body: 'Order #2612230001 Picked up' } },
+    });
+    await phone.fire('PushNotifications', 'pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '0:2', data: {} },
+    });
+    await expect.poll(async () => (await alerts(phone)).length).toBe(2);
+    const [first, second] = await alerts(phone);
+    expect(first?.message).toBe('Order #2612230001 Picked up');
+    expect(second?.message).toMatch(/^Order updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+
+  it('a refused push permission registers nothing; the app goes on and logs in with an empty push_id', async () => {
+    const phone = await run.open_phone('ios', { device: { push_answer: 'denied' } });
+    await expect.poll(() => calls_to(phone, 'PushNotifications.requestPermissions')).toHaveLength(1);
+    const logins = login_bodies(phone);
+    await open_login(phone.page);
+    await log_in(phone.page, 'demo', 'demo1234');
+    await shown(phone.page, 'page_order_insert');
+    expect(await calls_to(phone, 'PushNotifications.register')).toEqual([]);
+    expect(logins.map((b) => b.get('push_id'))).toEqual(['']);
+  });
+
+  it('a token that arrives after login reaches the server with the next login', async () => {
+    const phone = await run.open_phone('android');
+    await until_listening(phone, 'PushNotifications', 'registration');
+    const logins = login_bodies(phone);
+    await log_in_to_order_screen(phone.page, 'demo');
+    await settled(phone.page);
+    await phone.fire('PushNotifications', 'registration', { value: 'fcm-late-token' });
+    // The server asks for a new login (its session ended): the next login carries the token.
+    set_switches(run.h, { forced: { 'order.setting': { status: 92, message: 'Please log in again.' } } });
+    await phone.page.locator('#page_order_insert .header-quote_time').click();
+    await see_popup(phone.page, 'Please log in again.');
+    set_switches(run.h, { forced: {} });
+    await phone.page.locator('#popup_close_btn').click();
+    await shown(phone.page, 'page_user_login');
+    await log_in(phone.page, 'demo', 'demo1234');
+    await shown(phone.page, 'page_order_insert');
+    expect(logins.map((b) => b.get('push_id'))).toEqual(['', 'fcm-late-token']);
+  });
 
   it('titles the alert in Chinese when the app is in Chinese', async () => {
     const phone = await run.open_phone('ios');

@@ -1,7 +1,8 @@
 // Builds the two phone builds and copies each into its native project (Capacitor's sync).
-// Needs VITE_DOMAIN_URL (the https ordering service); PUSH_SENDER_ID names the Android push project's sender.
+// Needs VITE_DOMAIN_URL (the https ordering service). VITE_PUSH=1 makes push-enabled builds: Android then needs
+// android/app/google-services.json (the Firebase configuration is the one source of the sender id).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 
 const major = Number(process.versions.node.split('.')[0]);
 if (major < 22) {
@@ -18,16 +19,10 @@ function run(command, args, env = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-const sender = process.env.PUSH_SENDER_ID ?? '';
-if (sender !== '' && !/^\d+$/.test(sender)) {
-  console.error(`PUSH_SENDER_ID must be the push project's number, got "${sender}".`);
+if (process.env.VITE_PUSH === '1' && !existsSync('android/app/google-services.json')) {
+  console.error('VITE_PUSH=1 needs android/app/google-services.json from the Firebase project.');
   process.exit(1);
 }
-mkdirSync('android/app/src/main/res/values', { recursive: true });
-writeFileSync(
-  'android/app/src/main/res/values/push_settings.xml',
-  `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run cap:sync from PUSH_SENDER_ID. -->\n<resources>\n    <string name="gcm_defaultSenderId" translatable="false">${sender}</string>\n</resources>\n`,
-);
 
 run('npm', ['run', 'build:android']);
 run('npm', ['run', 'build:ios']);

@@ -15,6 +15,7 @@ for (const platform of ['android', 'ios']) {
       ...process.env,
       VITE_DOMAIN_URL: 'https://ordering.test/',
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
+      VITE_PUSH: '1',
     },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { set_shell, shell } from '../core/platform/shell';
 import { push_id, set_push_id } from '../core/session/session';
 import { set_lang } from '../i18n/lookup';
@@ -15,7 +15,7 @@ afterEach(() => {
 });
 
 function phone(platform: '1' | '2') {
-  set_config({ platform });
+  set_config({ platform, push_enabled: true });
   const fake = fake_shell(true);
   set_shell(fake);
   init_push_noti();
@@ -64,5 +64,25 @@ describe('push notifications', () => {
     set_shell(fake);
     show_push_noti({ message: 'm', foreground: false }, new Date(2026, 11, 23, 23, 59, 59));
     expect(fake.calls).toEqual(['alert 2026-12-23 23:59:59\n訂單已更新 | m']);
+  });
+});
+
+describe('the push configuration of a build and the tray', () => {
+  it('a build without push configuration registers nothing and says so once', () => {
+    set_config({ platform: '1', push_enabled: false });
+    const fake = fake_shell(true);
+    set_shell(fake);
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    init_push_noti();
+    expect(fake.push).toBeNull();
+    expect(info).toHaveBeenCalledTimes(1);
+    info.mockRestore();
+  });
+
+  it('a tray tap without text reads "Order updated" and the time', () => {
+    const { fake, push } = phone('1');
+    fake.calls.length = 0;
+    push.on_notification({ message: '', foreground: false });
+    expect(fake.calls.at(-1)).toMatch(/ \| Order updated \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   });
 });

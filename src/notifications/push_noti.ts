@@ -14,14 +14,19 @@ export function push_title(now: Date): string {
 }
 
 export function show_push_noti(notice: PushNotice, now = new Date()): void {
-  void shell.alert(notice.message, push_title(now), _('ok')).catch(() => {});
+  void shell.alert(push_text(notice, now), push_title(now), _('ok')).catch(() => {});
+}
+
+/** A notification tapped in the Android tray may carry no text of its own: it then reads "Order updated" and the time. */
+export function push_text(notice: PushNotice, now = new Date()): string {
+  return notice.message || `${_('order_updated')} ${lightFormat(now, 'yyyy-MM-dd HH:mm:ss')}`;
 }
 
 /** A push notification as the notice list keeps it: its text as plain text, the time it arrived, no chime. */
 export function push_notice(notice: PushNotice, now = new Date()): Notice {
   return {
     msg_type_id: '2',
-    msg: htmlEscape(notice.message),
+    msg: htmlEscape(push_text(notice, now)),
     date: lightFormat(now, 'yyyy-MM-dd HH:mm:ss'),
     sound: false,
   };
@@ -42,9 +47,16 @@ export function on_push_notification(notice: PushNotice): void {
   show_push_noti(notice);
 }
 
-/** The first start-up step; outside the phone shell nothing is registered. */
+/**
+ * The first start-up step; outside the phone shell nothing is registered, and a phone build without push
+ * configuration registers nothing either (on Android the plugin's register would end the app without it).
+ */
 export function init_push_noti(keep_notice: typeof keep = () => {}): void {
   if (!shell.is_app_shell) return;
+  if (!config.push_enabled) {
+    console.info('Push notifications are off: this build carries no push configuration (VITE_PUSH).');
+    return;
+  }
   keep = keep_notice;
   shell.register_push({ on_registration: set_push_id, on_notification: on_push_notification });
 }

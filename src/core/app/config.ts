@@ -41,6 +41,8 @@ function build_config() {
     maps_timeout_ms: 10_000,
     /** "production" or "sandbox" with the real payment gateway; empty for the development server's stand-in. */
     gateway_environment: env.VITE_GATEWAY_ENVIRONMENT ?? '',
+    /** The phone build carries push configuration (Firebase on Android, the push capability on iOS). */
+    push_enabled: env.VITE_PUSH === '1',
     /** Usage reports go to the phone shell's analytics service only when the build says so. */
     analytics_enabled: env.VITE_ANALYTICS === '1',
     analytics: {

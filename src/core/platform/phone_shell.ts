@@ -84,12 +84,26 @@ async function register_push(handlers: PushHandlers): Promise<void> {
   await PushNotifications.addListener('pushNotificationReceived', (notification) =>
     handlers.on_notification({ message: notification.body ?? '', foreground: true }),
   );
+  // A notification tapped in the Android tray arrives as its id and data, without its body.
   await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-    handlers.on_notification({ message: action.notification.body ?? '', foreground: false }),
+    handlers.on_notification({
+      message: action.notification.body || text_of_data(action.notification.data),
+      foreground: false,
+    }),
   );
-  // iOS asks for alerts, badge and sounds; Android 13 and later for notifications.
-  const permission = await PushNotifications.requestPermissions();
-  if (permission.receive === 'granted') await PushNotifications.register();
+  // iOS asks for alerts, badge and sounds; Android 13 and later for notifications. Asked once; a refusal stands.
+  let { receive } = await PushNotifications.checkPermissions();
+  if (receive === 'prompt' || receive === 'prompt-with-rationale')
+    ({ receive } = await PushNotifications.requestPermissions());
+  if (receive === 'granted') await PushNotifications.register();
+}
+
+/** The message a data payload carries, where the server puts it. */
+function text_of_data(data: unknown): string {
+  if (data === null || typeof data !== 'object') return '';
+  const d = data as Record<string, unknown>;
+  const text = d['body'] ?? d['message'] ?? d['msg'];
+  return typeof text === 'string' ? text : '';
 }
 
 export function capacitor_shell(): Shell {
