@@ -3,6 +3,7 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { check_domain_url } from './build/domain_url';
 import { assemble_page } from './build/page_assembly';
+import { content_security_policy } from './dev_server/content_policy';
 
 // One build per platform; the platform code is the only difference between them.
 const platform_by_mode: Record<string, string> = { android: '1', ios: '2', web: '3' };
@@ -12,6 +13,28 @@ function screens_in_page(): Plugin {
   return {
     name: 'screens-in-page',
     transformIndexHtml: (html) => assemble_page(html, process.cwd()),
+  };
+}
+
+/**
+ * Inside the phone shell no server sends a policy: the built page carries one that allows exactly what the app
+ * loads (its own files, the ordering service, and the map and gateway hosts when the build has keys for them).
+ */
+function phone_page_policy(mode: string, env: Record<string, string>): Plugin {
+  return {
+    name: 'phone-page-policy',
+    transformIndexHtml(html) {
+      if (mode !== 'android' && mode !== 'ios') return html;
+      const service = new URL(env['VITE_DOMAIN_URL'] ?? '').origin;
+      const policy = content_security_policy(
+        { maps: Boolean(env['VITE_MAPS_KEY']), gateway: env['VITE_GATEWAY_ENVIRONMENT'] ?? '' },
+        service,
+      );
+      return html.replace(
+        '<head>',
+        `<head>\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`,
+      );
+    },
   };
 }
 
@@ -96,12 +119,14 @@ function installable_web_app(mode: string): Plugin[] {
 }
 
 export default defineConfig(({ mode }) => {
-  check_domain_url(loadEnv(mode, process.cwd(), 'VITE_').VITE_DOMAIN_URL, mode);
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  check_domain_url(env.VITE_DOMAIN_URL, mode);
   return {
     base: './',
     // Brotli and gzip copies beside each file, served as a CDN would serve them.
     plugins: [
       screens_in_page(),
+      phone_page_policy(mode, env),
       installable_web_app(mode),
       compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
     ],

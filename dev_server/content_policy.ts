@@ -33,7 +33,15 @@ const gateway_hosts: Record<string, string[]> = {
   ],
 };
 
-export function content_security_policy(needs: PolicyNeeds = { maps: false, gateway: '' }): string {
+/**
+ * The policy of a page served by the development server (its own origin the service), or carried in a phone
+ * build's page (`service`: the ordering service's origin, which is another one there; a page's own policy cannot
+ * name its framers, so `frame-ancestors` is left out).
+ */
+export function content_security_policy(
+  needs: PolicyNeeds = { maps: false, gateway: '' },
+  service?: string,
+): string {
   const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -49,6 +57,15 @@ export function content_security_policy(needs: PolicyNeeds = { maps: false, gate
     for (const [directive, sources] of Object.entries(more))
       policy[directive] = [...(policy[directive] ?? ["'self'"]), ...sources];
   };
+  if (service) {
+    delete policy['frame-ancestors'];
+    // The API, the driver's marker images, and without a map key the stand-in map library and place search.
+    add({
+      'connect-src': [service],
+      'img-src': [service],
+      ...(needs.maps ? {} : { 'script-src': [service] }),
+    });
+  }
   if (needs.maps) add(google_maps);
   const gateway = gateway_hosts[needs.gateway];
   if (gateway) add({ 'connect-src': gateway });

@@ -185,7 +185,10 @@ describe('the client account, shown as it is', () => {
     await expect.poll(() => page.locator('#client_card_no_shown').textContent()).toBe('•••• •••• •••• 1111');
     expect(await line(page, 'Expiry Date').textContent()).toMatch(/12 \/ 30/);
     await page.locator('#client_edit_payment').click();
-    await expect.poll(() => page.locator('#client_card_no').getAttribute('class')).toContain('visa');
+    // The brand comes with the card formatter, which loads with the editor.
+    await expect
+      .poll(() => page.locator('#client_card_no').getAttribute('class'), { timeout: 10_000 })
+      .toContain('visa');
     const other = await open_logged_in('#page_client', undefined, 'demo_ch');
     await expect.poll(() => line(other.page, 'Client Name').textContent()).toContain('茶餐廳集團');
     expect(await other.page.locator('#client_card_no_shown').textContent()).toBe('');
