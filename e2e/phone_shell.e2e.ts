@@ -151,6 +151,21 @@ describe('the phone builds through the native side', () => {
     expect(logins.map((b) => b.get('push_id'))).toEqual(['', 'fcm-late-token']);
   });
 
+  it('links open the account screens: corvane:// at once, a logged-in one after the login', async () => {
+    const phone = await run.open_phone('android');
+    const { page } = phone;
+    await until_listening(phone, 'App', 'appUrlOpen');
+    await phone.fire('App', 'appUrlOpen', { url: 'corvane://plan' });
+    await shown(page, 'page_plan');
+    await phone.fire('App', 'appUrlOpen', { url: 'https://elsewhere.example/#page_client' });
+    await phone.fire('App', 'appUrlOpen', { url: 'https://ordering.test/#page_client' });
+    // Before a login, the client account leads to the login screen and opens after it.
+    await shown(page, 'page_user_login');
+    await settled(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_client');
+  });
+
   it('titles the alert in Chinese when the app is in Chinese', async () => {
     const phone = await run.open_phone('ios');
     await phone.page.locator('.intro-lang-btn').click();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { parse_client_info } from './client';
 import { brand_class, check_card_type, expiration_date, expiry_options } from './payment_card';
 import { plan_button_heights, sec2mmss } from './plan';
-import { screen_of_fragment } from './routes';
+import { screen_of_fragment, screen_of_link } from './routes';
 import { shop_save_error } from './shop';
 import { plain_decimal } from './shop_address';
 
@@ -163,5 +163,21 @@ describe('account records as the server sends them', () => {
     ['#constructor', null],
   ])('the fragment "%s" opens %s', (hash, id) => {
     expect(screen_of_fragment(hash)).toBe(id);
+  });
+
+  it.each([
+    ['corvane://plan', 'page_plan'],
+    ['corvane://client', 'page_client'],
+    ['corvane://account/shop/', 'page_shop'],
+    ['corvane://open#page_plan', 'page_plan'],
+    ['corvane://order_list', null],
+    ['https://ordering.example/#page_client', 'page_client'],
+    ['https://ordering.example/app/#page_shop', 'page_shop'],
+    // Another origin's link names no screen of this app.
+    ['https://elsewhere.example/#page_client', null],
+    ['http://ordering.example/#page_client', null],
+    ['not a link', null],
+  ])('the link %s opens %s', (link, id) => {
+    expect(screen_of_link(link, 'https://ordering.example')).toBe(id);
   });
 });

@@ -49,6 +49,7 @@ export function fake_shell(is_app_shell = true): FakeShell {
     on_menu_key: (fn, signal) => listen(menu, fn, signal),
     on_pause: (fn, signal) => listen(pause, fn, signal),
     on_resume: (fn, signal) => listen(resume, fn, signal),
+    on_link() {},
     exit: () => void shell.calls.push('exit'),
     open_outside: (url) => void shell.calls.push(`open_outside ${url}`),
     alert: async (message, title) =>

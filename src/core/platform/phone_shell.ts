@@ -118,6 +118,10 @@ export function capacitor_shell(): Shell {
     },
     on_pause: (fn, signal) => app_event('pause', fn, signal),
     on_resume: (fn, signal) => app_event('resume', fn, signal),
+    on_link(fn, signal) {
+      const handle = App.addListener('appUrlOpen', (event) => fn(event.url));
+      signal?.addEventListener('abort', () => void handle.then((h) => h.remove()), { once: true });
+    },
     exit() {
       void App.exitApp();
     },

@@ -11,6 +11,8 @@ export interface Shell {
   /** The app goes to the background and comes back (phones only). */
   on_pause(fn: () => void, signal?: AbortSignal): void;
   on_resume(fn: () => void, signal?: AbortSignal): void;
+  /** A link opened the app (the app's own scheme, or an app link on the service's domain): its address. */
+  on_link(fn: (url: string) => void, signal?: AbortSignal): void;
   /** Ends the app process. */
   exit(): void;
   /** Opens an address outside the app (system browser, dialler, mail). */
@@ -144,6 +146,7 @@ function browser_shell(): Shell {
     // The page's visibility tells the web build the same.
     on_pause() {},
     on_resume() {},
+    on_link() {},
     exit() {},
     open_outside(url) {
       window.open(url, '_blank', 'noopener');
