@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
-import { check_domain_url } from './build/domain_url';
+import { check_domain_url, check_phone_services } from './build/domain_url';
 import { assemble_page } from './build/page_assembly';
 import { content_security_policy } from './dev_server/content_policy';
 
@@ -121,6 +121,7 @@ function installable_web_app(mode: string): Plugin[] {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   check_domain_url(env.VITE_DOMAIN_URL, mode);
+  check_phone_services(env, mode);
   return {
     base: './',
     // Brotli and gzip copies beside each file, served as a CDN would serve them.

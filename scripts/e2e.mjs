@@ -16,6 +16,8 @@ for (const platform of ['android', 'ios']) {
       VITE_DOMAIN_URL: 'https://ordering.test/',
       VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
       VITE_PUSH: '1',
+      // The development server's stand-ins answer the map and card requests of these builds.
+      VITE_STAND_INS: '1',
     },
   });
   if (build.status !== 0) process.exit(build.status ?? 1);
