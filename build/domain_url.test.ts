@@ -37,7 +37,11 @@ describe('the services of a phone release build', () => {
   it.each([
     ['android', {}, /needs VITE_MAPS_KEY \(the map key\) and VITE_GATEWAY_ENVIRONMENT/],
     ['ios', { VITE_MAPS_KEY: 'k' }, /needs VITE_GATEWAY_ENVIRONMENT/],
-    ['android', { VITE_MAPS_KEY: 'k', VITE_GATEWAY_ENVIRONMENT: 'staging' }, /needs VITE_GATEWAY_ENVIRONMENT/],
+    [
+      'android',
+      { VITE_MAPS_KEY: 'k', VITE_GATEWAY_ENVIRONMENT: 'staging' },
+      /needs VITE_GATEWAY_ENVIRONMENT/,
+    ],
     ['ios', { VITE_GATEWAY_ENVIRONMENT: 'production' }, /needs VITE_MAPS_KEY/],
   ])('%s with %j is refused', (mode, env, message) => {
     expect(() => check_phone_services(env, mode)).toThrow(message);

@@ -53,10 +53,19 @@ export function install_native_bridge(setup: DeviceSetup): void {
     ],
     Media: ['savePhoto', 'getAlbums', 'createAlbum', 'getAlbumsPath'],
     ReceiptPrinter: ['print'],
-    CardScanner: ['canScan', 'scan'],
+    StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
+    Keyboard: [
+      'show',
+      'hide',
+      'setAccessoryBarVisible',
+      'setScroll',
+      'setStyle',
+      'setResizeMode',
+      'getResizeMode',
+    ],
     FirebaseAnalytics: ['setEnabled', 'logEvent', 'setUserId', 'setCurrentScreen'],
   };
-  const with_events = ['App', 'PushNotifications'];
+  const with_events = ['App', 'PushNotifications', 'Keyboard'];
 
   const answer = (plugin: string, method: string, o: Record<string, unknown>): unknown => {
     switch (`${plugin}.${method}`) {
@@ -109,8 +118,6 @@ export function install_native_bridge(setup: DeviceSetup): void {
               ? `${String(o['albumIdentifier'])}/receipt_${next_id++}.png`
               : `receipt_${next_id++}`,
         };
-      case 'CardScanner.canScan':
-        return { value: false };
       case 'FirebaseAnalytics.logEvent':
         // The analytics service takes parameters as text or numbers only.
         for (const [name, value] of Object.entries((o['params'] as Record<string, unknown>) ?? {}))

@@ -166,6 +166,28 @@ describe('the phone builds through the native side', () => {
     await shown(page, 'page_client');
   });
 
+  it('the status bar takes the header’s colour; with the keyboard up the focused field comes into view', async () => {
+    const phone = await run.open_phone('android');
+    const { page } = phone;
+    await expect
+      .poll(async () => (await phone.native()).calls.filter((c) => c.startsWith('StatusBar.')))
+      .toEqual(['StatusBar.setStyle {"style":"DARK"}', 'StatusBar.setBackgroundColor {"color":"#0f5e63"}']);
+    await log_in_to_order_screen(page, 'demo');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await page.locator('#remarks_outter_wrapper > summary').click();
+    await page.locator('#remarks').focus();
+    await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+    const in_view = () =>
+      page.locator('#remarks').evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      });
+    await until_listening(phone, 'Keyboard', 'keyboardDidShow');
+    await phone.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 320 });
+    await expect.poll(in_view).toBe(true);
+  });
+
   it('titles the alert in Chinese when the app is in Chinese', async () => {
     const phone = await run.open_phone('ios');
     await phone.page.locator('.intro-lang-btn').click();

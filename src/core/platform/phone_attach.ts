@@ -13,5 +13,6 @@ export async function attach_phone_shell(): Promise<void> {
   if (!detect_app_shell(location.href, Capacitor.isNativePlatform())) return;
   const phone = await import('./phone_shell');
   set_shell(phone.capacitor_shell());
+  phone.style_system_ui();
   set_platform_storage(phone.phone_storage());
 }

@@ -7,8 +7,10 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
+import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import { Media } from '@capacitor-community/media';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { config } from '../app/config';
@@ -31,6 +33,24 @@ const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
 
 const ignore = () => {};
+
+/** The header's colour. */
+const brand_colour = '#0f5e63';
+
+/**
+ * The status bar in the header's colour with light text (Android 15 and later draw the app under it, edge to edge),
+ * and on iOS the focused field brought into view once the keyboard is up, so that it never hides what is typed.
+ */
+export function style_system_ui(): void {
+  void StatusBar.setStyle({ style: Style.Dark }).catch(ignore);
+  if (Capacitor.getPlatform() === 'android')
+    void StatusBar.setBackgroundColor({ color: brand_colour }).catch(ignore);
+  void Keyboard.addListener('keyboardDidShow', () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && focused !== document.body)
+      focused.scrollIntoView({ block: 'center' });
+  }).catch(ignore);
+}
 
 const firebase_analytics: ShellAnalytics = {
   start_tracker: () => void FirebaseAnalytics.setEnabled({ enabled: true }).catch(ignore),
