@@ -29,29 +29,37 @@ describe('bodies and addresses the routes do not take', () => {
 });
 
 describe('calls from the phone builds, across origins', () => {
+  it.each(['https://localhost', 'capacitor://localhost', 'https://evil.example'])(
+    'from %s the ordering API and the gateway send no CORS headers: the phone’s own HTTP stack carries them',
+    async (origin) => {
+      const post = await t.server.app.inject({
+        method: 'POST',
+        url: `${api_path}?co=version&me=check`,
+        headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'version=201604081&platform=1',
+      });
+      const preflight = await t.server.app.inject({
+        method: 'OPTIONS',
+        url: '/gateway/client_api/v1/payment_methods/credit_cards',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(post.statusCode).toBe(200);
+      expect(post.headers['access-control-allow-origin']).toBeUndefined();
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+
   it.each([
     ['https://localhost', 'https://localhost'],
     ['capacitor://localhost', 'capacitor://localhost'],
     ['https://evil.example', undefined],
-  ])('from %s the API answers with allow-origin %s', async (origin, allowed) => {
-    const preflight = await t.server.app.inject({
-      method: 'OPTIONS',
-      url: '/gateway/client_api/v1/payment_methods/credit_cards',
-      headers: { origin, 'access-control-request-method': 'POST' },
+  ])('from %s the stand-in map services answer the page with allow-origin %s', async (origin, allowed) => {
+    const geocode = await t.server.app.inject({
+      method: 'GET',
+      url: '/maps/api/geocode/json?latlng=22.2783,114.1675&language=en',
+      headers: { origin },
     });
-    const post = await t.server.app.inject({
-      method: 'POST',
-      url: `${api_path}?co=version&me=check`,
-      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
-      payload: 'version=201604081&platform=1',
-    });
-    expect(post.headers['access-control-allow-origin']).toBe(allowed);
-    expect(preflight.headers['access-control-allow-origin']).toBe(allowed);
-    if (allowed)
-      expect([preflight.statusCode, preflight.headers['access-control-allow-headers']]).toEqual([
-        204,
-        'content-type',
-      ]);
+    expect(geocode.headers['access-control-allow-origin']).toBe(allowed);
   });
 });
 

@@ -143,6 +143,14 @@ const phone_user_agents: Record<PhonePlatform, string> = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
 };
 
+/** What the app hands the phone's HTTP stack. */
+interface NativeHttpOptions {
+  url: string;
+  method?: string;
+  headers?: Record<string, string>;
+  data?: unknown;
+}
+
 export interface PhonePage extends AppPage {
   /** What the app asked of the native side, and the native stores. */
   native(): Promise<NativeState>;
@@ -180,6 +188,26 @@ export async function open_phone_app(
     const url = new URL(route.request().url());
     const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
     await route.fulfill({ response });
+  });
+  // The native HTTP stack: the request carried out from here, as the phone makes it, outside the page's origin rules.
+  await context.exposeBinding('native_http', async (_source, options: NativeHttpOptions) => {
+    const url = new URL(options.url);
+    const target =
+      url.origin === phone_service_origin ? `${h.base_url}${url.pathname.slice(1)}${url.search}` : url.href;
+    const type =
+      Object.entries(options.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    const body =
+      options.data === undefined
+        ? undefined
+        : type.includes('application/x-www-form-urlencoded')
+          ? new URLSearchParams(options.data as Record<string, string>).toString()
+          : JSON.stringify(options.data);
+    const response = await fetch(target, { method: options.method ?? 'GET', headers: options.headers, body });
+    return {
+      status: response.status,
+      data: await response.text(),
+      headers: Object.fromEntries(response.headers),
+    };
   });
   await context.addInitScript(install_native_bridge, { platform, ...opts.device });
   const page = await context.newPage();

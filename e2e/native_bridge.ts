@@ -53,6 +53,7 @@ export function install_native_bridge(setup: DeviceSetup): void {
     ],
     Media: ['savePhoto', 'getAlbums', 'createAlbum', 'getAlbumsPath'],
     ReceiptPrinter: ['print'],
+    CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
     StatusBar: ['setStyle', 'setBackgroundColor', 'show', 'hide', 'getInfo', 'setOverlaysWebView'],
     Keyboard: [
       'show',
@@ -93,6 +94,9 @@ export function install_native_bridge(setup: DeviceSetup): void {
       case 'Geolocation.getCurrentPosition':
         if (!state.position) throw new Error('location unavailable');
         return { coords: { ...state.position, accuracy: 10 }, timestamp: Date.now() };
+      // The phone's own HTTP stack: outside the page, so no CORS applies (the harness carries it out).
+      case 'CapacitorHttp.request':
+        return (w['native_http'] as (o: unknown) => Promise<unknown>)(o);
       // Asked once; the answer stays, as the system keeps it.
       case 'PushNotifications.checkPermissions':
         return { receive: push_permission };

@@ -21,12 +21,18 @@ async function calls_to(phone: PhonePage, method: string): Promise<string[]> {
   return (await phone.native()).calls.filter((c) => c.startsWith(`${method} `) || c === method);
 }
 
-function login_bodies(phone: PhonePage): URLSearchParams[] {
-  const bodies: URLSearchParams[] = [];
-  phone.page.on('request', (r) => {
-    if (r.url().includes('me=client_login')) bodies.push(new URLSearchParams(r.postData() ?? ''));
-  });
-  return bodies;
+/** The login requests the app handed the phone's HTTP stack, with their fields. */
+async function login_bodies(phone: PhonePage): Promise<Record<string, string>[]> {
+  return (await calls_to(phone, 'CapacitorHttp.request'))
+    .map(
+      (c) =>
+        JSON.parse(c.slice('CapacitorHttp.request '.length)) as {
+          url: string;
+          data?: Record<string, string>;
+        },
+    )
+    .filter((o) => o.url.includes('me=client_login'))
+    .map((o) => o.data ?? {});
 }
 
 async function until_listening(phone: PhonePage, plugin: string, event: string): Promise<void> {
@@ -53,15 +59,21 @@ const alerts = async (phone: PhonePage) =>
 describe('the phone builds through the native side', () => {
   it('registers for push at start and hands the token to the next login as push_id', async () => {
     const phone = await run.open_phone('android');
+    const from_page: string[] = [];
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/api/ordering_v1/')) from_page.push(r.url());
+    });
     await until_listening(phone, 'PushNotifications', 'registration');
     await expect.poll(() => calls_to(phone, 'PushNotifications.register')).toHaveLength(1);
-    const logins = login_bodies(phone);
     await phone.fire('PushNotifications', 'registration', { value: 'fcm-token-1' });
     await open_login(phone.page);
     await log_in(phone.page, 'demo', 'demo1234');
     await shown(phone.page, 'page_order_insert');
-    expect(logins.map((b) => b.get('push_id'))).toEqual(['fcm-token-1']);
-    expect(logins[0]?.get('platform')).toBe('1');
+    const logins = await login_bodies(phone);
+    expect(logins.map((b) => b['push_id'])).toEqual(['fcm-token-1']);
+    expect(logins[0]?.['platform']).toBe('1');
+    // No request of the app went from the page to the service (which sends no CORS headers): the phone's carried them.
+    expect(from_page).toEqual([]);
     // Remembered: the password and the signing token go to the secure store, not the plain one.
     await expect.poll(async () => JSON.stringify((await phone.native()).secure)).toContain('demo1234');
     expect(JSON.stringify((await phone.native()).preferences)).not.toContain('demo1234');
@@ -124,18 +136,16 @@ describe('the phone builds through the native side', () => {
   it('a refused push permission registers nothing; the app goes on and logs in with an empty push_id', async () => {
     const phone = await run.open_phone('ios', { device: { push_answer: 'denied' } });
     await expect.poll(() => calls_to(phone, 'PushNotifications.requestPermissions')).toHaveLength(1);
-    const logins = login_bodies(phone);
     await open_login(phone.page);
     await log_in(phone.page, 'demo', 'demo1234');
     await shown(phone.page, 'page_order_insert');
     expect(await calls_to(phone, 'PushNotifications.register')).toEqual([]);
-    expect(logins.map((b) => b.get('push_id'))).toEqual(['']);
+    expect((await login_bodies(phone)).map((b) => b['push_id'])).toEqual(['']);
   });
 
   it('a token that arrives after login reaches the server with the next login', async () => {
     const phone = await run.open_phone('android');
     await until_listening(phone, 'PushNotifications', 'registration');
-    const logins = login_bodies(phone);
     await log_in_to_order_screen(phone.page, 'demo');
     await settled(phone.page);
     await phone.fire('PushNotifications', 'registration', { value: 'fcm-late-token' });
@@ -148,7 +158,7 @@ describe('the phone builds through the native side', () => {
     await shown(phone.page, 'page_user_login');
     await log_in(phone.page, 'demo', 'demo1234');
     await shown(phone.page, 'page_order_insert');
-    expect(logins.map((b) => b.get('push_id'))).toEqual(['', 'fcm-late-token']);
+    expect((await login_bodies(phone)).map((b) => b['push_id'])).toEqual(['', 'fcm-late-token']);
   });
 
   it('links open the account screens: corvane:// at once, a logged-in one after the login', async () => {

@@ -1,5 +1,6 @@
 // Inside the phone shell its plugins take over the shell and storage layers.
 import { detect_app_shell } from '../app/config';
+import { set_http } from '../protocol/http';
 import { set_shell } from './shell';
 import { set_platform_storage } from './storage';
 
@@ -13,6 +14,7 @@ export async function attach_phone_shell(): Promise<void> {
   if (!detect_app_shell(location.href, Capacitor.isNativePlatform())) return;
   const phone = await import('./phone_shell');
   set_shell(phone.capacitor_shell());
+  set_http(phone.native_http());
   phone.style_system_ui();
   set_platform_storage(phone.phone_storage());
 }

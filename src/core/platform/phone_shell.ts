@@ -3,7 +3,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, registerPlugin } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Geolocation } from '@capacitor/geolocation';
 import { Haptics } from '@capacitor/haptics';
@@ -14,6 +14,7 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 import { Media } from '@capacitor-community/media';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { config } from '../app/config';
+import type { Http, HttpResponse } from '../protocol/http';
 import { analytics_params } from './analytics_params';
 import type { CardScan, CardScanner, CardScanOptions, PushHandlers, Shell, ShellAnalytics } from './shell';
 import { play_web_sound, position_of, precise_position, silent_analytics, when_dom_ready } from './shell';
@@ -33,6 +34,58 @@ const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
 
 const ignore = () => {};
+
+/** Settles as `promise`, or fails at once when `signal` aborts: a native request cannot be called back. */
+function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'));
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+async function native_request(options: HttpOptions): Promise<HttpResponse> {
+  const response = await CapacitorHttp.request({ ...options, responseType: 'text' });
+  const date = Object.entries(response.headers ?? {}).find(([name]) => name.toLowerCase() === 'date')?.[1];
+  return {
+    status: response.status,
+    text: typeof response.data === 'string' ? response.data : JSON.stringify(response.data ?? ''),
+    date: date ?? null,
+  };
+}
+
+/**
+ * Requests to the ordering service through the phone's own HTTP stack: the app's page is served from the shell's
+ * origin, so a request from the page would be cross-origin, and the service sends no CORS headers. The time-out
+ * and the aborts stay the app's own: a request given up is ignored when its reply comes.
+ */
+export function native_http(): Http {
+  return {
+    post_form: (url, body, signal) =>
+      abortable(
+        native_request({
+          url,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          // The native side encodes a form from its fields.
+          data: Object.fromEntries(new URLSearchParams(body)),
+        }),
+        signal,
+      ),
+    post_json: (url, body, signal) =>
+      abortable(
+        native_request({
+          url,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          data: JSON.parse(body),
+        }),
+        signal,
+      ),
+    get: (url, signal) => abortable(native_request({ url, method: 'GET' }), signal),
+  };
+}
 
 /** The header's colour. */
 const brand_colour = '#0f5e63';
