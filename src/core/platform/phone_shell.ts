@@ -61,28 +61,18 @@ async function native_request(options: HttpOptions): Promise<HttpResponse> {
  * and the aborts stay the app's own: a request given up is ignored when its reply comes.
  */
 export function native_http(): Http {
+  const post = (url: string, type: string, data: unknown, signal: AbortSignal) =>
+    abortable(native_request({ url, method: 'POST', headers: { 'Content-Type': type }, data }), signal);
   return {
+    // The native side encodes a form from its fields.
     post_form: (url, body, signal) =>
-      abortable(
-        native_request({
-          url,
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-          // The native side encodes a form from its fields.
-          data: Object.fromEntries(new URLSearchParams(body)),
-        }),
+      post(
+        url,
+        'application/x-www-form-urlencoded; charset=UTF-8',
+        Object.fromEntries(new URLSearchParams(body)),
         signal,
       ),
-    post_json: (url, body, signal) =>
-      abortable(
-        native_request({
-          url,
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          data: JSON.parse(body),
-        }),
-        signal,
-      ),
+    post_json: (url, body, signal) => post(url, 'application/json', JSON.parse(body), signal),
     get: (url, signal) => abortable(native_request({ url, method: 'GET' }), signal),
   };
 }
