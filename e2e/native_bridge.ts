@@ -16,6 +16,8 @@ export interface DeviceSetup {
   platform: PhonePlatform;
   /** The answer to the push permission request (Android 13 and later, iOS): asked once, then kept. */
   push_answer?: 'granted' | 'denied';
+  /** Another print makes the album between this one's look-up and its own making of it (two first prints). */
+  album_race?: boolean;
 }
 
 /** Runs in the page: no closure over test code, only its argument. */
@@ -110,6 +112,13 @@ export function install_native_bridge(setup: DeviceSetup): void {
       case 'Media.getAlbums':
         return { albums };
       case 'Media.createAlbum':
+        if (setup.album_race && albums.length === 0)
+          albums.push({
+            identifier: `/storage/emulated/0/Pictures/${String(o['name'])}`,
+            name: String(o['name']),
+          });
+        // As the plugin does: a second album of the same name is refused.
+        if (albums.some((a) => a.name === String(o['name']))) throw new Error('Album already exists');
         albums.push({
           identifier: `/storage/emulated/0/Pictures/${String(o['name'])}`,
           name: String(o['name']),

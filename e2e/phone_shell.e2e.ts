@@ -260,6 +260,27 @@ describe('the phone builds through the native side', () => {
     },
   );
 
+  it('an album another print made meanwhile is no error: the receipt is saved into it and printed', async () => {
+    const { orders, now_s } = run.h.server.services;
+    const order = orders.insert(1, make_order_values({ client_order_no: 'R-2' }), now_s());
+    orders.change_status(order, order_status.driver_fixed, now_s());
+    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
+    const phone = await run.open_phone('android', { device: { album_race: true } });
+    const { page } = phone;
+    await log_in_to_order_screen(page, 'demo');
+    await settled(page);
+    await page.locator('#page_order_insert [data-menu]').click();
+    await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
+    await shown(page, 'page_order_list');
+    await page.locator('.order-row', { hasText: order.order_no }).click();
+    await page.locator('#order_detail_print_btn').click();
+    await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(1);
+    expect(await calls_to(phone, 'Media.createAlbum')).toHaveLength(1);
+    expect((await calls_to(phone, 'Media.savePhoto'))[0]).toContain(
+      '"albumIdentifier":"/storage/emulated/0/Pictures/Corvane"',
+    );
+  });
+
   it('locates the shop address through the geolocation plugin', async () => {
     const phone = await run.open_phone('android', { fragment: '#page_shop' });
     const { page } = phone;

@@ -130,13 +130,16 @@ function app_event(name: 'backButton' | 'pause' | 'resume', fn: () => void, sign
 
 const album_name = 'Corvane';
 
-/** Android saves into an album, made on first use; iOS asks only to add to the library. */
+/**
+ * Android saves into an album, made on first use; iOS asks only to add to the library. An album another print made
+ * meanwhile (two first prints at once) is no error: it is found again.
+ */
 async function album_identifier(): Promise<string | undefined> {
   if (Capacitor.getPlatform() !== 'android') return undefined;
   const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === album_name)?.identifier;
   const found = await find();
   if (found) return found;
-  await Media.createAlbum({ name: album_name });
+  await Media.createAlbum({ name: album_name }).catch(ignore);
   return find();
 }
 
