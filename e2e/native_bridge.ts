@@ -9,6 +9,8 @@ export interface NativeState {
   preferences: Record<string, string>;
   secure: Record<string, string>;
   position: { latitude: number; longitude: number } | null;
+  /** What the receipt printer received: its address and the commands, base64. */
+  printed: Array<{ mac: string; data: string }>;
 }
 
 /** What the device's user answers and does, set before the app starts. */
@@ -26,7 +28,7 @@ export function install_native_bridge(setup: DeviceSetup): void {
   let push_permission: 'prompt' | 'granted' | 'denied' = 'prompt';
   type Listener = { plugin: string; event: string; callback: (data: unknown) => void };
   const w = window as unknown as Record<string, unknown>;
-  const state: NativeState = { calls: [], preferences: {}, secure: {}, position: null };
+  const state: NativeState = { calls: [], preferences: {}, secure: {}, position: null, printed: [] };
   const listeners: Listener[] = [];
   const albums: Array<{ identifier: string; name: string }> = [];
   let next_id = 1;
@@ -96,6 +98,12 @@ export function install_native_bridge(setup: DeviceSetup): void {
       case 'Geolocation.getCurrentPosition':
         if (!state.position) throw new Error('location unavailable');
         return { coords: { ...state.position, accuracy: 10 }, timestamp: Date.now() };
+      case 'ReceiptPrinter.print':
+        // As the plugin: an address and commands, or a refusal.
+        if (typeof o['mac'] !== 'string' || typeof o['data'] !== 'string')
+          throw new Error('A printer address and printer commands are needed');
+        state.printed.push({ mac: o['mac'], data: o['data'] });
+        return undefined;
       // The phone's own HTTP stack: outside the page, so no CORS applies (the harness carries it out).
       case 'CapacitorHttp.request':
         return (w['native_http'] as (o: unknown) => Promise<unknown>)(o);

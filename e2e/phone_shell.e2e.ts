@@ -250,13 +250,19 @@ describe('the phone builds through the native side', () => {
       const [saved] = await calls_to(phone, 'Media.savePhoto');
       expect(saved).toContain('"path":"data:image/png;base64');
       await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(prints);
-      if (prints > 0)
-        expect(await calls_to(phone, 'ReceiptPrinter.print')).toEqual([
-          expect.stringMatching(
-            /^ReceiptPrinter\.print \{"mac":"00:11:22:33:44:55","file":"\/storage\/emulated\/0\/Pictures\/Corvane\/receipt_\d+\.png"\}$/,
-          ),
-        ]);
-      else expect(saved).not.toContain('albumIdentifier');
+      if (prints > 0) {
+        // The receipt image as ESC/POS raster commands, read back: start, 48-byte (384-dot) bands, the cut.
+        const printed = (await phone.native()).printed;
+        expect(printed.map((p) => p.mac)).toEqual(['00:11:22:33:44:55']);
+        const bytes = [...atob(printed[0]?.data ?? '')].map((c) => c.charCodeAt(0));
+        expect(bytes.slice(0, 2)).toEqual([0x1b, 0x40]);
+        const band = bytes.findIndex(
+          (_b, i) => bytes[i] === 0x1d && bytes[i + 1] === 0x76 && bytes[i + 2] === 0x30,
+        );
+        expect((bytes[band + 4] ?? 0) + 256 * (bytes[band + 5] ?? 0)).toBe(48);
+        const cut = bytes.lastIndexOf(0x56);
+        expect(bytes[cut - 1]).toBe(0x1d);
+      } else expect(saved).not.toContain('albumIdentifier');
     },
   );
 

@@ -21,6 +21,10 @@ vi.mock('html-to-image', () => ({
     rendered.push(element);
     const canvas = document.createElement('canvas');
     canvas.toDataURL = () => 'data:image/png;base64,AAAA';
+    // A white receipt of 250 by 100 pixels.
+    canvas.getContext = (() => ({
+      getImageData: () => ({ data: new Uint8ClampedArray(250 * 100 * 4).fill(255), width: 250, height: 100 }),
+    })) as unknown as typeof canvas.getContext;
     return canvas;
   },
 }));
@@ -126,14 +130,16 @@ describe('printing', () => {
     expect([alerts, rendered.length, shell.calls]).toEqual([['No printer assigned!'], 0, []]);
   });
 
-  it('on Android: renders the receipt, saves the image and prints it with the MAC and the file name', async () => {
+  it('on Android: renders the receipt, saves the image and sends it as printer commands to the MAC', async () => {
     as_device('Mozilla/5.0 (Linux; Android 14; Pixel 8)');
     await print_receipt();
     expect(rendered.map((el) => el.id)).toEqual(['receipt']);
     expect(shell.calls).toEqual([
       'save_image data:image/png;base64,',
-      'print_image 00:11:22:33:44:55 receipt_1.png',
+      expect.stringMatching(/^print_receipt_commands 00:11:22:33:44:55 \d+ bytes$/),
     ]);
+    // At least the image: 48 bytes (384 dots) by 160 rows for 250 by 100 pixels.
+    expect(Number(/ (\d+) bytes$/.exec(shell.calls[1] ?? '')?.[1])).toBeGreaterThan(48 * 160);
     expect(document.querySelector('#receipt_canvas_wrapper > canvas#receipt_canvas')).not.toBeNull();
     expect(document.getElementById('print_tmp')?.classList.contains('print-tmp-rendering')).toBe(false);
     expect(alerts).toEqual([]);
@@ -150,7 +156,7 @@ describe('printing', () => {
     shell.save_answer = { error: 'Photo library denied' };
     await print_receipt();
     expect(alerts).toEqual(['Printer error: Photo library denied']);
-    expect(shell.calls.some((c) => c.startsWith('print_image'))).toBe(false);
+    expect(shell.calls.some((c) => c.startsWith('print_receipt_commands'))).toBe(false);
   });
 
   it('outside the shell nothing is saved, printed or said', async () => {

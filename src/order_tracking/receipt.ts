@@ -132,8 +132,13 @@ export async function print_receipt(): Promise<void> {
     window.alert(`Printer error: ${error instanceof Error ? error.message : String(error)}`);
     return;
   }
-  if (file !== null && shell.is_app_shell && detect_device_type(navigator.userAgent) === 'Android')
-    shell.print_image(mac, file);
+  if (file === null || !shell.is_app_shell || detect_device_type(navigator.userAgent) !== 'Android') return;
+  // The receipt's image as the printer's own raster commands; the encoder comes at the first print.
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+  const { receipt_commands } = await import('./escpos');
+  shell.print_receipt_commands(mac, receipt_commands({ data, width, height }));
 }
 
 /** After a new order, when the shop prints automatically. */

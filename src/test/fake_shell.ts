@@ -66,7 +66,8 @@ export function fake_shell(is_app_shell = true): FakeShell {
       if ('error' in answer) throw new Error(answer.error);
       return answer.file;
     },
-    print_image: (mac, file) => void shell.calls.push(`print_image ${mac} ${file}`),
+    print_receipt_commands: (mac, commands) =>
+      void shell.calls.push(`print_receipt_commands ${mac} ${commands.length} bytes`),
     get_position: (on_position, on_fail) => {
       shell.calls.push('get_position');
       if (shell.position_answer) on_position(shell.position_answer);

@@ -22,7 +22,8 @@ import { as_secrets, type Storage } from './storage';
 
 // No maintained plugin drives the Android receipt printer or scans cards: the native side provides these.
 interface ReceiptPrinterPlugin {
-  print(o: { mac: string; file: string }): Promise<void>;
+  /** `data`: the printer commands, base64; sent over Bluetooth's serial profile to the printer `mac`. */
+  print(o: { mac: string; data: string }): Promise<void>;
 }
 
 interface CardScannerPlugin {
@@ -221,8 +222,11 @@ export function capacitor_shell(): Shell {
         throw new Error(error instanceof Error ? error.message : String(error));
       }
     },
-    print_image(mac, file) {
-      void ReceiptPrinter.print({ mac, file }).catch(ignore);
+    print_receipt_commands(mac, commands) {
+      // The bridge carries text: the commands go as base64.
+      let binary = '';
+      for (const byte of commands) binary += String.fromCharCode(byte);
+      void ReceiptPrinter.print({ mac, data: btoa(binary) }).catch(ignore);
     },
     get_position(on_position, on_fail) {
       Geolocation.getCurrentPosition(precise_position).then(

@@ -24,8 +24,8 @@ export interface Shell {
   play_sound(path: string): void;
   /** Saves a PNG (as a data address) into the photo library: the saved file's name; null without such a plugin. */
   save_image(png_data_url: string): Promise<string | null>;
-  /** Hands a saved image to the receipt printer of that hardware address; nothing comes back. */
-  print_image(printer_mac: string, file_name: string): void;
+  /** Sends printer commands (ESC/POS) to the receipt printer of that hardware address; nothing comes back. */
+  print_receipt_commands(printer_mac: string, commands: Uint8Array): void;
   /** The current position: `on_fail` when there is none to be had (outside the shell, a refusal stays silent). */
   /** `on_fail` is told whether the device has no positioning at all, or it was refused, off or failed. */
   get_position(on_position: (at: Position) => void, on_fail: (why: PositionFailure) => void): void;
@@ -162,7 +162,7 @@ function browser_shell(): Shell {
     },
     play_sound: play_web_sound,
     save_image: async () => null,
-    print_image() {},
+    print_receipt_commands() {},
     get_position: browser_position,
     card_scanner: no_scanner,
     register_push() {},
