@@ -49,6 +49,8 @@ describe('a new order being typed', () => {
     const { page } = await run.open({ width: 390, height: 844 });
     await log_in_to_order_screen(page, 'demo');
     await form_ready(page);
+    // The entries are kept a moment after the last one: with the clock held, all of them go in one keeping.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await open_section(page, 'zone_ID_outter_wrapper');
     await page.locator('#zone_ID').selectOption('2');
     await fill_delivery_details(page, {
@@ -60,7 +62,10 @@ describe('a new order being typed', () => {
     await open_section(page, 'payment_type_ID_outter_wrapper');
     await page.locator('#payment_amount').fill('12.5');
     await page.locator('#payment_amount').blur();
+    expect(await kept_draft_bytes(page)).toBe(0);
+    await page.clock.runFor(1000);
     await until_kept(page);
+    await page.clock.resume();
     // Sealed: the recipient's details are not in the device's storage as text.
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain('Ms Chan');
 
