@@ -88,4 +88,18 @@ describe('the content security policy', () => {
     for (const p of present) expect(policy).toContain(p);
     for (const a of absent) expect(policy).not.toContain(a);
   });
+
+  it.each([
+    [{ maps: false, gateway: '' }, "script-src 'self' https://ordering.example;"],
+    [{ maps: true, gateway: 'production' }, "script-src 'self' https://*.googleapis.com"],
+  ])(
+    'a phone page’s own policy (%j) names the service for its requests and images, and no framers',
+    (needs, script) => {
+      const policy = content_security_policy(needs, 'https://ordering.example');
+      expect(policy).toContain(script);
+      expect(policy).toMatch(/connect-src 'self' https:\/\/ordering\.example/);
+      expect(policy).toMatch(/img-src 'self' data: blob: https:\/\/ordering\.example/);
+      expect(policy).not.toContain('frame-ancestors');
+    },
+  );
 });
