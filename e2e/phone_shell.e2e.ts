@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
-import { settle_order_state } from '../dev_server/delivery_run';
-import { make_order_values } from '../dev_server/fixtures';
 import {
   log_in,
   log_in_to_order_screen,
@@ -13,6 +11,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { place_order } from './orders';
 
 const run = use_harness();
 
@@ -55,6 +54,20 @@ const alerts = async (phone: PhonePage) =>
         buttonTitle?: string;
       },
   );
+
+/** An order on its way, shown in its detail on the phone after a login. */
+async function order_detail_on_phone(phone: PhonePage): Promise<PhonePage> {
+  const order = place_order(run.h, { client_order_no: 'R-1' }, order_status.driver_fixed);
+  const { page } = phone;
+  await log_in_to_order_screen(page, 'demo');
+  await settled(page);
+  await page.locator('#page_order_insert [data-menu]').click();
+  await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
+  await shown(page, 'page_order_list');
+  await page.locator('.order-row', { hasText: order.order_no }).click();
+  await page.locator('#order_detail_print_btn').waitFor();
+  return phone;
+}
 
 describe('the phone builds through the native side', () => {
   it('registers for push at start and hands the token to the next login as push_id', async () => {
@@ -233,19 +246,8 @@ describe('the phone builds through the native side', () => {
   ] as const)(
     'the receipt on %s is saved, and printed %i times with the MAC and the file name',
     async (platform, prints) => {
-      const { orders, now_s } = run.h.server.services;
-      const order = orders.insert(1, make_order_values({ client_order_no: 'R-1' }), now_s());
-      orders.change_status(order, order_status.driver_fixed, now_s());
-      settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
-      const phone = await run.open_phone(platform);
-      const { page } = phone;
-      await log_in_to_order_screen(page, 'demo');
-      await settled(page);
-      await page.locator('#page_order_insert [data-menu]').click();
-      await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
-      await shown(page, 'page_order_list');
-      await page.locator('.order-row', { hasText: order.order_no }).click();
-      await page.locator('#order_detail_print_btn').click();
+      const phone = await order_detail_on_phone(await run.open_phone(platform));
+      await phone.page.locator('#order_detail_print_btn').click();
       await expect.poll(() => calls_to(phone, 'Media.savePhoto')).toHaveLength(1);
       const [saved] = await calls_to(phone, 'Media.savePhoto');
       expect(saved).toContain('"path":"data:image/png;base64');
@@ -267,19 +269,10 @@ describe('the phone builds through the native side', () => {
   );
 
   it('an album another print made meanwhile is no error: the receipt is saved into it and printed', async () => {
-    const { orders, now_s } = run.h.server.services;
-    const order = orders.insert(1, make_order_values({ client_order_no: 'R-2' }), now_s());
-    orders.change_status(order, order_status.driver_fixed, now_s());
-    settle_order_state(run.h.server.services, orders.find(order.id) ?? order, now_s());
-    const phone = await run.open_phone('android', { device: { album_race: true } });
-    const { page } = phone;
-    await log_in_to_order_screen(page, 'demo');
-    await settled(page);
-    await page.locator('#page_order_insert [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
-    await shown(page, 'page_order_list');
-    await page.locator('.order-row', { hasText: order.order_no }).click();
-    await page.locator('#order_detail_print_btn').click();
+    const phone = await order_detail_on_phone(
+      await run.open_phone('android', { device: { album_race: true } }),
+    );
+    await phone.page.locator('#order_detail_print_btn').click();
     await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(1);
     expect(await calls_to(phone, 'Media.createAlbum')).toHaveLength(1);
     expect((await calls_to(phone, 'Media.savePhoto'))[0]).toContain(
