@@ -121,24 +121,20 @@ export function build_order_detail_html(
   const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
   const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
 
-  const editable = code < edit_below;
-  const positioned = r.latlng !== '' && r.latlng !== '0.0,0.0';
+  const map = driver_position(r);
   const buttons = [
-    editable ? button('order_detail_edit_btn', 'edit') : '',
-    editable && positioned ? button('order_detail_driver_map_btn', 'driver_map') : '',
+    code < edit_below ? button('order_detail_edit_btn', 'edit') : '',
+    map ? button('order_detail_driver_map_btn', 'driver_map') : '',
     button('order_detail_back_btn', 'back'),
   ].filter((b) => b !== '');
-  const map =
-    editable && positioned
-      ? {
-          latlng: r.latlng,
-          latlng_date: r.latlng_date,
-          latlng_image: r.latlng_image,
-          dr_name: r.dr_name,
-          dr_tel: r.dr_tel,
-        }
-      : null;
   return { block, footer: array2grid(buttons), map };
+}
+
+/** What the map shows, while the order can still be edited and its driver's position is known; else null. */
+function driver_position(r: DetailRecord): DriverPosition | null {
+  if (Number(r.o_status_id) >= edit_below || r.latlng === '' || r.latlng === '0.0,0.0') return null;
+  const { latlng, latlng_date, latlng_image, dr_name, dr_tel } = r;
+  return { latlng, latlng_date, latlng_image, dr_name, dr_tel };
 }
 
 /** The order form opens on this order; `src/main.ts` supplies it. */
@@ -313,12 +309,10 @@ export function reload_driver_position(on_moved: () => void): void {
     fields: { order_id: order_detail.o_id },
     quiet: true,
     on_success: (reply) => {
-      const built = build_order_detail_html(parse_order_record(reply.records), {
-        in_shell: false,
-        printer_assigned: false,
-      });
-      if (!built.map) return;
-      Object.assign(order_detail, built.map);
+      const record = parse_order_record(reply.records);
+      const position = record && driver_position(record);
+      if (!position) return;
+      Object.assign(order_detail, position);
       on_moved();
     },
   });
