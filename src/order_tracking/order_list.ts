@@ -129,7 +129,7 @@ function apply_search(): void {
   const shown = rows_matching(listed, search_field()?.value ?? '');
   const items = list_area()?.querySelectorAll<HTMLElement>('.inset-list > li') ?? [];
   items.forEach((item, i) => {
-    item.hidden = !shown[i];
+    if (item.hidden === Boolean(shown[i])) item.hidden = !shown[i];
   });
   const count = document.getElementById('order_list_count');
   if (count) count.textContent = order_count_text(shown.filter(Boolean).length);
@@ -171,9 +171,10 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
   const area = list_area();
   if (!area) return;
   if (reload && same_rows(rows, listed) && area.firstElementChild) return;
-  const focused = document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]');
+  // Only a reload restores them: reading the scroll position lays out whatever the page last changed.
+  const focused = reload ? document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]') : null;
   const focused_id = focused ? listed[Number(focused.dataset['row'])]?.o_id : undefined;
-  const scrolled = window.scrollY;
+  const scrolled = reload ? window.scrollY : 0;
   const in_place = reload && rows.length > 0 && update_rows_in_place(area, rows);
   listed = rows;
   if (!in_place) area.innerHTML = build_order_list_html(rows);
