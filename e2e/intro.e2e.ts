@@ -1,5 +1,14 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { use_harness } from './harness';
+
+/** Waits until the slide fills the viewport's width, its move over. */
+async function in_view(page: Page, slide: string): Promise<void> {
+  await page.waitForFunction((selector) => {
+    const box = document.querySelector(selector)?.getBoundingClientRect();
+    return box !== undefined && Math.abs(box.left) < 1 && Math.abs(box.right - window.innerWidth) < 1;
+  }, slide);
+}
 
 const run = use_harness();
 
@@ -16,9 +25,30 @@ describe('the introduction', () => {
     expect(heights).toEqual([700, 700, 700, 700, 700]);
     await bullets.nth(4).click();
     await page.locator('.intro-slide-5.swiper-slide-active').waitFor();
+    await in_view(page, '.intro-slide-5');
     await page.locator('.intro-slide-5 h2', { hasText: 'Join us Today !' }).waitFor({ state: 'visible' });
     expect(await page.locator('#intro_sales_tel .contact-text').textContent()).toMatch(/^\+852/);
     expect(await page.locator('#intro_sales_email .contact-text').textContent()).toContain('@');
+  });
+
+  it('a mouse drag moves one slide on or back, and there is nothing before the first', async () => {
+    const { page } = await run.open({ width: 1280, height: 760 });
+    await page.locator('.intro-slide-1.swiper-slide-active').waitFor();
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(from, 380);
+      await page.mouse.down();
+      for (const x of [from + (to - from) / 2, to]) await page.mouse.move(x, 380, { steps: 4 });
+      await page.mouse.up();
+    };
+    await drag(900, 300);
+    await page.locator('.intro-slide-2.swiper-slide-active').waitFor();
+    await in_view(page, '.intro-slide-2');
+    await page.locator('.intro-slide-3.bg-ready').waitFor({ state: 'attached' });
+    await drag(300, 1200);
+    await in_view(page, '.intro-slide-1');
+    await drag(300, 1200);
+    await in_view(page, '.intro-slide-1');
+    await page.locator('.intro-slide-1.swiper-slide-active').waitFor();
   });
 
   it.each([390, 1280])('at %i px wide the logo keeps its shape above the first title', async (width) => {

@@ -4,7 +4,7 @@ import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { number_format } from '../core/ui/helpers';
-import { on_screen } from '../core/ui/screens';
+import { current_screen, on_screen } from '../core/ui/screens';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
 import { by_id, form_ids, is_edit, order_form, order_type, set_shown, show_display } from './form_elements';
@@ -100,15 +100,21 @@ function wheel_changed(name: WheelField) {
   };
 }
 
-/** With a desktop pointer the form's first control takes the focus; decided from attributes, without a layout. */
+/**
+ * With a desktop pointer the form's first control takes the focus, decided from attributes; in the next frame, as
+ * focusing lays out the page, which the frame does anyway once the form is built.
+ */
 export function focus_form_start(): void {
   if (typeof matchMedia !== 'function' || !matchMedia('(pointer: fine)').matches) return;
-  const choice = by_id('order_type_id_outter_wrapper');
-  const target =
-    choice && !choice.hidden
-      ? by_id('order_type_id_1')
-      : order_form().querySelector<HTMLElement>('details.order-section:not([hidden]) > summary');
-  target?.focus({ preventScroll: true });
+  requestAnimationFrame(() => {
+    if (current_screen() !== 'page_order_insert') return;
+    const choice = by_id('order_type_id_outter_wrapper');
+    const target =
+      choice && !choice.hidden
+        ? by_id('order_type_id_1')
+        : order_form().querySelector<HTMLElement>('details.order-section:not([hidden]) > summary');
+    target?.focus({ preventScroll: true });
+  });
 }
 
 /** Simple-entry users get the client order number and the driver alone; the mode decides the type choice otherwise. */
@@ -218,19 +224,29 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
   on_screen('page_order_insert', 'before_show', order_form_before_show, signal);
 }
 
-let time_wheels: Promise<void> | null = null;
-/** The date wheel offers the days from the showing's own day: made once per showing. */
+/** The date wheel offers the days from the showing's own day: made again at each showing. */
 let showing_day = new Date();
-let date_wheel_made = false;
+const wheels_made = new Set<WheelField>();
+const wheel_order: readonly WheelField[] = ['pu_time', 'dl_time', 'pu_date'];
 
+function make_wheel(library: typeof import('./wheels'), name: WheelField): void {
+  if (wheels_made.has(name)) return;
+  wheels_made.add(name);
+  const host = by_id(`${name}_wheel`);
+  if (!host) return;
+  const changed = wheel_changed(name);
+  adopt(
+    name,
+    name === 'pu_date'
+      ? library.create_date_wheel(host, showing_day, changed)
+      : library.create_time_wheel(host, changed),
+  );
+}
+
+/** Every wheel not made yet, at once: a pre-order is being entered. */
 function make_wheels(): void {
-  void ensure_time_wheels();
-  if (date_wheel_made) return;
-  date_wheel_made = true;
-  const today = showing_day;
-  void load_wheels().then(({ create_date_wheel }) => {
-    const date_host = by_id('pu_date_wheel');
-    if (date_host) adopt('pu_date', create_date_wheel(date_host, today, wheel_changed('pu_date')));
+  void load_wheels().then((library) => {
+    for (const name of wheel_order) make_wheel(library, name);
   });
 }
 
@@ -239,24 +255,31 @@ function when_idle(fn: () => void): void {
   else setTimeout(fn, 200);
 }
 
-/** The wheels' library is long to evaluate on a slow phone: it comes after the form's first showing, never at start. */
-function ensure_time_wheels(): Promise<void> {
-  time_wheels ??= load_wheels().then(({ create_time_wheel }) => {
-    for (const name of ['pu_time', 'dl_time'] as const) {
-      const host = by_id(`${name}_wheel`);
-      if (host) adopt(name, create_time_wheel(host, wheel_changed(name)));
-    }
-  });
-  return time_wheels;
+/**
+ * The wheels' library is long to evaluate and each wheel long to build on a slow phone: after the form's showing
+ * they come one idle moment each (the library, its set-up, every wheel), so that none holds up a tap for long.
+ */
+function make_wheels_when_idle(): void {
+  const steps: Array<(library: typeof import('./wheels')) => void> = [
+    (library) => library.prepare_wheels(),
+    ...wheel_order.map((name) => (library: typeof import('./wheels')) => make_wheel(library, name)),
+  ];
+  const next = (library: typeof import('./wheels')): void => {
+    const step = steps.shift();
+    if (!step) return;
+    step(library);
+    when_idle(() => next(library));
+  };
+  when_idle(() => void load_wheels().then((library) => when_idle(() => next(library))));
 }
 
 /** Before each showing: the content hidden and every display value empty until the settings arrive. */
 export function order_form_before_show(): void {
   showing_day = new Date();
-  date_wheel_made = false;
-  // The wheels sit in the pre-order's folded sections: they are made once the form has come up, in an idle
-  // moment, or at once when a pre-order is chosen.
-  when_idle(make_wheels);
+  wheels_made.delete('pu_date');
+  // The wheels sit in the pre-order's folded sections: they are made once the form has come up, in idle
+  // moments, or at once when a pre-order is chosen.
+  make_wheels_when_idle();
   set_shown(form_ids.content, false);
   // No way to send until this showing's settings have chosen the mode; a blocked form never gets one.
   const footer = by_id('order_insert_footer');

@@ -7,7 +7,9 @@ import { addDays, lightFormat } from 'date-fns';
 
 let ionic_ready = false;
 
-function ensure_ionic(): void {
+/** The library's set-up, once: a step of its own before the first wheel.
+ * @public loaded on demand */
+export function prepare_wheels(): void {
   if (ionic_ready) return;
   initialize({ mode: 'ios' });
   define_picker();
@@ -65,7 +67,7 @@ function step_by_wheel(col: Column, changed: () => void): void {
 }
 
 function picker(host: HTMLElement, columns: Column[]): void {
-  ensure_ionic();
+  prepare_wheels();
   const frame = document.createElement('div');
   frame.className = 'wheel-frame';
   const element = document.createElement('ion-picker');

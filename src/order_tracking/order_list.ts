@@ -172,7 +172,9 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
   if (!area) return;
   if (reload && same_rows(rows, listed) && area.firstElementChild) return;
   // Only a reload restores them: reading the scroll position lays out whatever the page last changed.
-  const focused = reload ? document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]') : null;
+  const focused = reload
+    ? document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]')
+    : null;
   const focused_id = focused ? listed[Number(focused.dataset['row'])]?.o_id : undefined;
   const scrolled = reload ? window.scrollY : 0;
   const in_place = reload && rows.length > 0 && update_rows_in_place(area, rows);

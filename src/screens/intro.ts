@@ -56,7 +56,10 @@ async function start_carousel(): Promise<void> {
   const { Swiper, Pagination } = await load_carousel();
   carousel?.destroy(true, true);
   const slides = [...element.querySelectorAll<HTMLElement>('.swiper-slide')];
-  carousel = new Swiper(element, {
+  // Made and started in tasks of their own, the start just after a frame, when the page's layout that it reads
+  // is done: together they are a long task on a slow phone.
+  const made = new Swiper(element, {
+    init: false,
     modules: [Pagination],
     loop: false,
     speed: 400,
@@ -64,5 +67,22 @@ async function start_carousel(): Promise<void> {
     pagination: { el: '#intro_carousel_pagination', clickable: true },
     on: { slideChange: (swiper) => ready_backgrounds(slides, swiper.activeIndex) },
   });
-  ready_backgrounds(slides, carousel.activeIndex);
+  carousel = made;
+  await after_next_frame();
+  if (carousel !== made || made.destroyed) return;
+  made.init();
+  ready_backgrounds(slides, made.activeIndex);
+}
+
+function after_next_frame(): Promise<void> {
+  return new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(0);
+    }),
+  );
 }

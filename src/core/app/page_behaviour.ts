@@ -1,7 +1,7 @@
 // Page-wide behaviours: scroll reset on screen change, the back-to-top button, no scrolling under the dialog.
 import { popup_is_open } from '../ui/dialog';
 import { focus_first_field } from '../ui/forms';
-import { on_screen_change, type ScreenId } from '../ui/screens';
+import { current_screen, on_screen_change, type ScreenId } from '../ui/screens';
 
 export const back_to_top_threshold_px = 300;
 const back_to_top_animation_ms = 800;
@@ -22,10 +22,13 @@ export function add_scroll_guard(): void {
   document.addEventListener('touchmove', guard, { passive: false });
 }
 
-/** The screens whose first field takes the focus when they open. */
+/** The screens whose first field takes the focus when they open, in the first frame: focusing lays out the page. */
 export function add_first_field_focus(screens: readonly ScreenId[]): void {
   on_screen_change((id) => {
-    if (screens.includes(id)) focus_first_field(id);
+    if (!screens.includes(id)) return;
+    requestAnimationFrame(() => {
+      if (current_screen() === id) focus_first_field(id);
+    });
   });
 }
 
@@ -35,8 +38,10 @@ export function add_screen_change_reset(button: HTMLElement): void {
   history.scrollRestoration = 'manual';
   on_screen_change((_id, previous) => {
     if (previous === null) return;
-    scroll_to_top();
     button.hidden = true;
+    // Just before the new screen's first frame: scrolling lays out the page, which its show handlers are still
+    // changing.
+    requestAnimationFrame(scroll_to_top);
   });
 }
 

@@ -31,6 +31,7 @@ beforeEach(() => {
   order.length = 0;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -55,9 +56,11 @@ describe('the start-up sequence', () => {
     expect(order).toHaveLength(10);
   });
 
-  it('every screen change after the first scrolls to the top and hides the back-to-top button', () => {
+  it('every screen change after the first scrolls to the top in its first frame and hides the back-to-top button', () => {
     set_shell(fake_shell(false));
     const scroll = vi.spyOn(window, 'scrollTo');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
     init_app(steps());
     // The page opens at the top: no scroll, and so no forced layout, before the first frame.
     expect(scroll).not.toHaveBeenCalled();
@@ -66,6 +69,9 @@ describe('the start-up sequence', () => {
     button.hidden = false;
     show_screen('page_user_login');
     expect(button.hidden).toBe(true);
+    // Not while the screen's handlers still change the page: scrolling lays it out.
+    expect(scroll).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame(0);
     expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
   });
 

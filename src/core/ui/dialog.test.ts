@@ -17,6 +17,7 @@ beforeEach(() => {
   ran.length = 0;
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   close_popup();
   vi.useRealTimers();
 });
@@ -124,8 +125,12 @@ describe('actions', () => {
   });
 });
 
-it('scrolls the page to the top when it opens', () => {
+it('scrolls the page to the top when it opens, in the next frame', () => {
   const scroll = vi.spyOn(window, 'scrollTo');
+  const frames: FrameRequestCallback[] = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((fn) => frames.push(fn));
   open_popup('alert', '', 'x');
+  expect(scroll).not.toHaveBeenCalled();
+  for (const frame of frames.splice(0)) frame(0);
   expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
 });

@@ -112,7 +112,8 @@ export function open_popup(
   if (!parts || !modes.includes(mode)) return;
   const p = parts;
   const popup_mode = mode as PopupMode;
-  window.scrollTo({ top: 0, behavior: 'instant' });
+  // In the next frame: scrolling now would lay out a page that the caller is often still changing.
+  requestAnimationFrame(() => window.scrollTo({ top: 0, behavior: 'instant' }));
   change_popup_text(p, popup_mode, header_text, content_text);
   if (popup_mode === 'confirm') label_confirm_buttons(p, labels);
   after_close_action = null;
