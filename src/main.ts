@@ -39,6 +39,7 @@ import { init_web_noti, show_web_noti } from './notifications/web_noti';
 import {
   apply_poll,
   edit_order_mode,
+  load_order_settings_ahead,
   new_order_mode,
   order_again_mode,
   order_entry_add_listener,
@@ -103,9 +104,11 @@ start(
       () => page_intro_add_listener(),
       () =>
         page_user_login_add_listener({
-          on_login: () => {
+          on_login: (landing) => {
             start_quote_time_timer();
             new_order_mode();
+            // The form's settings travel while the login waits for the map library.
+            if (landing === 'page_order_insert') load_order_settings_ahead();
           },
           on_logout: stop_quote_time_timer,
           landing: take_pending_account_screen,

@@ -9,6 +9,7 @@ import { draft_add_listener, draft_placed } from './draft';
 import { set_order_copy } from './order_again';
 import { order_form_before_show, page_order_insert_add_listener } from './order_form';
 import {
+  load_order_settings_ahead,
   type SettingsListeners,
   set_settings_listeners,
   start_ajax_order_insert_load_setting,
@@ -71,4 +72,5 @@ export const entry = {
   show_refused_field,
   start_ajax_order_insert,
   start_ajax_order_insert_load_setting,
+  load_order_settings_ahead,
 };

@@ -32,7 +32,8 @@ export function district_select(): HTMLSelectElement | null {
 
 /** The section header's and the summary's text of a value, wherever the form shows it. */
 export function show_display(name: string, text: string): void {
-  for (const el of order_form().querySelectorAll<HTMLElement>(`.${name}_display`)) el.textContent = text;
+  // The engine keeps a class's collection at hand between calls, where a selector query walks the form each time.
+  for (const el of order_form().getElementsByClassName(`${name}_display`)) el.textContent = text;
 }
 
 export function display_of(name: string): string {

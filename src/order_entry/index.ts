@@ -33,6 +33,11 @@ export function new_order_mode(): void {
   entry.run((code) => code.set_order_copy(null));
 }
 
+/** The settings of the form's next showing, asked for now: a login that leads to it. */
+export function load_order_settings_ahead(): void {
+  entry.run((code) => code.load_order_settings_ahead());
+}
+
 /** The next showing places a new order filled from an earlier one. */
 export function order_again_mode(copy: OrderCopy): void {
   order_insert.o_id = 0;

@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ajax } from '../core/protocol/ajax';
 import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
 import { session } from '../core/session/session';
 import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
-import { fake_http, settle } from '../test/fake_http';
+import { fake_http, type PendingRequest, settle } from '../test/fake_http';
 import { install_fake_geocoder, install_fake_places } from '../test/fake_places';
 import { load_page } from '../test/page_fixture';
 import { entry } from './entry';
 import { normalised_amount } from './order_form';
 import { parse_order_settings } from './order_settings';
 import { order_insert } from './order_state';
-import { apply_order_settings } from './settings_load';
+import { apply_order_settings, load_order_settings_ahead } from './settings_load';
 
 let header_zones: unknown[] = [];
 
@@ -290,5 +291,66 @@ describe('the street-name search', () => {
       '',
       '',
     ]);
+  });
+});
+
+describe('the settings asked for at login, before the form shows', () => {
+  const ahead_zone = {
+    ...good,
+    zone_ID: [{ ID: '3', desc: 'Mong Kok', quote_time: 20, broadcast_group_ID: '1' }],
+  };
+  const popup_text = () => text('#popup_content');
+
+  beforeEach(() => {
+    show_screen('page_user_login');
+    close_popup();
+  });
+
+  it('a reply that came first is the showing’s: no second request', async () => {
+    load_order_settings_ahead();
+    const sent = http.requests.length;
+    expect(http.last().url).toContain('me=setting');
+    http.last().reply({ status: 1, message: '', records: ahead_zone });
+    await settle();
+    show_screen('page_order_insert');
+    expect(http.requests).toHaveLength(sent);
+    expect(shown('order_insert_content')).toBe(true);
+    expect(text('#zone_ID option')).toBe('Mong Kok (20)');
+  });
+
+  it('a showing before the reply waits for it, and a failure then is reported', async () => {
+    load_order_settings_ahead();
+    const request = http.last();
+    show_screen('page_order_insert');
+    expect(http.last()).toBe(request);
+    expect(shown('order_insert_content')).toBe(false);
+    request.reply({ status: 1, message: '', records: ahead_zone });
+    await settle();
+    expect(text('#zone_ID option')).toBe('Mong Kok (20)');
+
+    show_screen('page_user_login');
+    load_order_settings_ahead();
+    show_screen('page_order_insert');
+    http.last().answer('network_error');
+    await settle();
+    expect(popup_text()).toBe('Failed to connect to server.');
+  });
+
+  it.each([
+    ['a failure', (r: PendingRequest) => r.answer('network_error')],
+    ['a refusal', (r: PendingRequest) => r.reply({ status: 0, message: 'Closed today', records: {} })],
+    ['a newer request', () => ajax({ to: { co: 'order', me: 'list' }, fields: {}, on_success: () => {} })],
+  ])('after %s before the showing, nothing is said and the showing sends its own', async (_label, end) => {
+    load_order_settings_ahead();
+    const request = http.last();
+    end(request);
+    await settle();
+    expect(popup_text()).not.toMatch(/Failed|Closed/);
+    show_screen('page_order_insert');
+    expect(http.last()).not.toBe(request);
+    expect(http.last().url).toContain('me=setting');
+    http.last().reply({ status: 1, message: '', records: ahead_zone });
+    await settle();
+    expect(text('#zone_ID option')).toBe('Mong Kok (20)');
   });
 });

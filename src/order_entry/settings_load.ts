@@ -1,7 +1,8 @@
 // The order settings, loaded at every showing of the order screen, and applied: the form built from them
 // (`form_build.ts`), a copy for "Order again" filled in, the form shown.
 
-import { ajax } from '../core/protocol/ajax';
+import { config } from '../core/app/config';
+import { type AjaxCall, ajax } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/api_reply';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { session } from '../core/session/session';
@@ -28,15 +29,84 @@ export function set_settings_listeners(next: SettingsListeners): void {
   listeners = next;
 }
 
-export function start_ajax_order_insert_load_setting(): void {
+function settings_call(
+  o_id: number,
+  handlers: Pick<AjaxCall, 'on_success' | 'on_refusal' | 'on_failure' | 'on_abort'>,
+): void {
   ajax({
     to: { co: 'order', me: 'setting' },
-    fields: { o_id: String(order_insert.o_id) },
+    fields: { o_id: String(o_id) },
     progress: _('loading_order_setting'),
-    on_success: apply_order_settings,
-    on_refusal: (reply) => open_popup('alert', '', reply.message, 'start_ajax_order_insert_load_setting'),
     failure_action: 'start_ajax_order_insert_load_setting',
+    ...handlers,
   });
+}
+
+const refused = (reply: ApiReply): void =>
+  open_popup('alert', '', reply.message, 'start_ajax_order_insert_load_setting');
+
+/** A settings request sent before the form's showing asked for it; that showing takes its reply. */
+interface Ahead {
+  o_id: number;
+  sent_at: number;
+  reply: ApiReply | null;
+  /** The showing has asked: the reply is applied as it comes, and a failure is reported. */
+  asked: boolean;
+}
+
+let ahead: Ahead | null = null;
+
+/**
+ * At a login that leads to the form: its settings are asked for at once, while the login still waits for the map
+ * library. Until the form asks, a refusal or a failure says nothing: the showing then sends its own request.
+ */
+export function load_order_settings_ahead(): void {
+  const sent: Ahead = { o_id: order_insert.o_id, sent_at: Date.now(), reply: null, asked: false };
+  ahead = sent;
+  const unless_asked =
+    <T>(report: (value: T) => void) =>
+    (value: T): void => {
+      if (ahead !== sent) return;
+      if (sent.asked) {
+        ahead = null;
+        report(value);
+      } else ahead = null;
+    };
+  settings_call(sent.o_id, {
+    on_success: (reply) => {
+      if (ahead !== sent) return;
+      if (!sent.asked) {
+        sent.reply = reply;
+        return;
+      }
+      ahead = null;
+      apply_order_settings(reply);
+    },
+    on_refusal: unless_asked(refused),
+    on_failure: unless_asked(() =>
+      open_popup('alert', '', _('failed_to_connect_to_server'), 'start_ajax_order_insert_load_setting'),
+    ),
+    // Given up for a newer request: as with the showing's own request, nothing follows, and a showing that has
+    // not asked yet sends its own.
+    on_abort: () => {
+      if (ahead === sent) ahead = null;
+    },
+  });
+}
+
+export function start_ajax_order_insert_load_setting(): void {
+  const sent = ahead;
+  ahead = null;
+  // A reply kept longer than a request may take is no longer this showing's.
+  if (sent && sent.o_id === order_insert.o_id && Date.now() - sent.sent_at < config.ajax_timeout) {
+    if (sent.reply) apply_order_settings(sent.reply);
+    else {
+      sent.asked = true;
+      ahead = sent;
+    }
+    return;
+  }
+  settings_call(order_insert.o_id, { on_success: apply_order_settings, on_refusal: refused });
 }
 
 function show_form_error(message: string | null): void {

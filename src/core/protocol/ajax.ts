@@ -45,6 +45,8 @@ export interface AjaxCall {
   /** Transport failure; by default "Failed to connect to server." with `failure_action`. */
   on_failure?(error: TransportError): void;
   failure_action?: PopupAction | null;
+  /** Given up for a newer request through the same handle, or stopped: nothing else runs. */
+  on_abort?(): void;
   /** A reload the user did not ask for: no dialog of any kind; only a success is acted on. */
   quiet?: true;
 }
@@ -64,7 +66,11 @@ export function ajax(call: AjaxCall): void {
     (outcome) => {
       if (!outcome.ok) {
         // Aborted by a newer request of the app's own: whoever replaced it shows what follows.
-        if (outcome.error.kind === 'abort' || call.quiet) return;
+        if (outcome.error.kind === 'abort') {
+          call.on_abort?.();
+          return;
+        }
+        if (call.quiet) return;
         // A caller that handles the failure itself gets the loading dialog closed first, as a reply would.
         if (call.progress !== undefined) close_popup();
         if (call.on_failure) call.on_failure(outcome.error);

@@ -28,8 +28,11 @@ import { update_user_display } from './user_display';
 
 /** What a login and a refused session set going elsewhere; `src/main.ts` supplies them. */
 export interface LoginDeps {
-  /** After the record is the session: the poller starts and the order form goes to new-order mode. */
-  on_login(): void;
+  /**
+   * After the record is the session, given the screen that follows once the map library is ready: the poller
+   * starts and the order form goes to new-order mode.
+   */
+  on_login(landing: ScreenId): void;
   /** A refused session: the poller stops. */
   on_logout(): void;
   /** A screen asked for before the login, shown after it instead of the usual one. */
@@ -103,17 +106,14 @@ export function store_login_info(
     clear_local_storage();
   }
   check_user_language_change();
-  deps.on_login();
+  const landing = deps.landing?.() ?? (config.debug ? 'page_client' : 'page_order_insert');
+  deps.on_login(landing);
   hide_in_plan(session.user.plan_id ?? '');
   // The library is loaded once per page, at start; a login waits for that load alone, never a second one.
   when_map_library_ready((loaded) => {
     if (!loaded) toast_message(_('map_library_not_loaded'));
-    after_google_api_load();
+    show_screen(landing);
   });
-}
-
-export function after_google_api_load(): void {
-  show_screen(deps.landing?.() ?? (config.debug ? 'page_client' : 'page_order_insert'));
 }
 
 /** Popup action after a refused session: back to the login screen, the record left as it is. */
