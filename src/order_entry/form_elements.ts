@@ -31,9 +31,23 @@ export function district_select(): HTMLSelectElement | null {
 }
 
 /** The section header's and the summary's text of a value, wherever the form shows it. */
+/**
+ * The display elements of each value, found once: they sit in the sections' headers and the summary, outside the
+ * groups that builds rewrite; rows written anew (the delivery details') leave their old elements disconnected.
+ */
+const displays = new Map<string, HTMLElement[]>();
+
+function displays_of(name: string): HTMLElement[] {
+  let found = displays.get(name);
+  if (!found || found.length === 0 || found.some((el) => !el.isConnected)) {
+    found = [...order_form().querySelectorAll<HTMLElement>(`.${name}_display`)];
+    displays.set(name, found);
+  }
+  return found;
+}
+
 export function show_display(name: string, text: string): void {
-  // The engine keeps a class's collection at hand between calls, where a selector query walks the form each time.
-  for (const el of order_form().getElementsByClassName(`${name}_display`)) el.textContent = text;
+  for (const el of displays_of(name)) if (el.textContent !== text) el.textContent = text;
 }
 
 export function display_of(name: string): string {
@@ -41,9 +55,9 @@ export function display_of(name: string): string {
 }
 
 export function checked_radio(name: string): HTMLInputElement | undefined {
-  return [...order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)].find(
-    (r) => r.checked,
-  );
+  for (const radio of order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`))
+    if (radio.checked) return radio;
+  return undefined;
 }
 
 export function order_type(): string {

@@ -127,6 +127,23 @@ describe('building the form from the settings', () => {
     expect([shown('order_insert_form_error'), shown('order_insert_form')]).toEqual([false, true]);
   });
 
+  it('a second build keeps every display following its value, the rewritten summary rows too', () => {
+    const type_name = (typed: string) => {
+      const name = document.getElementById('dl_contact_name') as HTMLInputElement;
+      name.value = typed;
+      name.dispatchEvent(new Event('change'));
+    };
+    load(good);
+    type_name('Chan');
+    expect(text('.dl_contact_name_display')).toBe('Chan');
+    load({ ...good, payment_amount: '9' });
+    expect(document.querySelectorAll('.payment_amount_display')).toHaveLength(2);
+    for (const el of document.querySelectorAll('.payment_amount_display'))
+      expect(el.textContent).toBe('$9.00');
+    type_name('Wong');
+    expect(text('.dl_contact_name_display')).toBe('Wong');
+  });
+
   it('takes lists sent as objects and numbers sent as text', () => {
     const as_objects = {
       ...good,

@@ -18,13 +18,19 @@ export function number_format(n: unknown, decimals?: unknown, dec_point = '.', t
 }
 
 /** The ampersand first, so that no entity is escaped twice. */
+const escapes: Record<string, string> = {
+  '&': '&amp;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+};
+const special = /[&"'<>]/;
+
 export function htmlEscape(value: unknown): string {
-  return String(value ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;');
+  const text = String(value ?? '');
+  // Most texts (ids, names, numbers) have nothing to escape: one test, no copy.
+  return special.test(text) ? text.replace(/[&"'<>]/g, (c) => escapes[c] ?? c) : text;
 }
 
 export function empty(value: unknown): boolean {

@@ -109,10 +109,13 @@ export function build_radio_widget(
   if (!wrapper) return;
   wrapper.innerHTML = radio_widget_markup(name, options, group_attrs, show_images, extras);
   const update = (): void => {
-    const checked = [...wrapper.querySelectorAll<HTMLInputElement>('input[type="radio"]')].find(
-      (r) => r.checked,
-    );
-    shown(name, checked ? checked.title : '--');
+    let title = '--';
+    for (const radio of wrapper.querySelectorAll<HTMLInputElement>('input[type="radio"]'))
+      if (radio.checked) {
+        title = radio.title;
+        break;
+      }
+    shown(name, title);
   };
   // A property, not a listener: the group is rebuilt often and handlers must not pile up.
   wrapper.onchange = update;
