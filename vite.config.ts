@@ -2,17 +2,24 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { check_domain_url, check_phone_services } from './build/domain_url';
-import { assemble_page } from './build/page_assembly';
+import { assemble_page, later_screens_markup } from './build/page_assembly';
 import { content_security_policy } from './dev_server/content_policy';
 
 // One build per platform; the platform code is the only difference between them.
 const platform_by_mode: Record<string, string> = { android: '1', ios: '2', web: '3' };
 
-/** The screens go into the page at build time, so the first one paints with the page itself. */
+/**
+ * The first screens go into the page at build time, so that they paint with the page itself; the others become
+ * the module `virtual:later-screens`, whose markup the page need not parse before its start.
+ */
 function screens_in_page(): Plugin {
+  const later = 'virtual:later-screens';
   return {
     name: 'screens-in-page',
-    transformIndexHtml: (html) => assemble_page(html, process.cwd()),
+    resolveId: (source) => (source === later ? `\0${later}` : null),
+    load: (id) =>
+      id === `\0${later}` ? `export default ${JSON.stringify(later_screens_markup(process.cwd()))};` : null,
+    transformIndexHtml: (html) => assemble_page(html, process.cwd(), true),
   };
 }
 

@@ -148,6 +148,10 @@ start(
         }),
     ],
     fill_later: [fill_info_screens],
+    later_screens: {
+      load: () => import('virtual:later-screens').then((m) => m.default),
+      translate: translate_built_page,
+    },
     // One load per page, in the start language, once the intro can be tapped: the place searches need it before
     // any login, and each of its requests names the language the app speaks then.
     when_usable: () => {

@@ -17,8 +17,9 @@ export function update_language_display(root: ParentNode = document): void {
 }
 
 /** The page is built with its English texts in place: only another start language needs a pass. */
-export function translate_built_page(): void {
-  if (current_lang() !== 'en') update_language_display();
+/** The page's markup, or markup added later, carries its English texts: another language takes a pass over it. */
+export function translate_built_page(root: ParentNode = document): void {
+  if (current_lang() !== 'en') update_language_display(root);
 }
 
 export function change_language(lang: Lang): void {

@@ -21,7 +21,7 @@ import { start_ajax_order_cancel, start_ajax_order_detail } from '../order_track
 import { start_ajax_order_list } from '../order_tracking/order_list';
 import { start_ajax_enquiry } from '../screens/enquiry';
 import { start_ajax_forgot_password } from '../screens/forgot_password';
-import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/preference';
+import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/preference_settings';
 import { record_actions, set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { page_with_fake_http } from '../test/page_fixture';

@@ -56,6 +56,73 @@ describe('the start-up sequence', () => {
     expect(order).toHaveLength(10);
   });
 
+  describe('with the screens after the first ones apart from the page', () => {
+    /** Takes those screens out of the page, as the build leaves them out, and returns their markup. */
+    const left_out = (ids: string[]) =>
+      ids
+        .map((id) => {
+          const screen = document.getElementById(id)!;
+          screen.remove();
+          return screen.outerHTML;
+        })
+        .join('');
+
+    it('adds them translated while apart, then attaches; a screen of theirs asked for early shows then', async () => {
+      set_shell(fake_shell(false));
+      const markup = left_out(['page_order_list', 'page_preference']);
+      let arrive: (markup: string) => void = () => {};
+      const translated: string[][] = [];
+      init_app({
+        ...steps(),
+        later_screens: {
+          load: () => new Promise((resolve) => (arrive = resolve)),
+          translate: (root) => translated.push([...root.children].map((screen) => screen.id)),
+        },
+      });
+      show_screen('page_order_list');
+      expect(document.getElementById('page_intro')!.hidden).toBe(false);
+      await later_tasks();
+      // Nothing attaches before the screens the steps reach are there.
+      expect(order).toHaveLength(6);
+      arrive(markup);
+      await later_tasks();
+      expect(translated).toEqual([['page_order_list', 'page_preference']]);
+      expect(document.getElementById('page_order_list')!.hidden).toBe(false);
+      expect(document.getElementById('page_intro')!.hidden).toBe(true);
+      expect(order.slice(6)).toEqual(['menupanel', 'page_enquiry', 'info texts', 'map library']);
+    });
+
+    it('a screen of the page asked for meanwhile shows at once and ends the wait', async () => {
+      set_shell(fake_shell(false));
+      const markup = left_out(['page_order_list']);
+      let arrive: (markup: string) => void = () => {};
+      init_app({
+        ...steps(),
+        later_screens: { load: () => new Promise((resolve) => (arrive = resolve)), translate: () => {} },
+      });
+      show_screen('page_order_list');
+      show_screen('page_user_login');
+      expect(document.getElementById('page_user_login')!.hidden).toBe(false);
+      arrive(markup);
+      await later_tasks();
+      expect(document.getElementById('page_order_list')!.hidden).toBe(true);
+      expect(document.getElementById('page_user_login')!.hidden).toBe(false);
+    });
+
+    it('a failed fetch is tried again', async () => {
+      vi.useFakeTimers();
+      set_shell(fake_shell(false));
+      const markup = left_out(['page_order_list']);
+      const load = vi.fn().mockRejectedValueOnce(new TypeError('offline')).mockResolvedValue(markup);
+      init_app({ ...steps(), later_screens: { load, translate: () => {} } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(document.getElementById('page_order_list')).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(document.getElementById('page_order_list')).not.toBeNull();
+    });
+  });
+
   it('every screen change after the first scrolls to the top in its first frame and hides the back-to-top button', () => {
     set_shell(fake_shell(false));
     const scroll = vi.spyOn(window, 'scrollTo');

@@ -3,7 +3,7 @@
 import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
 import { load_sanitizer } from '../ui/markup';
-import { set_before_any_show, show_screen } from '../ui/screens';
+import { type ScreenId, set_before_any_show, show_screen } from '../ui/screens';
 import { config } from './config';
 import {
   add_back_to_top,
@@ -27,6 +27,11 @@ export interface StartupSteps {
   fill_later: Array<() => void>;
   /** Once the intro can be tapped: what should not hold up its first paint (the map library's request). */
   when_usable?(): void;
+  /**
+   * The markup of the screens the page leaves out (the built page holds only those a tap reaches before a login),
+   * and its translation into the start language; without it every screen is in the page.
+   */
+  later_screens?: { load(): Promise<string>; translate(root: ParentNode): void };
 }
 
 /** One step per task: a tap or a frame gets in between, and none of them is a long task of its own. */
@@ -72,11 +77,51 @@ export function init_app(steps: StartupSteps): void {
   show_screen('page_intro');
   required('app_loading').hidden = true;
   performance.mark('intro_shown');
-  const flush = in_later_tasks([...steps.attach, ...steps.fill_later, () => steps.when_usable?.()], () =>
-    set_before_any_show(null),
-  );
-  set_before_any_show(flush);
+  const start_later_tasks = (): void => {
+    const flush = in_later_tasks([...steps.attach, ...steps.fill_later, () => steps.when_usable?.()], () =>
+      set_before_any_show(null),
+    );
+    set_before_any_show(() => {
+      flush();
+      return true;
+    });
+  };
+  if (steps.later_screens) {
+    // Until the other screens are in, a screen of the page shows at once; any other, once they have come.
+    let waiting: ScreenId | null = null;
+    set_before_any_show((id) => {
+      // The last screen asked for is the one shown: a later tap on one of the page's own ends the wait.
+      waiting = document.getElementById(id) ? null : id;
+      return waiting === null;
+    });
+    add_later_screens(steps.later_screens, required('screens'), later_screens_retry_ms, () => {
+      start_later_tasks();
+      if (waiting) show_screen(waiting);
+    });
+  } else start_later_tasks();
   after_page_load(() => void load_sanitizer());
+}
+
+const later_screens_retry_ms = 1000;
+
+/** The left-out screens, translated while still apart, then put in; a failed fetch is tried again, less often each time. */
+function add_later_screens(
+  later: NonNullable<StartupSteps['later_screens']>,
+  screens: HTMLElement,
+  retry_ms: number,
+  added: () => void,
+): void {
+  later.load().then(
+    (markup) => {
+      const holder = document.createElement('template');
+      holder.innerHTML = markup;
+      later.translate(holder.content);
+      screens.append(holder.content);
+      added();
+    },
+    () =>
+      setTimeout(() => add_later_screens(later, screens, Math.min(retry_ms * 2, 30_000), added), retry_ms),
+  );
 }
 
 /** Work the first screen does not need waits for the page's load event and an idle moment after it. */

@@ -75,16 +75,19 @@ function element(id: ScreenId): HTMLElement | null {
   return document.getElementById(id);
 }
 
-/** Shows a screen; showing the one already shown runs its show handlers again. No transition. */
-/** Runs before any screen shows: start-up hands over the attach steps it has not run yet. */
-let before_any_show: (() => void) | null = null;
+/**
+ * Runs before any screen shows: start-up hands over the steps it has not run yet, or answers false for a screen
+ * whose markup has not come yet, which it shows itself once it has.
+ */
+let before_any_show: ((id: ScreenId) => boolean) | null = null;
 
-export function set_before_any_show(fn: (() => void) | null): void {
+export function set_before_any_show(fn: ((id: ScreenId) => boolean) | null): void {
   before_any_show = fn;
 }
 
+/** Shows a screen; showing the one already shown runs its show handlers again. No transition. */
 export function show_screen(id: ScreenId, opts: { record_history?: boolean } = {}): void {
-  before_any_show?.();
+  if (before_any_show?.(id) === false) return;
   const previous = shown;
   fire(id, 'before_show');
   if (previous && previous !== id) {

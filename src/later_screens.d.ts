@@ -1,0 +1,5 @@
+// The markup of the screens after the first ones, which the build keeps out of the page.
+declare module 'virtual:later-screens' {
+  const markup: string;
+  export default markup;
+}
