@@ -32,13 +32,9 @@ export function assemble_page(index_html: string, root: string, later_apart = fa
   );
 }
 
-/** The other screens' markup with its English texts. */
-export function later_screens_markup(root: string): string {
-  return fill_texts(
-    screens_markup(
-      screen_ids.filter((id) => !page_screens.includes(id)),
-      root,
-    ),
-    en,
-  );
+/** The other screens' markup with its English texts, one text per screen. */
+export function later_screens_markup(root: string): string[] {
+  return screen_ids
+    .filter((id) => !page_screens.includes(id))
+    .map((id) => fill_texts(screens_markup([id], root), en));
 }

@@ -59,18 +59,16 @@ describe('the start-up sequence', () => {
   describe('with the screens after the first ones apart from the page', () => {
     /** Takes those screens out of the page, as the build leaves them out, and returns their markup. */
     const left_out = (ids: string[]) =>
-      ids
-        .map((id) => {
-          const screen = document.getElementById(id)!;
-          screen.remove();
-          return screen.outerHTML;
-        })
-        .join('');
+      ids.map((id) => {
+        const screen = document.getElementById(id)!;
+        screen.remove();
+        return screen.outerHTML;
+      });
 
     it('adds them translated while apart, then attaches; a screen of theirs asked for early shows then', async () => {
       set_shell(fake_shell(false));
       const markup = left_out(['page_order_list', 'page_preference']);
-      let arrive: (markup: string) => void = () => {};
+      let arrive: (markup: string[]) => void = () => {};
       const translated: string[][] = [];
       init_app({
         ...steps(),
@@ -86,7 +84,7 @@ describe('the start-up sequence', () => {
       expect(order).toHaveLength(6);
       arrive(markup);
       await later_tasks();
-      expect(translated).toEqual([['page_order_list', 'page_preference']]);
+      expect(translated).toEqual([['page_order_list'], ['page_preference']]);
       expect(document.getElementById('page_order_list')!.hidden).toBe(false);
       expect(document.getElementById('page_intro')!.hidden).toBe(true);
       expect(order.slice(6)).toEqual(['menupanel', 'page_enquiry', 'info texts', 'map library']);
@@ -95,7 +93,7 @@ describe('the start-up sequence', () => {
     it('a screen of the page asked for meanwhile shows at once and ends the wait', async () => {
       set_shell(fake_shell(false));
       const markup = left_out(['page_order_list']);
-      let arrive: (markup: string) => void = () => {};
+      let arrive: (markup: string[]) => void = () => {};
       init_app({
         ...steps(),
         later_screens: { load: () => new Promise((resolve) => (arrive = resolve)), translate: () => {} },
@@ -160,12 +158,22 @@ describe('the start-up sequence', () => {
 });
 
 describe('the start trigger', () => {
-  it('outside the shell starts at once and never initialises analytics', () => {
+  it('outside the shell starts once the page has painted, and never initialises analytics', async () => {
     set_shell(fake_shell(false));
     const analytics = vi.fn();
     start(steps(), analytics);
-    expect(order[0]).toBe('push');
+    expect(order).toEqual([]);
+    // A frame, or failing one the short wait of a hidden page.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(order.filter((step) => step === 'push')).toHaveLength(1);
     expect(analytics).not.toHaveBeenCalled();
+  });
+
+  it('a page that has painted already starts at once', () => {
+    set_shell(fake_shell(false));
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{} as PerformanceEntry]);
+    start(steps(), () => {});
+    expect(order[0]).toBe('push');
   });
 
   it('inside the shell waits for ready, then logs, initialises analytics and starts', () => {

@@ -31,7 +31,7 @@ export interface StartupSteps {
    * The markup of the screens the page leaves out (the built page holds only those a tap reaches before a login),
    * and its translation into the start language; without it every screen is in the page.
    */
-  later_screens?: { load(): Promise<string>; translate(root: ParentNode): void };
+  later_screens?: { load(): Promise<readonly string[]>; translate(root: ParentNode): void };
 }
 
 /** One step per task: a tap or a frame gets in between, and none of them is a long task of its own. */
@@ -104,21 +104,28 @@ export function init_app(steps: StartupSteps): void {
 
 const later_screens_retry_ms = 1000;
 
-/** The left-out screens, translated while still apart, then put in; a failed fetch is tried again, less often each time. */
+/**
+ * The left-out screens, one per task (parsing them all at once is a long task on a slow phone), each translated
+ * while still apart, then put in; a failed fetch is tried again, less often each time.
+ */
 function add_later_screens(
   later: NonNullable<StartupSteps['later_screens']>,
   screens: HTMLElement,
   retry_ms: number,
   added: () => void,
 ): void {
+  const add_one = (markup: string): void => {
+    const holder = document.createElement('template');
+    holder.innerHTML = markup;
+    later.translate(holder.content);
+    screens.append(holder.content);
+  };
   later.load().then(
-    (markup) => {
-      const holder = document.createElement('template');
-      holder.innerHTML = markup;
-      later.translate(holder.content);
-      screens.append(holder.content);
-      added();
-    },
+    (markups) =>
+      in_later_tasks(
+        markups.map((markup) => () => add_one(markup)),
+        added,
+      ),
     () =>
       setTimeout(() => add_later_screens(later, screens, Math.min(retry_ms * 2, 30_000), added), retry_ms),
   );
@@ -135,9 +142,38 @@ export function after_page_load(fn: () => void): void {
 }
 
 /** Inside the shell: wait for its ready event; in a browser: start at once. */
+/**
+ * Runs `fn` once the page has painted: a small page may be parsed, and its script ready, before the parser has
+ * let the first screen paint, and the start task would hold that paint back. A hidden page draws no frames: it
+ * starts a moment later all the same.
+ */
+export function after_first_paint(fn: () => void): void {
+  if (performance.getEntriesByType('paint').length > 0) {
+    fn();
+    return;
+  }
+  let started = false;
+  const once = (): void => {
+    if (started) return;
+    started = true;
+    fn();
+  };
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      once();
+    };
+    channel.port2.postMessage(0);
+  });
+  setTimeout(once, first_paint_wait_ms);
+}
+
+const first_paint_wait_ms = 100;
+
 export function start(steps: StartupSteps, init_analytics: () => void): void {
   if (!shell.is_app_shell) {
-    init_app(steps);
+    after_first_paint(() => init_app(steps));
     return;
   }
   shell.on_ready(() => {
