@@ -51,7 +51,8 @@ const bound_run = (screen: string) => `(async () => {
   return performance.now() - start;
 })()`;
 
-async function app_round(page: Page, base: string): Promise<{ ms: number; screen: string }> {
+/** The login screen of a fresh start, filled in with the demo login and ready for the tap on Log In. */
+export async function filled_login(page: Page, base: string): Promise<void> {
   await page.goto(base, { waitUntil: 'load' });
   await page.locator('#intro_login_btn').click();
   await page.locator('#page_user_login:not([hidden])').waitFor();
@@ -59,6 +60,10 @@ async function app_round(page: Page, base: string): Promise<{ ms: number; screen
   await page.locator('#login_id').fill('demo');
   await page.locator('#login_pw').fill('demo1234');
   await page.locator('#remember_login').setChecked(false);
+}
+
+async function app_round(page: Page, base: string): Promise<{ ms: number; screen: string }> {
+  await filled_login(page, base);
   return page.evaluate(app_run) as Promise<{ ms: number; screen: string }>;
 }
 

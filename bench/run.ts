@@ -1,3 +1,4 @@
+import { bench_keystroke } from './keystroke';
 import { bench_login_form } from './login_form';
 import { bench_order_form } from './order_form';
 import { bench_order_list } from './order_list';
@@ -7,5 +8,6 @@ import { bench_startup } from './startup';
 await bench_startup();
 await bench_login_form();
 await bench_order_form();
+await bench_keystroke();
 await bench_order_list();
 await bench_order_numbers();
