@@ -4,6 +4,7 @@ import 'swiper/css';
 import 'swiper/css/pagination';
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
+import { after_next_frame } from '../core/ui/next_frame';
 import { set_link } from '../core/ui/outside_links';
 import { on_screen, show_screen } from '../core/ui/screens';
 import { as_lang } from '../i18n/lookup';
@@ -68,21 +69,8 @@ async function start_carousel(): Promise<void> {
     on: { slideChange: (swiper) => ready_backgrounds(slides, swiper.activeIndex) },
   });
   carousel = made;
-  await after_next_frame();
+  await new Promise<void>((resolve) => after_next_frame(resolve));
   if (carousel !== made || made.destroyed) return;
   made.init();
   ready_backgrounds(slides, made.activeIndex);
-}
-
-function after_next_frame(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(0);
-    }),
-  );
 }

@@ -3,6 +3,7 @@
 import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
 import { load_sanitizer } from '../ui/markup';
+import { after_next_frame } from '../ui/next_frame';
 import { type ScreenId, set_before_any_show, show_screen } from '../ui/screens';
 import { config } from './config';
 import {
@@ -158,14 +159,7 @@ export function after_first_paint(fn: () => void): void {
     started = true;
     fn();
   };
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      once();
-    };
-    channel.port2.postMessage(0);
-  });
+  after_next_frame(once);
   setTimeout(once, first_paint_wait_ms);
 }
 
