@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
 import { launch_bench_browser } from './browser';
-import { spread } from './stats';
+import { median, spread } from './stats';
 
 const rounds = 15;
 const cpu_slowdown = 4;
@@ -83,6 +83,7 @@ export async function bench_login_form(): Promise<void> {
   const browser = await launch_bench_browser();
   const ratios: number[] = [];
   const app_ms: number[] = [];
+  const bound_ms: number[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
       const context = await browser.newContext();
@@ -90,8 +91,15 @@ export async function bench_login_form(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
       const app = await app_round(page, base);
-      const bound = await bound_round(page, base, app.screen);
+      // The bound's two requests vary more than the app's run does (the server's login work): each round takes
+      // the middle of three.
+      const bound = median([
+        await bound_round(page, base, app.screen),
+        await bound_round(page, base, app.screen),
+        await bound_round(page, base, app.screen),
+      ]);
       app_ms.push(app.ms);
+      bound_ms.push(bound);
       ratios.push(app.ms / bound);
       await context.close();
     }
@@ -100,6 +108,6 @@ export async function bench_login_form(): Promise<void> {
     await server.app.close();
   }
   console.log(
-    `login to order form at ${cpu_slowdown}× CPU: ${spread(app_ms)} ms; against its bound (the two requests by fetch and one write of the final screen) ${spread(ratios)} (goal ≤ 1.2; ${rounds} rounds)`,
+    `login to order form at ${cpu_slowdown}× CPU: ${spread(app_ms)} ms, its bound ${spread(bound_ms)} ms; against its bound (the two requests by fetch and one write of the final screen, the middle of three runs) ${spread(ratios)} (goal ≤ 1.2; ${rounds} rounds)`,
   );
 }
