@@ -107,8 +107,8 @@ start(
           on_login: (landing) => {
             start_quote_time_timer();
             new_order_mode();
-            // The form's settings travel while the login waits for the map library.
-            if (landing === 'page_order_insert') load_order_settings_ahead();
+            // The form's settings travel while the login waits for the map library; the form then shows built.
+            return landing === 'page_order_insert' ? load_order_settings_ahead() : undefined;
           },
           on_logout: stop_quote_time_timer,
           landing: take_pending_account_screen,

@@ -63,7 +63,10 @@ beforeEach(() => {
     },
     attached.signal,
   );
-  page_user_login_add_listener({ on_login: () => {}, on_logout: stop_quote_time_timer }, attached.signal);
+  page_user_login_add_listener(
+    { on_login: () => undefined, on_logout: stop_quote_time_timer },
+    attached.signal,
+  );
 });
 afterEach(() => {
   attached.abort();

@@ -33,9 +33,11 @@ export function new_order_mode(): void {
   entry.run((code) => code.set_order_copy(null));
 }
 
-/** The settings of the form's next showing, asked for now: a login that leads to it. */
-export function load_order_settings_ahead(): void {
-  entry.run((code) => code.load_order_settings_ahead());
+/** The settings of the form's next showing, asked for now (a login that leads to it); settles once they are in. */
+export function load_order_settings_ahead(): Promise<void> {
+  return new Promise((settled) =>
+    entry.run((code) => void code.load_order_settings_ahead().then(settled), settled),
+  );
 }
 
 /** The next showing places a new order filled from an earlier one. */

@@ -324,11 +324,13 @@ describe('the settings asked for at login, before the form shows', () => {
   });
 
   it('a reply that came first is the showing’s: no second request', async () => {
-    load_order_settings_ahead();
+    let settled = false;
+    void load_order_settings_ahead().then(() => (settled = true));
     const sent = http.requests.length;
     expect(http.last().url).toContain('me=setting');
     http.last().reply({ status: 1, message: '', records: ahead_zone });
     await settle();
+    expect(settled).toBe(true);
     show_screen('page_order_insert');
     expect(http.requests).toHaveLength(sent);
     expect(shown('order_insert_content')).toBe(true);
@@ -354,15 +356,32 @@ describe('the settings asked for at login, before the form shows', () => {
   });
 
   it.each([
-    ['a failure', (r: PendingRequest) => r.answer('network_error')],
-    ['a refusal', (r: PendingRequest) => r.reply({ status: 0, message: 'Closed today', records: {} })],
-    ['a newer request', () => ajax({ to: { co: 'order', me: 'list' }, fields: {}, on_success: () => {} })],
-  ])('after %s before the showing, nothing is said and the showing sends its own', async (_label, end) => {
-    load_order_settings_ahead();
+    ['a failure', (r: PendingRequest) => r.answer('network_error'), 'Failed to connect to server.'],
+    [
+      'a refusal',
+      (r: PendingRequest) => r.reply({ status: 0, message: 'Closed today', records: {} }),
+      'Closed today',
+    ],
+  ])('%s before the showing is said at the showing, which sends nothing more', async (_label, end, said) => {
+    let settled = false;
+    void load_order_settings_ahead().then(() => (settled = true));
     const request = http.last();
     end(request);
     await settle();
-    expect(popup_text()).not.toMatch(/Failed|Closed/);
+    expect(settled).toBe(true);
+    expect(popup_text()).not.toBe(said);
+    show_screen('page_order_insert');
+    expect(http.last()).toBe(request);
+    expect(popup_text()).toBe(said);
+  });
+
+  it('given up for a newer request, it settles and the showing sends its own', async () => {
+    let settled = false;
+    void load_order_settings_ahead().then(() => (settled = true));
+    const request = http.last();
+    ajax({ to: { co: 'order', me: 'list' }, fields: {}, on_success: () => {} });
+    await settle();
+    expect(settled).toBe(true);
     show_screen('page_order_insert');
     expect(http.last()).not.toBe(request);
     expect(http.last().url).toContain('me=setting');

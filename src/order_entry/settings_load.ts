@@ -45,12 +45,21 @@ function settings_call(
 const refused = (reply: ApiReply): void =>
   open_popup('alert', '', reply.message, 'start_ajax_order_insert_load_setting');
 
-/** A settings request sent before the form's showing asked for it; that showing takes its reply. */
+type Outcome = { kind: 'reply'; reply: ApiReply } | { kind: 'refused'; reply: ApiReply } | { kind: 'failed' };
+
+function apply_outcome(outcome: Outcome): void {
+  if (outcome.kind === 'reply') apply_order_settings(outcome.reply);
+  else if (outcome.kind === 'refused') refused(outcome.reply);
+  else open_popup('alert', '', _('failed_to_connect_to_server'), 'start_ajax_order_insert_load_setting');
+}
+
+/** A settings request sent before the form's showing asked for it; that showing takes its outcome. */
 interface Ahead {
   o_id: number;
-  sent_at: number;
-  reply: ApiReply | null;
-  /** The showing has asked: the reply is applied as it comes, and a failure is reported. */
+  /** When it was sent, then when its outcome came. */
+  at: number;
+  outcome: Outcome | null;
+  /** The showing has asked: the outcome is applied as it comes. */
   asked: boolean;
 }
 
@@ -58,48 +67,44 @@ let ahead: Ahead | null = null;
 
 /**
  * At a login that leads to the form: its settings are asked for at once, while the login still waits for the map
- * library. Until the form asks, a refusal or a failure says nothing: the showing then sends its own request.
+ * library; settles when the outcome is in (or the request was given up), so that the form can show built.
  */
-export function load_order_settings_ahead(): void {
-  const sent: Ahead = { o_id: order_insert.o_id, sent_at: Date.now(), reply: null, asked: false };
-  ahead = sent;
-  const unless_asked =
-    <T>(report: (value: T) => void) =>
-    (value: T): void => {
-      if (ahead !== sent) return;
-      if (sent.asked) {
-        ahead = null;
-        report(value);
-      } else ahead = null;
-    };
-  settings_call(sent.o_id, {
-    on_success: (reply) => {
-      if (ahead !== sent) return;
-      if (!sent.asked) {
-        sent.reply = reply;
-        return;
+export function load_order_settings_ahead(): Promise<void> {
+  return new Promise((settled) => {
+    const sent: Ahead = { o_id: order_insert.o_id, at: Date.now(), outcome: null, asked: false };
+    ahead = sent;
+    const take = (outcome: Outcome): void => {
+      if (ahead === sent) {
+        if (sent.asked) {
+          ahead = null;
+          apply_outcome(outcome);
+        } else {
+          sent.outcome = outcome;
+          sent.at = Date.now();
+        }
       }
-      ahead = null;
-      apply_order_settings(reply);
-    },
-    on_refusal: unless_asked(refused),
-    on_failure: unless_asked(() =>
-      open_popup('alert', '', _('failed_to_connect_to_server'), 'start_ajax_order_insert_load_setting'),
-    ),
-    // Given up for a newer request: as with the showing's own request, nothing follows, and a showing that has
-    // not asked yet sends its own.
-    on_abort: () => {
-      if (ahead === sent) ahead = null;
-    },
+      settled();
+    };
+    settings_call(sent.o_id, {
+      on_success: (reply) => take({ kind: 'reply', reply }),
+      on_refusal: (reply) => take({ kind: 'refused', reply }),
+      on_failure: () => take({ kind: 'failed' }),
+      // Given up for a newer request: as with the showing's own request, nothing follows, and a showing that has
+      // not asked yet sends its own.
+      on_abort: () => {
+        if (ahead === sent) ahead = null;
+        settled();
+      },
+    });
   });
 }
 
 export function start_ajax_order_insert_load_setting(): void {
   const sent = ahead;
   ahead = null;
-  // A reply kept longer than a request may take is no longer this showing's.
-  if (sent && sent.o_id === order_insert.o_id && Date.now() - sent.sent_at < config.ajax_timeout) {
-    if (sent.reply) apply_order_settings(sent.reply);
+  // An outcome kept longer than a request may take is no longer this showing's.
+  if (sent && sent.o_id === order_insert.o_id && Date.now() - sent.at < config.ajax_timeout) {
+    if (sent.outcome) apply_outcome(sent.outcome);
     else {
       sent.asked = true;
       ahead = sent;

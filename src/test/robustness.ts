@@ -131,7 +131,7 @@ export function use_robustness_page(): void {
     set_config({ platform: '3' });
     record_actions([]);
     const signal = new AbortController().signal;
-    page_user_login_add_listener({ on_login: () => {}, on_logout: stop_quote_time_timer }, signal);
+    page_user_login_add_listener({ on_login: () => undefined, on_logout: stop_quote_time_timer }, signal);
     entry.attach(
       { refresh_drivers: () => {}, on_notices: () => {}, on_zones: () => {}, print_new_order: () => {} },
       signal,

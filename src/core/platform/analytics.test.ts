@@ -18,7 +18,7 @@ beforeEach(() => {
   set_shell(shell);
   set_config({ platform: '1', debug: false });
   attached = new AbortController();
-  page_user_login_add_listener({ on_login: () => {}, on_logout: () => {} }, attached.signal);
+  page_user_login_add_listener({ on_login: () => undefined, on_logout: () => {} }, attached.signal);
 });
 afterEach(() => {
   attached.abort();

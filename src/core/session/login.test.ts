@@ -52,7 +52,10 @@ describe('a successful login', () => {
     attached = new AbortController();
     page_user_login_add_listener(
       {
-        on_login: () => order.push('poller started', 'new order'),
+        on_login: () => {
+          order.push('poller started', 'new order');
+          return undefined;
+        },
         on_logout: () => order.push('poller stopped'),
       },
       attached.signal,
@@ -95,6 +98,30 @@ describe('a successful login', () => {
     expect(current_screen()).toBe('page_order_insert');
     await storage_settled();
     expect(storage.dump()).toEqual({});
+  });
+
+  it('the screen after the login also waits for what the login set going, given the screen', async () => {
+    let ready: () => void = () => {};
+    const landings: string[] = [];
+    page_user_login_add_listener(
+      {
+        on_login: (landing) => {
+          landings.push(landing);
+          return new Promise<void>((resolve) => (ready = resolve));
+        },
+        on_logout: () => {},
+      },
+      attached.signal,
+    );
+    store_login_info(records, false, 'demo', 'pw');
+    library_calls_back();
+    await Promise.resolve();
+    expect(landings).toEqual(['page_order_insert']);
+    expect(current_screen()).toBe('page_user_login');
+    ready();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(current_screen()).toBe('page_order_insert');
   });
 
   it('a refused session stops the poller and returns to the login screen, filled from the stored record', async () => {

@@ -30,16 +30,16 @@ import { update_user_display } from './user_display';
 export interface LoginDeps {
   /**
    * After the record is the session, given the screen that follows once the map library is ready: the poller
-   * starts and the order form goes to new-order mode.
+   * starts and the order form goes to new-order mode. That screen also waits for what this returns to settle.
    */
-  on_login(landing: ScreenId): void;
+  on_login(landing: ScreenId): Promise<void> | undefined;
   /** A refused session: the poller stops. */
   on_logout(): void;
   /** A screen asked for before the login, shown after it instead of the usual one. */
   landing?(): ScreenId | null;
 }
 
-let deps: LoginDeps = { on_login: () => {}, on_logout: () => {} };
+let deps: LoginDeps = { on_login: () => undefined, on_logout: () => {} };
 
 /** The composed alert text for the two fields, empty when both are well-formed. */
 export function login_form_errors(login_id: string, login_pw: string): string {
@@ -107,12 +107,13 @@ export function store_login_info(
   }
   check_user_language_change();
   const landing = deps.landing?.() ?? (config.debug ? 'page_client' : 'page_order_insert');
-  deps.on_login(landing);
+  const prepared = deps.on_login(landing);
   hide_in_plan(session.user.plan_id ?? '');
   // The library is loaded once per page, at start; a login waits for that load alone, never a second one.
   when_map_library_ready((loaded) => {
     if (!loaded) toast_message(_('map_library_not_loaded'));
-    show_screen(landing);
+    if (prepared) void prepared.then(() => show_screen(landing));
+    else show_screen(landing);
   });
 }
 
