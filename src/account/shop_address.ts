@@ -1,7 +1,8 @@
 // The shop address block shared by the sign-up wizard and the shop editor: GPS or a picked place, then the
 // street address in both languages and the zone, district and delivery area of the position.
 import { html, type TemplateResult } from 'lit-html';
-import { attach_place_search, reverse_geocode_both } from '../core/platform/maps';
+import { reverse_geocode_both } from '../core/platform/geocoding';
+import { attach_place_search } from '../core/platform/place_search';
 import { approximate_beyond_m, shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
 import { as_record, text_members } from '../core/protocol/loose_values';

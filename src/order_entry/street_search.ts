@@ -1,6 +1,8 @@
 // The delivery street's place search: the typed text kept as the search key, the chosen place's position and
 // both languages' addresses filled in, answers for an older choice dropped.
-import { attach_place_search, type LatLng, reverse_geocode_both } from '../core/platform/maps';
+import { reverse_geocode_both } from '../core/platform/geocoding';
+import type { LatLng } from '../core/platform/maps';
+import { attach_place_search } from '../core/platform/place_search';
 import { ajax } from '../core/protocol/ajax';
 import { as_record, text_members } from '../core/protocol/loose_values';
 import { input } from '../core/ui/forms';

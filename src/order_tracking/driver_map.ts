@@ -1,7 +1,7 @@
 // Where the driver was last seen: a fresh map at every showing, gone at every hiding.
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
-import { type DriverMapView, show_driver_map } from '../core/platform/maps';
+import { type DriverMapView, show_driver_map } from '../core/platform/driver_map_view';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers } from '../core/ui/screens';
 import { order_detail } from './order_detail_record';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { set_config } from '../../test/app_fixture';
-import { geocode_outcome, gmap_link, reverse_geocode } from './maps';
+import { geocode_outcome, reverse_geocode } from './geocoding';
+import { gmap_link } from './maps';
 
 describe('geocoding outcomes', () => {
   it.each([
