@@ -2,10 +2,12 @@
 // until a long list has appeared (style, layout and paint included), with the app's styles, rows off screen
 // skipping layout or not.
 
+import { after_next_frame } from '../src/core/ui/next_frame';
 import { show_order_rows } from '../src/order_tracking/order_list';
 import { parse_order_rows } from '../src/order_tracking/order_row';
 import tracking_css from '../src/order_tracking/order_tracking.css?inline';
 import app_css from '../src/styles/app.css?inline';
+import { median } from './stats';
 import { time_against_innerhtml } from './timing';
 
 function orders(n: number): unknown[] {
@@ -42,16 +44,8 @@ export function run(rounds: number): Record<string, number> {
 
 /** Resolves once the frame that the work before it caused has been drawn and the thread is free again. */
 function after_next_paint(): Promise<void> {
-  return new Promise((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }),
-  );
+  return new Promise((resolve) => after_next_frame(resolve));
 }
-
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? Number.NaN;
 
 /** Milliseconds until `n` rows have appeared; `skip` chooses whether rows off screen skip layout. */
 export async function appear(n: number, skip: boolean, rounds: number): Promise<number> {

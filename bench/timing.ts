@@ -1,9 +1,5 @@
 // Medians of repeated runs in the page, each round set against an innerHTML write of the same final markup.
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
+import { median } from './stats';
 
 function timed(fn: () => void): number {
   const start = performance.now();

@@ -18,8 +18,9 @@ type WheelField = 'pu_date' | 'pu_time' | 'dl_time';
 export const wheels: Partial<Record<WheelField, Wheel>> = {};
 
 /** The picker library is fetched after start, so that it does not hold up the first screen. */
-let wheel_library: Promise<typeof import('./wheels')> | null = null;
-function load_wheels(): Promise<typeof import('./wheels')> {
+type WheelLibrary = typeof import('./wheels');
+let wheel_library: Promise<WheelLibrary> | null = null;
+function load_wheels(): Promise<WheelLibrary> {
   wheel_library ??= import('./wheels');
   return wheel_library;
 }
@@ -229,7 +230,7 @@ let showing_day = new Date();
 const wheels_made = new Set<WheelField>();
 const wheel_order: readonly WheelField[] = ['pu_time', 'dl_time', 'pu_date'];
 
-function make_wheel(library: typeof import('./wheels'), name: WheelField): void {
+function make_wheel(library: WheelLibrary, name: WheelField): void {
   if (wheels_made.has(name)) return;
   wheels_made.add(name);
   const host = by_id(`${name}_wheel`);
@@ -260,11 +261,11 @@ function when_idle(fn: () => void): void {
  * they come one idle moment each (the library, its set-up, every wheel), so that none holds up a tap for long.
  */
 function make_wheels_when_idle(): void {
-  const steps: Array<(library: typeof import('./wheels')) => void> = [
+  const steps: Array<(library: WheelLibrary) => void> = [
     (library) => library.prepare_wheels(),
-    ...wheel_order.map((name) => (library: typeof import('./wheels')) => make_wheel(library, name)),
+    ...wheel_order.map((name) => (library: WheelLibrary) => make_wheel(library, name)),
   ];
-  const next = (library: typeof import('./wheels')): void => {
+  const next = (library: WheelLibrary): void => {
     const step = steps.shift();
     if (!step) return;
     step(library);
