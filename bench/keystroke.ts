@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { launch_bench_browser } from './browser';
+import { launch_bench_browser, page_apart } from './browser';
 import { filled_login } from './login_form';
 import { median, spread } from './stats';
 
@@ -46,11 +46,13 @@ const after_next_paint = () =>
 
 /** The median of the key presses' durations in that field; its section opened first. */
 async function type_in(page: Page, field: string): Promise<number> {
-  await page.evaluate((id) => {
+  const found = await page.evaluate((id) => {
     const input = document.getElementById(id);
     input?.closest('details')?.setAttribute('open', '');
     input?.focus();
+    return document.activeElement === input;
   }, field);
+  if (!found) throw new Error(`#${field} is not on ${page.url()} to type in`);
   await page.evaluate(after_next_paint);
   await page.evaluate(() => {
     (window as unknown as { key_ms: number[] }).key_ms.length = 0;
@@ -90,13 +92,12 @@ export async function bench_keystroke(): Promise<void> {
       ).replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
       const app: Record<string, number> = {};
       for (const field of fields) app[field] = await type_in(page, field);
-      const copy = await context.newPage();
-      await (await context.newCDPSession(copy)).send('Emulation.setCPUThrottlingRate', {
-        rate: cpu_slowdown,
-      });
+      const copy = await page_apart(browser, cpu_slowdown);
+      await copy.context().addInitScript(watch_key_events);
       await copy.goto(`${base}/bench-keys-static`, { waitUntil: 'load' });
       for (const field of fields)
         ratios[field]?.push((app[field] ?? Number.NaN) / (await type_in(copy, field)));
+      await copy.context().close();
       await context.close();
     }
   } finally {

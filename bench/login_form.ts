@@ -1,9 +1,9 @@
 // From the Log In tap to the order form shown with its content and footer, the thread free again, at 4× CPU,
 // against its bound in the same run: the same two requests by fetch, then one write of the final order screen.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { launch_bench_browser } from './browser';
+import { launch_bench_browser, page_apart } from './browser';
 import { median, spread } from './stats';
 
 const rounds = 15;
@@ -67,9 +67,14 @@ async function app_round(page: Page, base: string): Promise<{ ms: number; screen
   return page.evaluate(app_run) as Promise<{ ms: number; screen: string }>;
 }
 
-async function bound_round(page: Page, base: string, screen: string): Promise<number> {
-  await page.goto(`${base}/bench-blank`, { waitUntil: 'load' });
-  return page.evaluate(bound_run(screen)) as Promise<number>;
+async function bound_round(browser: Browser, base: string, screen: string): Promise<number> {
+  const page = await page_apart(browser, cpu_slowdown);
+  try {
+    await page.goto(`${base}/bench-blank`, { waitUntil: 'load' });
+    return (await page.evaluate(bound_run(screen))) as number;
+  } finally {
+    await page.context().close();
+  }
 }
 
 export async function bench_login_form(): Promise<void> {
@@ -94,9 +99,9 @@ export async function bench_login_form(): Promise<void> {
       // The bound's two requests vary more than the app's run does (the server's login work): each round takes
       // the middle of three.
       const bound = median([
-        await bound_round(page, base, app.screen),
-        await bound_round(page, base, app.screen),
-        await bound_round(page, base, app.screen),
+        await bound_round(browser, base, app.screen),
+        await bound_round(browser, base, app.screen),
+        await bound_round(browser, base, app.screen),
       ]);
       app_ms.push(app.ms);
       bound_ms.push(bound);

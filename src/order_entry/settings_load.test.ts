@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import fc from 'fast-check';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { typing_pause_ms } from '../core/platform/place_search';
 import { ajax } from '../core/protocol/ajax';
 import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
@@ -258,13 +259,18 @@ describe('the street-name search', () => {
 
   let searches: ReturnType<typeof install_fake_places>;
   beforeEach(() => {
+    vi.useFakeTimers();
     searches = install_fake_places();
     geocodes = install_fake_geocoder();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   async function choose(typed: string, lat: number, lng: number, description: string): Promise<void> {
     street().value = typed;
     street().dispatchEvent(new Event('input'));
+    vi.advanceTimersByTime(typing_pause_ms);
     await settle();
     const search = searches.at(-1);
     expect([search?.input, search?.region]).toEqual([typed, 'hk']);

@@ -3,6 +3,8 @@ interface Pending {
   input: string;
   region: string | undefined;
   answer(places: Array<{ description: string; lat: number; lng: number }>): void;
+  /** Rejects as the library does when the service refuses. */
+  refuse(): void;
 }
 
 export function install_fake_places(): Pending[] {
@@ -23,12 +25,13 @@ export function install_fake_places(): Pending[] {
   });
   const AutocompleteSuggestion = {
     fetchAutocompleteSuggestions(request: { input: string; includedRegionCodes?: string[] }) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
         searches.push({
           input: request.input,
           region: request.includedRegionCodes?.[0],
           answer: (places) =>
             resolve({ suggestions: places.map((p) => ({ placePrediction: prediction(p) })) }),
+          refuse: () => reject(Object.assign(new Error('REQUEST_DENIED'), { name: 'MapsRequestError' })),
         });
       });
     },

@@ -36,7 +36,6 @@ async function suggestions_for(
   country: string | null,
   sessionToken: google.maps.places.AutocompleteSessionToken,
 ): Promise<google.maps.places.PlacePrediction[] | null> {
-  if (input.trim() === '') return [];
   try {
     const { suggestions } = await library.AutocompleteSuggestion.fetchAutocompleteSuggestions({
       input,
@@ -50,6 +49,9 @@ async function suggestions_for(
     return null;
   }
 }
+
+/** How long typing pauses before the suggestions are asked for. */
+export const typing_pause_ms = 200;
 
 let listbox_count = 0;
 
@@ -78,6 +80,14 @@ export function attach_place_search(
   let session: google.maps.places.AutocompleteSessionToken | null = null;
   let shown: google.maps.places.PlacePrediction[] = [];
   let active = -1;
+  // Suggestions are asked for once typing pauses: a request at every key would cost each key a rebuilt list and
+  // the service a call. A newer key, an emptied field, a choice, Escape or leaving the field drops what is
+  // pending or on its way.
+  let pause: ReturnType<typeof setTimeout> | undefined;
+  const drop_pending = (): void => {
+    clearTimeout(pause);
+    asked++;
+  };
 
   const set_open = (open: boolean): void => {
     list.hidden = !open;
@@ -95,6 +105,7 @@ export function attach_place_search(
     } else input.removeAttribute('aria-activedescendant');
   };
   const choose = (prediction: google.maps.places.PlacePrediction): void => {
+    drop_pending();
     const description = prediction.text.toString();
     input.value = description;
     set_open(false);
@@ -102,14 +113,7 @@ export function attach_place_search(
     on_place({ description, location: place_location(prediction) });
   };
 
-  input.addEventListener('input', async () => {
-    const library = places_library();
-    if (!library) return;
-    const ask = ++asked;
-    // One token from the first keystroke to the choice, as the service bills a search.
-    session ??= new library.AutocompleteSessionToken();
-    const found = await suggestions_for(library, input.value, options.country, session);
-    if (ask !== asked) return;
+  const show_found = (found: google.maps.places.PlacePrediction[] | null): void => {
     // A refusing service is reported once, not at every keystroke, until it answers again.
     if (found === null && !refused) options.on_unavailable?.();
     refused = found === null;
@@ -129,6 +133,20 @@ export function attach_place_search(
       }),
     );
     set_open(shown.length > 0);
+  };
+  const ask = async (library: PlacesLibrary): Promise<void> => {
+    const mine = ++asked;
+    // One token from the first keystroke to the choice, as the service bills a search.
+    session ??= new library.AutocompleteSessionToken();
+    const found = await suggestions_for(library, input.value, options.country, session);
+    if (mine === asked) show_found(found);
+  };
+  input.addEventListener('input', () => {
+    drop_pending();
+    const library = places_library();
+    if (!library) return;
+    if (input.value.trim() === '') show_found([]);
+    else pause = setTimeout(() => void ask(library), typing_pause_ms);
   });
   input.addEventListener('keydown', (event) => {
     const open = !list.hidden;
@@ -144,11 +162,16 @@ export function attach_place_search(
       const prediction = shown[active];
       if (prediction) choose(prediction);
       else set_open(false);
-    } else if (event.key === 'Escape' && open) {
+    } else if (event.key === 'Escape') {
+      drop_pending();
+      if (!open) return;
       event.preventDefault();
       event.stopPropagation();
       set_open(false);
     }
   });
-  input.addEventListener('blur', () => set_open(false));
+  input.addEventListener('blur', () => {
+    drop_pending();
+    set_open(false);
+  });
 }
