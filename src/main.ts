@@ -9,12 +9,13 @@ import {
   planSubmitOK,
   take_pending_account_screen,
 } from './account';
-import { start } from './core/app/startup';
+import { after_page_load, start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
 import { watch_for_updates } from './core/platform/app_updates';
 import { exit_app } from './core/platform/exit';
 import { load_map_library } from './core/platform/maps';
 import { attach_phone_shell } from './core/platform/phone_attach';
+import { warm_up_signing } from './core/protocol/envelope';
 import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
 import { is_user_logined, preload_stored_user, storage_settled, stored_user } from './core/session/session';
@@ -156,6 +157,7 @@ start(
     // any login, and each of its requests names the language the app speaks then.
     when_usable: () => {
       load_map_library(as_lang(stored_user()?.lang));
+      after_page_load(warm_up_signing);
       // The web build's shell is kept by its service worker; the phone builds have none (their register is a no-op).
       void import('virtual:pwa-register').then(({ registerSW }) => watch_for_updates(registerSW));
     },

@@ -15,6 +15,14 @@ export function sign(timestamp: number, private_token: string): string {
   return bytesToHex(sha1(utf8ToBytes(`${timestamp}${private_token}`)));
 }
 
+/**
+ * Runs the hash once while the app is idle: its code is compiled at its first run, which would otherwise fall in
+ * the first signed request (a login's reply sends one at once).
+ */
+export function warm_up_signing(): void {
+  sign(0, '');
+}
+
 /** The envelope of a build's version and platform; signed with the session's tokens when one is given. */
 export function make_envelope(
   build: { version: string; platform: string },

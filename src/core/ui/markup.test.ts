@@ -11,4 +11,12 @@ describe('server markup', () => {
       'Line one<br>Line &lt;b&gt;two&lt;/b&gt;&lt;img src=x onerror=&quot;window.pwned=1&quot;&gt;&lt;script&gt;window.pwned=2&lt;/script&gt;',
     );
   });
+
+  it.each([
+    ['plain text, quotes and a closing bracket', 'Logging in... "demo" > 2', 'Logging in... "demo" > 2'],
+    ['an ampersand', 'Tea & cake', 'Tea &amp; cake'],
+    ['a lone bracket', 'a <b', 'a &lt;b'],
+  ])('%s: the same text when shown', (_name, text, markup) => {
+    expect(safe_markup(text)).toBe(markup);
+  });
 });

@@ -17,6 +17,9 @@ export function load_sanitizer(): Promise<void> {
  * markup come before the sanitizer has loaded, it is shown as text, its line breaks kept.
  */
 export function safe_markup(html: string): string {
+  // Without a tag or an entity the text is its own safe markup: most messages are ours, and a first sanitize
+  // on a slow phone costs several milliseconds in the tap that opens the message.
+  if (!/[<&]/.test(html)) return html;
   if (purify) return purify.sanitize(html);
   return htmlEscape(html).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
 }
