@@ -6,7 +6,7 @@ import { test_settings } from '../dev_server/settings';
 import { launch_bench_browser, page_apart } from './browser';
 import { median, spread } from './stats';
 
-const rounds = 15;
+const rounds = 11;
 const cpu_slowdown = 4;
 
 // In-page code as text: the TypeScript runner's helpers do not exist in the page.
@@ -62,9 +62,16 @@ export async function filled_login(page: Page, base: string): Promise<void> {
   await page.locator('#remember_login').setChecked(false);
 }
 
-async function app_round(page: Page, base: string): Promise<{ ms: number; screen: string }> {
-  await filled_login(page, base);
-  return page.evaluate(app_run) as Promise<{ ms: number; screen: string }>;
+async function app_round(browser: Browser, base: string): Promise<{ ms: number; screen: string }> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
+    await filled_login(page, base);
+    return (await page.evaluate(app_run)) as { ms: number; screen: string };
+  } finally {
+    await context.close();
+  }
 }
 
 async function bound_round(browser: Browser, base: string, screen: string): Promise<number> {
@@ -91,28 +98,29 @@ export async function bench_login_form(): Promise<void> {
   const bound_ms: number[] = [];
   try {
     for (let i = 0; i < rounds; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
-      const app = await app_round(page, base);
-      // The bound's two requests vary more than the app's run does (the server's login work): each round takes
-      // the middle of three.
+      // The server's login work (its password hash) varies more than either side's own run: each round takes the
+      // middle of three runs of the app, each a first visit in a fresh context, and of three of the bound.
+      const apps = [
+        await app_round(browser, base),
+        await app_round(browser, base),
+        await app_round(browser, base),
+      ];
+      const app = median(apps.map((a) => a.ms));
+      const screen = apps[0]?.screen ?? '';
       const bound = median([
-        await bound_round(browser, base, app.screen),
-        await bound_round(browser, base, app.screen),
-        await bound_round(browser, base, app.screen),
+        await bound_round(browser, base, screen),
+        await bound_round(browser, base, screen),
+        await bound_round(browser, base, screen),
       ]);
-      app_ms.push(app.ms);
+      app_ms.push(app);
       bound_ms.push(bound);
-      ratios.push(app.ms / bound);
-      await context.close();
+      ratios.push(app / bound);
     }
   } finally {
     await browser.close();
     await server.app.close();
   }
   console.log(
-    `login to order form at ${cpu_slowdown}× CPU: ${spread(app_ms)} ms, its bound ${spread(bound_ms)} ms; against its bound (the two requests by fetch and one write of the final screen, the middle of three runs) ${spread(ratios)} (goal ≤ 1.2; ${rounds} rounds)`,
+    `login to order form at ${cpu_slowdown}× CPU: ${spread(app_ms)} ms, its bound ${spread(bound_ms)} ms; against its bound (the two requests by fetch and one write of the final screen; each the middle of three runs) ${spread(ratios)} (goal ≤ 1.2; ${rounds} rounds)`,
   );
 }
