@@ -1,5 +1,6 @@
 // From the Log In tap to the order form shown with its content and footer, the thread free again, at 4× CPU,
-// against its bound in the same run: the same two requests by fetch, then one write of the final order screen.
+// against its bound in the same run: the same two requests by fetch, then one write of the final order screen in a
+// blank page with the app's stylesheets.
 import type { Browser, Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
@@ -29,7 +30,11 @@ const app_run = `(async () => {
   document.getElementById('user_login_btn').click();
   await until(shown);
   await after_next_paint();
-  return { ms: performance.now() - start, screen: document.getElementById('page_order_insert').outerHTML };
+  return {
+    ms: performance.now() - start,
+    screen: document.getElementById('page_order_insert').outerHTML,
+    styles: [...document.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href),
+  };
 })()`;
 
 const bound_run = (screen: string) => `(async () => {
@@ -62,23 +67,47 @@ export async function filled_login(page: Page, base: string): Promise<void> {
   await page.locator('#remember_login').setChecked(false);
 }
 
-async function app_round(browser: Browser, base: string): Promise<{ ms: number; screen: string }> {
+/** The order screen as the app showed it, with the stylesheets the app's page had then. */
+interface FinalScreen {
+  screen: string;
+  styles: string[];
+}
+
+async function app_round(browser: Browser, base: string): Promise<{ ms: number } & FinalScreen> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
     await filled_login(page, base);
-    return (await page.evaluate(app_run)) as { ms: number; screen: string };
+    return (await page.evaluate(app_run)) as { ms: number } & FinalScreen;
   } finally {
     await context.close();
   }
 }
 
-async function bound_round(browser: Browser, base: string, screen: string): Promise<number> {
+async function bound_round(browser: Browser, base: string, final: FinalScreen): Promise<number> {
   const page = await page_apart(browser, cpu_slowdown);
   try {
     await page.goto(`${base}/bench-blank`, { waitUntil: 'load' });
-    return (await page.evaluate(bound_run(screen))) as number;
+    // The same styles as the app's page, loaded and once applied before the timing starts (the app's page has
+    // applied its own since its start): the screen's frame styles and lays out what the app's does.
+    await page.evaluate(async (hrefs) => {
+      await Promise.all(
+        hrefs.map(
+          (href) =>
+            new Promise((loaded) => {
+              const link = document.createElement('link');
+              link.rel = 'stylesheet';
+              link.href = href;
+              link.onload = link.onerror = loaded;
+              document.head.append(link);
+            }),
+        ),
+      );
+      document.body.innerHTML = '<p>.</p>';
+      document.body.getBoundingClientRect();
+    }, final.styles);
+    return (await page.evaluate(bound_run(final.screen))) as number;
   } finally {
     await page.context().close();
   }
@@ -106,11 +135,11 @@ export async function bench_login_form(): Promise<void> {
         await app_round(browser, base),
       ];
       const app = median(apps.map((a) => a.ms));
-      const screen = apps[0]?.screen ?? '';
+      const final = apps[0] ?? { screen: '', styles: [] };
       const bound = median([
-        await bound_round(browser, base, screen),
-        await bound_round(browser, base, screen),
-        await bound_round(browser, base, screen),
+        await bound_round(browser, base, final),
+        await bound_round(browser, base, final),
+        await bound_round(browser, base, final),
       ]);
       app_ms.push(app);
       bound_ms.push(bound);
