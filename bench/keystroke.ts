@@ -8,7 +8,7 @@ import { launch_bench_browser, page_apart } from './browser';
 import { filled_login } from './login_form';
 import { median, spread } from './stats';
 
-const rounds = 5;
+const rounds = 9;
 const keys_per_field = 12;
 const cpu_slowdown = 4;
 /** A plain text field, and the street with its place search. */

@@ -26,9 +26,11 @@ function mark_mismatch(): void {
   if (!mark) return;
   const chosen = district_select()?.value;
   const differs = address_zone !== null && chosen !== undefined && chosen !== address_zone.id;
-  mark.hidden = !differs;
-  mark.textContent =
+  const text =
     differs && address_zone ? tt('district_mismatch').replace('{district}', address_zone.title) : '';
+  // Every key in the street comes here: an unchanged mark is left as it is, not written again.
+  if (mark.hidden !== !differs) mark.hidden = !differs;
+  if (mark.textContent !== text) mark.textContent = text;
 }
 
 function forget_address_zone(): void {
