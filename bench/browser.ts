@@ -18,3 +18,17 @@ export async function page_apart(browser: Browser, cpu_slowdown: number): Promis
   await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpu_slowdown });
   return page;
 }
+
+/**
+ * In-page code, handed to `page.evaluate` or written into a page script as text: resolves once the frame that the
+ * work before it caused has been drawn and the thread is free again. Arrows only: the TypeScript runner wraps named
+ * functions in a helper that the page lacks.
+ */
+export const after_next_paint = (): Promise<void> =>
+  new Promise((resolve) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve();
+      channel.port2.postMessage(0);
+    }),
+  );

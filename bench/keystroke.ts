@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { launch_bench_browser, page_apart } from './browser';
+import { after_next_paint, launch_bench_browser, page_apart } from './browser';
 import { filled_login } from './login_form';
 import { median, spread } from './stats';
 
@@ -34,15 +34,6 @@ function watch_key_events(): void {
     true,
   );
 }
-
-const after_next_paint = () =>
-  new Promise<void>((resolve) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve();
-      channel.port2.postMessage(0);
-    }),
-  );
 
 /** The median of the key presses' durations in that field; its section opened first. */
 async function type_in(page: Page, field: string): Promise<number> {

@@ -4,16 +4,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { build_app } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
-import { launch_bench_browser, page_apart } from './browser';
+import { after_next_paint, launch_bench_browser, page_apart } from './browser';
 import { median, spread } from './stats';
 
 const rounds = 11;
 const cpu_slowdown = 4;
-
-// In-page code as text: the TypeScript runner's helpers do not exist in the page.
-const after_next_paint = `() => new Promise((resolve) => requestAnimationFrame(() => {
-  const c = new MessageChannel(); c.port1.onmessage = () => resolve(); c.port2.postMessage(0);
-}))`;
 
 const app_run = `(async () => {
   const after_next_paint = ${after_next_paint};

@@ -142,7 +142,6 @@ export function after_page_load(fn: () => void): void {
   else window.addEventListener('load', idle, { once: true });
 }
 
-/** Inside the shell: wait for its ready event; in a browser: start at once. */
 /**
  * Runs `fn` once the page has painted: a small page may be parsed, and its script ready, before the parser has
  * let the first screen paint, and the start task would hold that paint back. A hidden page draws no frames: it
@@ -165,6 +164,7 @@ export function after_first_paint(fn: () => void): void {
 
 const first_paint_wait_ms = 100;
 
+/** Inside the shell: wait for its ready event; in a browser: start once the page has painted. */
 export function start(steps: StartupSteps, init_analytics: () => void): void {
   if (!shell.is_app_shell) {
     after_first_paint(() => init_app(steps));
