@@ -4,6 +4,7 @@ import {
   fill_delivery_details,
   log_in_to_order_screen,
   see_popup,
+  set_switches,
   settled,
   shown,
   use_harness,
@@ -80,8 +81,14 @@ describe('a new order being typed', () => {
     expect(await page.locator('#dl_street_name').inputValue()).toBe('8 Finance St');
     expect(await page.locator('#payment_amount').inputValue()).toBe('12.50');
 
+    // The form is built afresh from a new settings reply: one slower than the keeping delay keeps nothing either.
+    set_switches(run.h, { hold: ['order.setting'] });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await page.locator('#order_draft_discard').click();
     await notice(page).waitFor({ state: 'hidden' });
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    set_switches(run.h, { hold: [] });
     await form_ready(page);
     expect(await page.locator('#dl_contact_name').inputValue()).toBe('');
     expect(await district(page)).toBe('1');

@@ -83,9 +83,13 @@ export function draft_changed(event: Event): void {
   timer = setTimeout(keep_now, 400);
 }
 
-/** The order was placed or the draft discarded: nothing is kept. */
+/**
+ * The order was placed or the draft discarded: nothing is kept, not even the entry that did it (the Discard tap
+ * reaches the form's own listeners after this), until the form is built again and has a baseline of its own.
+ */
 export function forget_draft(): void {
   clearTimeout(timer);
+  baseline = null;
   save_protected_draft(null);
 }
 
