@@ -11,6 +11,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { choose, display, open_section, submit, turn_wheel } from './order_form';
 
 // Ten in the morning, so that the lead times of the day never cross midnight.
 const start_at = new Date(2026, 11, 22, 10, 0, 0);
@@ -29,62 +30,6 @@ async function open_order_form(
   return page;
 }
 
-const open_section = (page: Page, id: string) => page.locator(`#${id} > summary`).click();
-const choose = (page: Page, name: string, label: string) =>
-  page.locator(`#${name}_wrapper label`, { hasText: label }).click();
-const display = (page: Page, name: string) =>
-  page
-    .locator(`#order_insert_part1 .${name}_display, #order_insert_part2 .${name}_display`)
-    .first()
-    .textContent();
-
-/** The value of the row the wheel has come to rest on: the one in its middle, once it stops moving. */
-function resting_row(page: Page, wheel: string, column: number): Promise<string> {
-  return page
-    .locator(`#${wheel} ion-picker-column`)
-    .nth(column)
-    .evaluate(
-      (col) =>
-        new Promise<string>((resolve) => {
-          // At rest: the rows have not moved for ten frames in a row.
-          let last = Number.NaN;
-          let still = 0;
-          const look = () => {
-            const box = col.getBoundingClientRect();
-            const middle = box.top + box.height / 2;
-            const rows = [...col.querySelectorAll('ion-picker-column-option')];
-            const top = rows[0]?.getBoundingClientRect().top ?? 0;
-            still = top === last ? still + 1 : 0;
-            last = top;
-            const row = rows.find((r) => {
-              const b = r.getBoundingClientRect();
-              return Math.abs(b.top + b.height / 2 - middle) < 3;
-            });
-            if (still >= 10 && row) resolve(row.getAttribute('value') ?? '');
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
-}
-
-/** Turns a wheel: a tap on its chosen row gives it the focus, then arrow keys until it rests on `value`. */
-async function turn_wheel(page: Page, wheel: string, column: number, value: string): Promise<void> {
-  const col = page.locator(`#${wheel} ion-picker-column`).nth(column);
-  for (let attempt = 0; attempt < 5; attempt++) {
-    await col.click();
-    for (let step = 0; step < 30; step++) {
-      const current = await col.evaluate((el) =>
-        String((el as HTMLElement & { value?: string }).value ?? ''),
-      );
-      if (current === value) break;
-      await page.keyboard.press(current < value ? 'ArrowDown' : 'ArrowUp');
-    }
-    if ((await resting_row(page, wheel, column)) === value) return;
-  }
-  throw new Error(`the wheel ${wheel} did not come to rest on ${value}`);
-}
-
 /** Counts the toasts shown from now on. */
 async function watch_toasts(page: Page): Promise<() => Promise<number>> {
   await page.evaluate(() => {
@@ -97,10 +42,6 @@ async function watch_toasts(page: Page): Promise<() => Promise<number>> {
     }).observe(document.body, { childList: true });
   });
   return () => page.evaluate(() => (window as unknown as { toasts_seen: number }).toasts_seen);
-}
-
-async function submit(page: Page): Promise<void> {
-  await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
 }
 
 describe('a form that cannot be sent', () => {
@@ -274,6 +215,9 @@ describe('the simple entry', () => {
   });
 });
 
+const may_have_arrived =
+  'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';
+
 describe('a lost reply to a new order', () => {
   const count_orders = () =>
     (
@@ -305,12 +249,12 @@ describe('a lost reply to a new order', () => {
     await shown(page, 'page_order_list');
   });
 
-  it('with the order not in, says the connection failed and leaves the form to send again', async () => {
+  it('with the order not in, says it may have arrived and leaves the form to send again', async () => {
     const page = await open_order_form('simple');
     const before = count_orders();
     set_switches(run.h, { drop: ['order.insert'] });
     await send_simple_order(page);
-    await see_popup(page, 'Failed to connect to server.');
+    await see_popup(page, may_have_arrived);
     set_switches(run.h, { drop: [] });
     expect(count_orders()).toBe(before);
     await page.locator('#popup_close_btn').click();

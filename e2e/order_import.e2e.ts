@@ -77,10 +77,11 @@ describe('importing orders', () => {
       `import of 50 rows, 3 bad: checked and shown in ${checked_ms} ms, 47 placed in ${sent_ms} ms`,
     );
 
-    // The same file again: the placed rows are known, only the others could go.
+    // The same file again: the placed rows are known, row 10 comes back as it was fixed, only row 40 could go.
     await choose_file(page, file);
     await page.locator('#order_import_send', { hasText: 'Send 1 orders' }).waitFor();
-    expect(await page.locator('.import-placed').count()).toBe(46);
+    expect(await page.locator('.import-placed').count()).toBe(47);
+    expect(await cell(10, 'district').inputValue()).toBe('Central');
     await page.locator('#order_import_send').click();
     await page.locator('#order_import_status', { hasText: '1 of 1 sent' }).waitFor();
     expect(orders_count() - before).toBe(48);
@@ -114,6 +115,31 @@ describe('importing orders', () => {
     expect(orders_count() - before).toBe(4);
     const numbers = await page.locator('.import-placed .import-result').allTextContents();
     expect(new Set(numbers).size).toBe(4);
+  });
+
+  it('the same file in another tab or at the next login places nothing twice: each row is found in the day’s list', async () => {
+    const file = `${head}\n${good(1).replace('IMP-1', 'NYE-1000')}\n${good(2).replace(',IMP-2', ',')}\n`;
+    const first = await run.open({ width: 1280, height: 800 });
+    await open_import(first.page);
+    await choose_file(first.page, file);
+    const before = orders_count();
+    await first.page.locator('#order_import_send', { hasText: 'Send 2 orders' }).click();
+    await first.page.locator('#order_import_status', { hasText: '2 of 2 sent' }).waitFor();
+    expect(orders_count() - before).toBe(2);
+    const numbers = await first.page.locator('.import-placed .import-result').allTextContents();
+
+    // A new login elsewhere knows nothing of that run: the list does.
+    const second = await run.open({ width: 390, height: 844 });
+    await open_import(second.page);
+    await choose_file(second.page, file);
+    await second.page.locator('#order_import_send', { hasText: 'Send 2 orders' }).click();
+    await second.page.locator('#order_import_status', { hasText: '2 of 2 sent' }).waitFor();
+    expect(await second.page.locator('.import-placed .import-result').allTextContents()).toEqual(numbers);
+    expect(orders_count() - before).toBe(2);
+    const nye = run.h.server.services.db
+      .prepare("SELECT COUNT(*) AS n FROM orders WHERE client_order_no = 'NYE-1000'")
+      .get() as { n: number };
+    expect(nye.n).toBe(1);
   });
 
   it('a bad file sends nothing and says why; the template can be downloaded', async () => {

@@ -57,12 +57,12 @@ describe('push notifications', () => {
   });
 
   it('titles with the time of showing, zero-padded on a 24-hour clock, in the current language', () => {
-    expect(push_title(new Date(2026, 0, 5, 7, 3, 9))).toBe('2026-01-05 07:03:09\nOrder updated');
+    expect(push_title(Date.parse('2026-01-05T07:03:09+08:00'))).toBe('2026-01-05 07:03:09\nOrder updated');
     set_lang('ch');
-    expect(push_title(new Date(2026, 11, 23, 18, 45, 0))).toBe('2026-12-23 18:45:00\n訂單已更新');
+    expect(push_title(Date.parse('2026-12-23T18:45:00+08:00'))).toBe('2026-12-23 18:45:00\n訂單已更新');
     const fake = fake_shell(true);
     set_shell(fake);
-    show_push_noti({ message: 'm', foreground: false }, new Date(2026, 11, 23, 23, 59, 59));
+    show_push_noti({ message: 'm', foreground: false }, Date.parse('2026-12-23T23:59:59+08:00'));
     expect(fake.calls).toEqual(['alert 2026-12-23 23:59:59\n訂單已更新 | m']);
   });
 });

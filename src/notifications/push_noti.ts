@@ -1,7 +1,7 @@
 // Push notifications on the phones: registration at start, and each notification shown in the native alert.
-// The formatter alone: the library's index would draw its other modules into the start file.
-import { lightFormat } from 'date-fns/lightFormat';
 import { config } from '../core/app/config';
+import { service_now_ms } from '../core/app/service_clock';
+import { service_stamp } from '../core/app/service_time';
 import { type PushNotice, shell } from '../core/platform/shell';
 import { set_push_id } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
@@ -9,25 +9,25 @@ import { _ } from '../i18n/lookup';
 import type { Notice } from './web_noti';
 
 /** The title: the time of showing, a line break, "Order updated" in the current language. */
-export function push_title(now: Date): string {
-  return `${lightFormat(now, 'yyyy-MM-dd HH:mm:ss')}\n${_('order_updated')}`;
+export function push_title(now: number): string {
+  return `${service_stamp(now)}\n${_('order_updated')}`;
 }
 
-export function show_push_noti(notice: PushNotice, now = new Date()): void {
+export function show_push_noti(notice: PushNotice, now = service_now_ms()): void {
   void shell.alert(push_text(notice, now), push_title(now), _('ok')).catch(() => {});
 }
 
 /** A notification tapped in the Android tray may carry no text of its own: it then reads "Order updated" and the time. */
-export function push_text(notice: PushNotice, now = new Date()): string {
-  return notice.message || `${_('order_updated')} ${lightFormat(now, 'yyyy-MM-dd HH:mm:ss')}`;
+export function push_text(notice: PushNotice, now = service_now_ms()): string {
+  return notice.message || `${_('order_updated')} ${service_stamp(now)}`;
 }
 
 /** A push notification as the notice list keeps it: its text as plain text, the time it arrived, no chime. */
-export function push_notice(notice: PushNotice, now = new Date()): Notice {
+export function push_notice(notice: PushNotice, now = service_now_ms()): Notice {
   return {
     msg_type_id: '2',
     msg: htmlEscape(push_text(notice, now)),
-    date: lightFormat(now, 'yyyy-MM-dd HH:mm:ss'),
+    date: service_stamp(now),
     sound: false,
   };
 }

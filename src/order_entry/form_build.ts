@@ -17,7 +17,6 @@ import {
 } from './order_form';
 import type { OrderSettings } from './order_settings';
 import { delivery_detail_fields, order_insert } from './order_state';
-import { day_offset } from './order_times';
 import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 import { attach_street_search } from './street_search';
 
@@ -35,10 +34,6 @@ export function build_form(
   update_order_insert_input_to_display();
   refresh_client_order_no_display();
   for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) set_wheel_field(name, t[name] ?? '');
-  order_insert.dl_day_offset =
-    order_insert.o_id === 0
-      ? 0
-      : day_offset(t['pu_date'] ?? '', t['dl_date'], t['pu_time'] ?? '', t['dl_time'] ?? '');
 
   if (s.zone_ID) {
     order_insert.zone_ID = s.zone_ID;

@@ -1,9 +1,9 @@
 // "Import orders": a file of orders checked row by row in a table where a row can be fixed or left out, then
 // placed one by one through the insert request, with a progress bar, each row's result and a Stop that lets the
 // row in flight finish. A chunk of its own, with the CSV reader.
-import { lightFormat } from 'date-fns';
+import { service_date_text, service_now } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
-import { as_record, as_text } from '../core/protocol/loose_values';
+import { as_list, as_record, as_text } from '../core/protocol/loose_values';
 import type { OptionRecord } from '../core/protocol/option_list';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
@@ -12,6 +12,7 @@ import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { by_id, order_form } from './form_elements';
 import { import_texts } from './import_texts';
+import { day_list, find_in_list, type LookUp, look_up_order, note_placed } from './lost_order';
 import {
   type ImportContext,
   type ImportKey,
@@ -23,7 +24,7 @@ import {
   row_request,
 } from './order_import';
 import { order_insert } from './order_state';
-import { placed_order_no, type SentOrder } from './placed_order';
+import type { SentOrder } from './placed_order';
 
 type Result =
   | { kind: 'placed'; order_no: string }
@@ -31,6 +32,8 @@ type Result =
   | { kind: 'lost'; sent: SentOrder };
 
 interface Line {
+  /** The row as the file gave it: what its fixes and its placing are remembered by. */
+  original: string;
   row: ImportRow;
   include: boolean;
   problem: string | null;
@@ -39,14 +42,17 @@ interface Line {
 
 const t = feature_lookup(import_texts);
 
-/** Rows placed in this run of the app, by their content: importing the same file again never places them twice. */
+/** Rows placed in this run of the app, by the file's row: importing the same file again never places them twice. */
 const placed_rows = new Map<string, string>();
+/** Rows fixed in the table, by the file's row: offered again, a row comes back as it was fixed. */
+const fixed_rows = new Map<string, ImportRow>();
 const row_key = (row: ImportRow) => JSON.stringify(row);
 
 let lines: Line[] = [];
 let running = false;
 let stopping = false;
 const handle = new RequestHandle();
+const how = { handle };
 
 function radios(name: string): OptionRecord[] {
   return [...order_form().querySelectorAll<HTMLInputElement>(`input[type="radio"][name="${name}"]`)].map(
@@ -162,7 +168,7 @@ function show_progress(done: number, total: number): void {
 
 function check_all(): void {
   const ctx = context();
-  const now = new Date();
+  const now = service_now();
   for (const line of lines)
     if (line.result?.kind !== 'placed') line.problem = row_problem(line.row, ctx, now);
 }
@@ -178,10 +184,13 @@ async function take_file(file: File): Promise<void> {
     return;
   }
   show_message(null);
-  lines = reading.rows.map((row) => {
-    const order_no = placed_rows.get(row_key(row));
+  lines = reading.rows.map((read) => {
+    const original = row_key(read);
+    const order_no = placed_rows.get(original);
+    const fixed = fixed_rows.get(original);
     return {
-      row,
+      original,
+      row: fixed ? { ...fixed } : read,
       include: true,
       problem: null,
       result: order_no ? { kind: 'placed', order_no } : null,
@@ -191,41 +200,50 @@ async function take_file(file: File): Promise<void> {
   show_table();
 }
 
-/** The day's list, asked after a lost reply: the row's order is in when a listed order matches it. */
-function look_up(sent: SentOrder): Promise<string | null | 'failed'> {
-  return new Promise((resolve) => {
-    ajax({
-      to: { co: 'order', me: 'list' },
-      fields: {
-        order_status: '0',
-        order_date_from: lightFormat(new Date(), 'yyyy-MM-dd'),
-        order_date_to: '',
-      },
-      handle,
-      on_success: (reply) => resolve(placed_order_no(reply.records, sent)),
-      on_refusal: () => resolve('failed'),
-      on_failure: () => resolve('failed'),
-      before_common_handler: () => resolve('failed'),
-    });
-  });
+/** A row already in the day's list: by its client order number where it has one, else by its content. */
+async function listed_before(line: Line, records: unknown): Promise<string | null | 'failed'> {
+  if (line.result?.kind === 'lost') return settled_number(await find_in_list(records, line.result.sent, how));
+  const { fields, sent } = row_request(line.row, context(), service_now());
+  const client_no = line.row.client_order_no;
+  if (client_no !== '') {
+    const listed = as_list(records)
+      .map((r) => as_record(r))
+      .filter((r) => as_text(r['co_no']) === client_no)
+      .map((r) => as_text(r['o_no']) ?? '')
+      .sort();
+    return listed.at(-1) || null;
+  }
+  // An on-demand row of an earlier run had times of its own: its content alone tells.
+  const earlier: SentOrder = {
+    ...sent,
+    attempts: fields['order_type_id'] === '1' ? [] : sent.attempts,
+    since: '',
+  };
+  return settled_number(await find_in_list(records, earlier, how));
+}
+
+/** A look-up's order number; null where none is claimed; "failed" where the server could not be asked. */
+function settled_number(found: LookUp): string | null | 'failed' {
+  if (found.kind === 'failed') return 'failed';
+  return found.kind === 'placed' ? found.order_no : null;
 }
 
 /** One row through the insert request; false when the run cannot go on (no connection, a session refused). */
-async function send_line(i: number): Promise<boolean> {
+async function send_line(i: number, records: unknown): Promise<boolean> {
   const line = lines[i];
   if (!line) return true;
   const placed = (order_no: string): boolean => {
     line.result = { kind: 'placed', order_no };
-    placed_rows.set(row_key(line.row), order_no);
+    placed_rows.set(line.original, order_no);
+    note_placed(order_no);
     return true;
   };
-  // A row whose reply was lost is looked up before it is sent again.
-  if (line.result?.kind === 'lost') {
-    const found = await look_up(line.result.sent);
-    if (found === 'failed') return false;
-    if (found !== null) return placed(found);
-  }
-  const { fields, sent } = row_request(line.row, context(), new Date());
+  // Every row is looked for in the day's list before it is sent: a file imported again, in another tab or after
+  // a new login, places nothing twice.
+  const before = await listed_before(line, records);
+  if (before === 'failed') return false;
+  if (before !== null) return placed(before);
+  const { fields, sent } = row_request(line.row, context(), service_now());
   return new Promise((resolve) => {
     ajax({
       to: { co: 'order', me: 'insert' },
@@ -238,9 +256,8 @@ async function send_line(i: number): Promise<boolean> {
       },
       on_failure: () => {
         line.result = { kind: 'lost', sent };
-        void look_up(sent).then((found) => {
-          if (found !== null && found !== 'failed') resolve(placed(found));
-          else resolve(false);
+        void look_up_order(sent, how).then((found) => {
+          resolve(found.kind === 'placed' ? placed(found.order_no) : false);
         });
       },
       before_common_handler: () => resolve(false),
@@ -257,10 +274,11 @@ async function send_all(): Promise<void> {
   stopping = false;
   show_table();
   show_progress(0, queue.length);
+  const records = await day_list(service_date_text(service_now()), how);
   let done = 0;
   for (const i of queue) {
-    if (stopping) break;
-    const go_on = await send_line(i);
+    if (stopping || records === null) break;
+    const go_on = await send_line(i, records);
     done++;
     show_line(i);
     show_progress(done, queue.length);
@@ -269,6 +287,7 @@ async function send_all(): Promise<void> {
       break;
     }
   }
+  if (records === null) show_message(_('failed_to_connect_to_server'));
   running = false;
   stopping = false;
   show_controls();
@@ -332,7 +351,8 @@ export function import_add_listener(signal?: AbortSignal): void {
       else {
         const key = target.dataset['key'] as ImportKey;
         line.row[key] = target.value.trim();
-        line.problem = row_problem(line.row, context(), new Date());
+        fixed_rows.set(line.original, { ...line.row });
+        line.problem = row_problem(line.row, context(), service_now());
         if (line.result?.kind === 'refused') line.result = null;
         show_line_state(i);
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type CheckInputs, order_problem, refused_check } from './order_checks';
 
-const now = new Date('2026-12-22T10:00:00');
+const now = new Date('2026-12-22T10:00:00+08:00');
 
 const good: CheckInputs = {
   edit: false,
@@ -9,7 +9,6 @@ const good: CheckInputs = {
   pu_date: '2026-12-22',
   pu_time: '18:00',
   dl_time: '19:00',
-  dl_day_offset: 0,
   slot_desc: 'Now',
   quote_time: 30,
   vehicle_type: '1',
@@ -58,19 +57,14 @@ describe('the order of the checks', () => {
       'Pickup time must later than now. (+45minutes)',
     ],
     [
-      'then the delivery lead time',
-      { order_type: '2', pu_time: '11:00', dl_time: '10:20', vehicle_type: '2' },
-      'Delivery time must later than now. (+45minutes)',
-    ],
-    [
       'then the van notice',
       { order_type: '2', pu_time: '14:00', dl_time: '11:00', vehicle_type: '2' },
       'An advance notice is required for van pre-orders. (+5hours)',
     ],
     [
-      'then pickup before delivery',
-      { order_type: '2', pu_time: '16:00', dl_time: '15:00', vehicle_type: '2' },
-      'Delivery time should later than pickup time.',
+      'an unreadable pickup date counts as too soon',
+      { order_type: '2', pu_date: '', pu_time: '16:00', dl_time: '15:00', vehicle_type: '1' },
+      'Pickup time must later than now. (+45minutes)',
     ],
     ['last, no driver in the district', { quote_time: 999 }, 'No driver available.'],
   ])('%s', (_label, change, message) => {
@@ -93,8 +87,18 @@ describe('the order of the checks', () => {
     };
     expect(order_problem(now, change)).toBeNull();
     expect(order_problem(now, { ...change, quote_time: 999 })).toBeNull();
-    expect(order_problem(now, { ...change, dl_time: '10:00' })).toBe(
+    // A delivery clock before the pickup clock is the next day's.
+    expect(order_problem(now, { ...change, dl_time: '10:00' })).toBeNull();
+    expect(order_problem(now, { ...change, pu_date: 'x', dl_time: '10:00' })).toBe(
       'Delivery time should later than pickup time.',
+    );
+  });
+
+  it('a new pre-order picked up at 23:30 and delivered at 00:15 passes, with nothing about the delivery', () => {
+    const late = { ...good, order_type: '2', pu_time: '23:30', dl_time: '00:15' };
+    expect(order_problem(new Date('2026-12-22T22:40:00+08:00'), late)).toBeNull();
+    expect(order_problem(new Date('2026-12-22T23:00:00+08:00'), late)).toBe(
+      'Pickup time must later than now. (+45minutes)',
     );
   });
 

@@ -1,19 +1,25 @@
 // The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
 import { config } from '../core/app/config';
+import { service_now } from '../core/app/service_time';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { number_format } from '../core/ui/helpers';
 import { current_screen, on_screen } from '../core/ui/screens';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
+import { entry_texts } from './entry_texts';
 import { by_id, form_ids, is_edit, order_form, order_type, set_shown, show_display } from './form_elements';
 import { order_insert, place_fields } from './order_state';
+import { delivered_next_day } from './order_times';
 import { check_and_submit_order_insert_form } from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';
 import type { Wheel } from './wheels';
 
 type WheelField = 'pu_date' | 'pu_time' | 'dl_time';
+
+const et = feature_lookup(entry_texts);
 
 export const wheels: Partial<Record<WheelField, Wheel>> = {};
 
@@ -88,16 +94,27 @@ export function refresh_client_order_no_display(): void {
   show_display('client_order_no', input('client_order_no').value || '--');
 }
 
+/** The wheel's value in its section's header; a delivery after midnight says it is the next day's. */
+function show_wheel_display(name: WheelField, value: string): void {
+  if (name !== 'dl_time') show_display(name, value);
+  const times = {
+    pu_date: input('pu_date').value,
+    pu_time: input('pu_time').value,
+    dl_time: input('dl_time').value,
+  };
+  show_display('dl_time', delivered_next_day(times) ? `${times.dl_time} (${et('next_day')})` : times.dl_time);
+}
+
 export function set_wheel_field(name: WheelField, value: string): void {
   input(name).value = value;
   wheels[name]?.set(value);
-  show_display(name, value);
+  show_wheel_display(name, value);
 }
 
 function wheel_changed(name: WheelField) {
   return (value: string) => {
     input(name).value = value;
-    show_display(name, value);
+    show_wheel_display(name, value);
   };
 }
 
@@ -226,7 +243,7 @@ export function page_order_insert_add_listener(refresh_drivers: () => void, sign
 }
 
 /** The date wheel offers the days from the showing's own day: made again at each showing. */
-let showing_day = new Date();
+let showing_day = service_now();
 const wheels_made = new Set<WheelField>();
 const wheel_order: readonly WheelField[] = ['pu_time', 'dl_time', 'pu_date'];
 
@@ -276,7 +293,7 @@ function make_wheels_when_idle(): void {
 
 /** Before each showing: the content hidden and every display value empty until the settings arrive. */
 export function order_form_before_show(): void {
-  showing_day = new Date();
+  showing_day = service_now();
   wheels_made.delete('pu_date');
   // The wheels sit in the pre-order's folded sections: they are made once the form has come up, in idle
   // moments, or at once when a pre-order is chosen.

@@ -48,7 +48,7 @@ const ctx: ImportContext = {
   super_simple: false,
   address_input_type_ID: 2,
 };
-const now = new Date('2026-12-24T10:00:00');
+const now = new Date('2026-12-24T10:00:00+08:00');
 
 describe('reading an order file', () => {
   it('reads UTF-8 with or without a byte-order mark, quoted commas and Chinese included', () => {
@@ -143,10 +143,12 @@ describe('each row, as the order form checks it', () => {
       dl_contact_name: 'Mr Wong',
       client_order_no: 'A-1',
     });
-    expect(sent).toEqual({
-      dl_datetime: '2026-12-24 11:00:59',
-      client_order_no: 'A-1',
+    expect(sent).toMatchObject({
+      fields,
+      attempts: [{ pu_datetime: '2026-12-24 10:30:59', dl_datetime: '2026-12-24 11:00:59' }],
       zone_name: 'Wan Chai',
+      payment_name: 'Cash',
+      since: '2026-12-24 10:00',
     });
   });
 });

@@ -1,7 +1,6 @@
 // Orders from a spreadsheet saved as CSV: the file read and refused as a whole when it is no order list, each
 // row held to the order form's own checks, and the insert request's fields made from a row.
 import Papa from 'papaparse';
-import type { FormRecord } from '../core/protocol/form_encoding';
 import type { OptionRecord } from '../core/protocol/option_list';
 import type { TextKey } from '../i18n/en';
 import { feature_lookup } from '../i18n/feature_texts';
@@ -11,7 +10,7 @@ import { refused_check } from './order_checks';
 import { order_request_fields } from './order_fields';
 import { normalised_amount } from './order_form';
 import { delivery_detail_fields } from './order_state';
-import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
+import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './order_times';
 import type { SentOrder } from './placed_order';
 
 /** The template's columns, by the form's names and the headings a file carries. */
@@ -175,7 +174,6 @@ function prepare(row: ImportRow, ctx: ImportContext): Preparation {
         pu_date: row.pu_date,
         pu_time: row.pu_time,
         dl_time: row.dl_time,
-        dl_day_offset: 0,
         slot_desc: slot?.desc,
         quote_time: zone.quote_time ?? 0,
         vehicle_type: vehicle?.ID,
@@ -210,15 +208,16 @@ export function row_request(
   row: ImportRow,
   ctx: ImportContext,
   now: Date,
-): { fields: FormRecord; sent: SentOrder } {
+): { fields: Record<string, string>; sent: SentOrder } {
   const p = prepare(row, ctx);
   if (!p.ok) throw new Error(p.problem);
   const { inputs, zone, payment, details } = p.prepared;
+  const vehicle_name = ctx.vehicles.find((v) => v.ID === inputs.vehicle_type)?.desc ?? '';
   const text = (key: string): string =>
     key === 'payment_amount'
       ? (normalised_amount(row.payment_amount || '0') ?? '0.00')
       : ((row as Record<string, string>)[key] ?? '');
-  const fields: FormRecord = {
+  const fields: Record<string, string> = {
     o_id: '0',
     order_type_id: inputs.order_type,
     pu_datetime: `${pu_datetime(now, inputs)}:59`,
@@ -233,9 +232,12 @@ export function row_request(
   return {
     fields,
     sent: {
-      dl_datetime: String(fields['dl_datetime']),
-      client_order_no: row.client_order_no,
+      fields,
+      attempts: [{ pu_datetime: fields['pu_datetime'] ?? '', dl_datetime: fields['dl_datetime'] ?? '' }],
       zone_name: zone.desc,
+      payment_name: payment.desc,
+      vehicle_name: vehicle_name,
+      since: format_datetime(now),
     },
   };
 }

@@ -17,8 +17,6 @@ export const order_insert = {
   default_driver_ID: '0',
   delivery_charge: 0,
   print_receipt_ID: undefined as string | undefined,
-  /** Days from the changed order's pickup date to its delivery date. */
-  dl_day_offset: 0,
   zone_ID: [] as OptionRecord[],
   req_vehicle_type_id: [] as OptionRecord[],
   driver_ID: [] as DriverOption[],

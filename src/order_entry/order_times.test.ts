@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  day_offset,
+  delivered_next_day,
   dl_datetime,
   expected_delivery_minutes,
   pu_datetime,
@@ -10,7 +10,8 @@ import {
   van_notice,
 } from './order_times';
 
-const at = (text: string) => new Date(text);
+// Hong Kong's wall time, whatever zone the test runs in.
+const at = (text: string) => new Date(`${text}+08:00`);
 
 const on_demand: RuleInputs = {
   edit: false,
@@ -18,7 +19,6 @@ const on_demand: RuleInputs = {
   pu_date: '2026-12-22',
   pu_time: '18:00',
   dl_time: '19:00',
-  dl_day_offset: 0,
   slot_desc: '30 minutes later',
   quote_time: 30,
   vehicle_type: '1',
@@ -108,51 +108,45 @@ describe('time rules', () => {
   });
 
   it.each([
-    ['18:00', '18:00', false],
-    ['18:05', '18:00', true],
-    ['09:55', '10:00', false],
-  ])('pickup %s and delivery %s: out of order %s', (pu_time, dl_time, fails) => {
-    const messages = time_rule_messages(at('2026-12-22T06:00:00'), { ...preorder, pu_time, dl_time });
-    expect(messages.pickup_before_delivery !== null).toBe(fails);
+    ['18:00', '18:00', '2026-12-22'],
+    ['18:05', '18:00', '2026-12-23'],
+    ['09:55', '10:00', '2026-12-22'],
+    ['23:30', '00:15', '2026-12-23'],
+  ])('pickup %s and delivery %s: delivered on %s, never before its pickup', (pu_time, dl_time, day) => {
+    const inputs = { ...preorder, pu_time, dl_time };
+    expect(dl_datetime(at('2026-12-22T06:00:00'), inputs)).toBe(`${day} ${dl_time}`);
+    expect(time_rule_messages(at('2026-12-22T06:00:00'), inputs).pickup_before_delivery).toBeNull();
   });
 
-  it('a change of an order is held only to pickup before delivery', () => {
-    const change = { edit: true, pu_time: '10:05', dl_time: '10:00', vehicle_type: '2' };
-    expect(failing('2026-12-22T10:04:00', change)).toEqual({
-      pickup_before_delivery: 'Delivery time should later than pickup time.',
+  it('a new pre-order picked up at 23:30 and delivered at 00:15 passes at 22:30, even across the year', () => {
+    const late = { pu_date: '2026-12-31', pu_time: '23:30', dl_time: '00:15' };
+    expect(failing('2026-12-31T22:30:00', late)).toEqual({});
+    expect(dl_datetime(at('2026-12-31T22:30:00'), { ...preorder, ...late })).toBe('2027-01-01 00:15');
+    expect(delivered_next_day(late)).toBe(true);
+    // Its real fault is named: the pickup is too soon, not a delivery "before now".
+    expect(failing('2026-12-31T23:00:00', late)).toEqual({
+      pickup: 'Pickup time must later than now. (+45minutes)',
     });
   });
 
-  it('a change of an order delivered after midnight keeps the delivery on the next day', () => {
+  it('a change of an order is held only to pickup before delivery, by date and time', () => {
     const change = {
       edit: true,
       pu_date: '2026-12-22',
       pu_time: '23:50',
       dl_time: '00:50',
-      dl_day_offset: 1,
+      vehicle_type: '2',
     };
     const now = at('2026-12-22T23:55:00');
     expect(failing('2026-12-22T23:55:00', change)).toEqual({});
     expect(pu_datetime(now, { ...on_demand, ...change })).toBe('2026-12-22 23:50');
     expect(dl_datetime(now, { ...on_demand, ...change })).toBe('2026-12-23 00:50');
-    // A pickup moved after the delivery is still refused, by date and time.
-    expect(failing('2026-12-22T23:55:00', { ...change, pu_date: '2026-12-23', pu_time: '23:50' })).toEqual(
-      {},
-    );
-    expect(failing('2026-12-22T23:55:00', { ...change, dl_day_offset: 0 })).toEqual({
+    // An unreadable wheel value is judged by the clocks alone.
+    expect(
+      failing('2026-12-22T10:04:00', { ...change, pu_date: '', pu_time: '10:05', dl_time: '10:00' }),
+    ).toEqual({
       pickup_before_delivery: 'Delivery time should later than pickup time.',
     });
-  });
-
-  it.each([
-    ['2026-12-22', '2026-12-23', '23:50', '00:50', 1],
-    ['2026-12-22', '2026-12-22', '10:00', '11:00', 0],
-    ['2026-12-31', '2027-01-01', '23:30', '00:30', 1],
-    ['2026-12-22', undefined, '23:50', '00:50', 1],
-    ['2026-12-22', undefined, '10:00', '11:00', 0],
-    ['2026-12-22', '2026-12-29', '10:00', '11:00', 0],
-  ])('an order picked up %s and delivered %s (%s, %s) is delivered %i days on', (pu, dl, put, dlt, days) => {
-    expect(day_offset(pu, dl, put, dlt)).toBe(days);
   });
 
   it('on-demand orders are held to none of them', () => {
@@ -164,5 +158,28 @@ describe('time rules', () => {
   it('the van notice reads the limit in brackets, or nothing for 0', () => {
     expect(van_notice(5)).toBe('An advance notice is required for van pre-orders. (+5hours)');
     expect(van_notice(0)).toBe('');
+  });
+});
+
+describe.each(['Europe/London', 'America/New_York'])('on a device set to %s', (zone) => {
+  const saved = process.env['TZ'];
+  beforeEach(() => {
+    process.env['TZ'] = zone;
+  });
+  afterEach(() => {
+    process.env['TZ'] = saved;
+  });
+
+  it('a late-night pre-order is timed in Hong Kong, its delivery in the new year', () => {
+    const late = { ...preorder, pu_date: '2026-12-31', pu_time: '23:30', dl_time: '00:15' };
+    const now = at('2026-12-31T22:00:00');
+    expect([pu_datetime(now, late), dl_datetime(now, late)]).toEqual([
+      '2026-12-31 23:30',
+      '2027-01-01 00:15',
+    ]);
+    expect(Object.values(time_rule_messages(now, late)).filter((m) => m !== null)).toEqual([]);
+    expect(dl_datetime(at('2026-12-31T23:30:00'), { ...on_demand, slot_desc: 'Now' })).toBe(
+      '2027-01-01 00:30',
+    );
   });
 });

@@ -1,13 +1,6 @@
 // Pickup and delivery times and the lead-time rules, as plain functions of (now, inputs).
-import {
-  addDays,
-  addMinutes,
-  differenceInCalendarDays,
-  differenceInHours,
-  differenceInMinutes,
-  lightFormat,
-  parseISO,
-} from 'date-fns';
+import { addMinutes, differenceInHours, differenceInMinutes } from 'date-fns';
+import { service_datetime_text, service_time, shift_day } from '../core/app/service_time';
 import { _ } from '../i18n/lookup';
 
 export interface TimeInputs {
@@ -17,8 +10,6 @@ export interface TimeInputs {
   pu_date: string;
   pu_time: string;
   dl_time: string;
-  /** Days from the pickup date to the delivery date: 0 for a new pre-order, the order's own for a change. */
-  dl_day_offset: number;
   /** The checked pickup slot's `desc`, if any. */
   slot_desc: string | undefined;
   /** The selected district's quote time. */
@@ -31,11 +22,8 @@ export interface RuleInputs extends TimeInputs {
   preorder_van_hour_limit: number;
 }
 
-const datetime_format = 'yyyy-MM-dd HH:mm';
-
-export function format_datetime(date: Date): string {
-  return lightFormat(date, datetime_format);
-}
+/** Hong Kong's date and time of the instant, whatever the device's zone. */
+export const format_datetime = service_datetime_text;
 
 /** Minutes from now until pickup: the leading whole number of a desc with a blank, else 0. */
 export function slot_lead_minutes(desc: string | undefined): number {
@@ -60,32 +48,20 @@ export function pu_datetime(now: Date, i: TimeInputs): string {
   return format_datetime(addMinutes(now, slot_lead_minutes(i.slot_desc)));
 }
 
-/** The delivery's date: the pickup date moved on by the order's own offset, so a change keeps a delivery after midnight. */
-export function delivery_date(i: Pick<TimeInputs, 'pu_date' | 'dl_day_offset'>): string {
-  if (!Number.isInteger(i.dl_day_offset) || i.dl_day_offset === 0) return i.pu_date;
-  const pickup = wheel_time(i.pu_date, '00:00');
-  return Number.isNaN(pickup.getTime())
-    ? i.pu_date
-    : lightFormat(addDays(pickup, i.dl_day_offset), 'yyyy-MM-dd');
+/**
+ * The delivery's date: a delivery clock before the pickup clock is the next day (a delivery comes within a day of
+ * its pickup), so a pickup at 23:30 delivered at 00:15 is delivered after midnight.
+ */
+export function delivery_date(i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time'>): string {
+  const clock = /^\d{2}:\d{2}$/;
+  return clock.test(i.pu_time) && clock.test(i.dl_time) && i.dl_time < i.pu_time
+    ? shift_day(i.pu_date, 1)
+    : i.pu_date;
 }
 
-/**
- * Days between an order's pickup and delivery dates as its settings give them; without a delivery date, a delivery
- * clock before the pickup clock falls on the next day (a delivery ends within a day of its pickup).
- */
-export function day_offset(
-  pu_date: string,
-  dl_date: string | undefined,
-  pu_time: string,
-  dl_time: string,
-): number {
-  const pickup = wheel_time(pu_date, '00:00');
-  const delivery = wheel_time(dl_date ?? '', '00:00');
-  if (!Number.isNaN(pickup.getTime()) && !Number.isNaN(delivery.getTime())) {
-    const days = differenceInCalendarDays(delivery, pickup);
-    return days >= 0 && days <= 1 ? days : 0;
-  }
-  return /^\d{2}:\d{2}$/.test(pu_time) && /^\d{2}:\d{2}$/.test(dl_time) && dl_time < pu_time ? 1 : 0;
+/** True when the delivery falls on the day after the pickup. */
+export function delivered_next_day(i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time'>): boolean {
+  return delivery_date(i) !== i.pu_date;
 }
 
 export function dl_datetime(now: Date, i: TimeInputs): string {
@@ -95,12 +71,8 @@ export function dl_datetime(now: Date, i: TimeInputs): string {
   );
 }
 
-/** A wheel's date and time, local; the strict ISO reader is a fraction of the general parser's size. */
-function wheel_time(date: string, time: string): Date {
-  return /^\d{4}-\d{2}-\d{2}$/.test(date) && /^\d{2}:\d{2}$/.test(time)
-    ? parseISO(`${date}T${time}`)
-    : new Date(Number.NaN);
-}
+/** A wheel's date and time, Hong Kong's. */
+const wheel_time = service_time;
 
 function with_limit(message: string, limit: number, unit: string): string {
   return limit === 0 ? message : `${message} (+${limit}${unit})`;
@@ -122,7 +94,7 @@ export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
     Number.isNaN(at.getTime()) ? -Infinity : diff(at, now);
   const new_preorder = !i.edit && i.order_type === '2';
   const clock = (t: string) => Number(t.replace(':', ''));
-  // Date and time: a change of an order delivered after midnight keeps its delivery on the next day.
+  // By date and time: a delivery after midnight is on the next day, not before its pickup.
   const out_of_order =
     !Number.isNaN(pickup.getTime()) && !Number.isNaN(delivery.getTime())
       ? pickup.getTime() > delivery.getTime()

@@ -1,15 +1,18 @@
 // Checking the order form and sending the order, as a new order or as a change of one.
 
-import { lightFormat } from 'date-fns';
+import { service_now } from '../core/app/service_time';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import type { FormRecord } from '../core/protocol/form_encoding';
 import { as_record, as_text } from '../core/protocol/loose_values';
+import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
+import { current_screen } from '../core/ui/screens';
+import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { entry_texts } from './entry_texts';
 import {
   by_id,
   checked_radio,
@@ -19,12 +22,15 @@ import {
   order_type,
   show_display,
 } from './form_elements';
+import { type LookUp, look_up_order, note_placed } from './lost_order';
 import { refused_check } from './order_checks';
 import { order_request_fields } from './order_fields';
 import { delivery_detail_fields, order_insert } from './order_state';
-import { dl_datetime, pu_datetime, type RuleInputs } from './order_times';
-import { placed_order_no, type SentOrder } from './placed_order';
+import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './order_times';
+import { content_key, type SentOrder } from './placed_order';
 import { recipient_of_form, record_recipient } from './recent_recipients';
+
+const et = feature_lookup(entry_texts);
 
 /** The field of the last refused check, shown to the user once its alert is closed. */
 let refused_field = '';
@@ -82,7 +88,6 @@ function rule_inputs(): RuleInputs {
     pu_date: input('pu_date').value,
     pu_time: input('pu_time').value,
     dl_time: input('dl_time').value,
-    dl_day_offset: is_edit() ? order_insert.dl_day_offset : 0,
     slot_desc: checked_radio('pickup_time_ID')?.title,
     quote_time: Number.isFinite(qt) ? qt : 0,
     vehicle_type: checked_radio('req_vehicle_type_id')?.value,
@@ -94,7 +99,7 @@ function rule_inputs(): RuleInputs {
 const asks_details = () => order_insert.address_input_type_ID === 2 || order_type() === '2';
 
 export function check_and_submit_order_insert_form(): void {
-  const now = new Date();
+  const now = service_now();
   const inputs = rule_inputs();
   const missing_fields = asks_details()
     ? delivery_detail_fields.filter((f) => f.required && input(f.key).value === '')
@@ -129,9 +134,9 @@ export function check_and_submit_order_insert_form(): void {
 }
 
 /** Every field of the request, read from the form now. */
-export function order_fields(now: Date): FormRecord {
+export function order_fields(now: Date): Record<string, string> {
   const inputs = rule_inputs();
-  const fields: FormRecord = {
+  const fields: Record<string, string> = {
     o_id: String(order_insert.o_id),
     order_type_id: inputs.order_type,
     pu_datetime: `${pu_datetime(now, inputs)}:59`,
@@ -149,52 +154,116 @@ function order_number_line(order_no: string): string {
   return `<span class="order-number">${_('order')} #${htmlEscape(order_no)}</span>`;
 }
 
-/**
- * The insert's reply was lost (a dropped connection, a time-out): the order may be in. The day's list is asked
- * before the user is offered to send it again, so that a lost reply never makes a second order.
- */
-function look_up_lost_order(sent: SentOrder, sent_at: Date): void {
-  ajax({
-    to: { co: 'order', me: 'list' },
-    fields: {
-      order_status: '0',
-      order_date_from: lightFormat(sent_at, 'yyyy-MM-dd'),
-      order_date_to: '',
-    },
-    progress: _('checking_order_placed'),
-    on_success: (reply) => {
-      const order_no = placed_order_no(reply.records, sent);
-      if (order_no === null) {
-        open_popup('alert', '', _('failed_to_connect_to_server'));
-        return;
-      }
-      if (asks_details()) record_recipient(recipient_of_form());
-      after_placed();
-      open_popup(
-        'alert',
-        '',
-        `${_('order_already_placed')}<br><br>${order_number_line(order_no)}`,
-        'go_order_list',
-      );
-    },
+/** A new order whose reply never came (a dropped connection, a time-out, a broken reply): it may be in. */
+interface Unsettled {
+  key: string;
+  sent: SentOrder;
+}
+
+let unsettled: Unsettled | null = null;
+let next_look_up: ReturnType<typeof setTimeout> | undefined;
+/** Looks of its own while the form is shown: a slow server's order shows up in the list after a while. */
+const look_up_delays_ms = [5_000, 15_000, 45_000, 120_000];
+const own_handle = new RequestHandle();
+
+function forget_unsettled(): void {
+  unsettled = null;
+  clearTimeout(next_look_up);
+}
+
+function claimed(order_no: string): void {
+  forget_unsettled();
+  if (asks_details()) record_recipient(recipient_of_form());
+  after_placed();
+  open_popup(
+    'alert',
+    '',
+    `${_('order_already_placed')}<br><br>${order_number_line(order_no)}`,
+    'go_order_list',
+  );
+}
+
+/** What a look-up that found no single order tells the user. */
+function unclaimed(found: LookUp): void {
+  if (found.kind === 'unclear') open_popup('alert', '', htmlEscape(et('order_maybe_twice')));
+  else open_popup('alert', '', htmlEscape(et('order_may_have_arrived')));
+}
+
+function look_up_later(lost: Unsettled, step: number): void {
+  clearTimeout(next_look_up);
+  const delay = look_up_delays_ms[step];
+  if (delay === undefined) return;
+  next_look_up = setTimeout(() => {
+    if (unsettled !== lost || current_screen() !== 'page_order_insert') return;
+    void look_up_order(lost.sent, { handle: own_handle }).then((found) => {
+      if (unsettled !== lost) return;
+      if (found.kind === 'placed') claimed(found.order_no);
+      else look_up_later(lost, step + 1);
+    });
+  }, delay);
+}
+
+/** The insert's reply was lost: the list is asked at once, and again now and then, before any resend. */
+function after_lost_reply(lost: Unsettled): void {
+  unsettled = lost;
+  void look_up_order(lost.sent, { handle: 'shared', progress: _('checking_order_placed') }).then((found) => {
+    if (unsettled !== lost) return;
+    if (found.kind === 'placed') return claimed(found.order_no);
+    unclaimed(found);
+    look_up_later(lost, 0);
   });
+}
+
+function sent_order(
+  fields: Readonly<Record<string, string>>,
+  now: Date,
+  earlier: SentOrder | null,
+): SentOrder {
+  const attempt = { pu_datetime: fields['pu_datetime'] ?? '', dl_datetime: fields['dl_datetime'] ?? '' };
+  return {
+    fields,
+    attempts: [...(earlier?.attempts ?? []), attempt],
+    zone_name: order_insert.zone_ID.find((z) => z.ID === fields['dl_zone_ID'])?.desc ?? '',
+    payment_name: checked_radio('payment_type_ID')?.title ?? '',
+    vehicle_name: checked_radio('req_vehicle_type_id')?.title ?? '',
+    since: earlier?.since ?? format_datetime(now),
+  };
 }
 
 export function start_ajax_order_insert(): void {
   const edit = is_edit();
-  const now = new Date();
+  const now = service_now();
   const fields = order_fields(now);
-  const sent: SentOrder = {
-    dl_datetime: String(fields['dl_datetime']),
-    client_order_no: String(fields['client_order_no']),
-    zone_name: order_insert.zone_ID.find((z) => z.ID === fields['dl_zone_ID'])?.desc ?? '',
-  };
+  if (edit) {
+    send_order(fields, null);
+    return;
+  }
+  const key = content_key(fields, fields['order_type_id'] === '1');
+  const earlier = unsettled?.key === key ? unsettled : null;
+  if (!earlier) {
+    send_order(fields, { key, sent: sent_order(fields, now, null) });
+    return;
+  }
+  // The same order again after a lost reply: sent only once the list says it is not in.
+  void look_up_order(earlier.sent, { handle: 'shared', progress: _('checking_order_placed') }).then(
+    (found) => {
+      if (unsettled !== earlier) return;
+      if (found.kind === 'placed') return claimed(found.order_no);
+      if (found.kind !== 'absent') return unclaimed(found);
+      send_order(fields, { key, sent: sent_order(fields, service_now(), earlier.sent) });
+    },
+  );
+}
+
+function send_order(fields: Record<string, string>, lost: Unsettled | null): void {
+  const edit = lost === null;
+  clearTimeout(next_look_up);
   ajax({
     to: { co: 'order', me: edit ? 'edit' : 'insert' },
     fields,
     progress: _(edit ? 'submitting_your_change' : 'submitting_your_order'),
     // A change sent twice changes nothing more; a new order sent twice would be two orders.
-    ...(edit ? {} : { on_failure: () => look_up_lost_order(sent, now) }),
+    ...(lost ? { on_failure: () => after_lost_reply(lost) } : {}),
     on_success: (reply) => {
       if (edit) {
         ga.trackEvent('Order', 'Edit');
@@ -202,9 +271,11 @@ export function start_ajax_order_insert(): void {
         return;
       }
       ga.trackEvent('Order', 'Create');
+      forget_unsettled();
       after_placed();
       if (asks_details()) record_recipient(recipient_of_form());
       const records = as_record(reply.records);
+      note_placed(as_text(records['order_no']) ?? '');
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
         print_new_order(records, as_text(reply.raw['datetime']) ?? '');
       open_popup(

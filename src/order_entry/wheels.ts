@@ -3,7 +3,7 @@ import { initialize } from '@ionic/core/components';
 import { defineCustomElement as define_picker } from '@ionic/core/components/ion-picker.js';
 import { defineCustomElement as define_column } from '@ionic/core/components/ion-picker-column.js';
 import { defineCustomElement as define_option } from '@ionic/core/components/ion-picker-column-option.js';
-import { addDays, lightFormat } from 'date-fns';
+import { service_date_text, service_time, service_zone, shift_day } from '../core/app/service_time';
 
 let ionic_ready = false;
 
@@ -114,14 +114,21 @@ export function create_time_wheel(host: HTMLElement, on_change: (value: string) 
   };
 }
 
-const date_label = new Intl.DateTimeFormat('zh-HK', { month: 'long', day: 'numeric', weekday: 'short' });
+const date_label = new Intl.DateTimeFormat('zh-HK', {
+  month: 'long',
+  day: 'numeric',
+  weekday: 'short',
+  timeZone: service_zone,
+});
 
 /** The eight days from today, value "YYYY-MM-DD", labelled in Hong Kong Chinese; rows are chosen by turning only.
  * @public loaded on demand */
 export function create_date_wheel(host: HTMLElement, today: Date, on_change: (value: string) => void): Wheel {
+  const first = service_date_text(today);
   const days = Array.from({ length: 8 }, (_, i) => {
-    const day = addDays(today, i);
-    return [lightFormat(day, 'yyyy-MM-dd'), date_label.format(day)] as [string, string];
+    const day = shift_day(first, i);
+    // Noon: the label's day whatever the hour.
+    return [day, date_label.format(service_time(day, '12:00'))] as [string, string];
   });
   const dates = column(days, 90);
   // Taps on a row do not select it here; the wheel is turned.

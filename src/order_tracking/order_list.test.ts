@@ -77,10 +77,11 @@ describe('the list rows', () => {
 
 describe('the filter', () => {
   it.each([
-    [new Date(2026, 0, 5, 23, 59), '2026-01-05'],
-    [new Date(2026, 11, 31, 0, 0), '2026-12-31'],
-  ])('today at %s is %s', (now, text) => {
-    expect(get_today(now)).toBe(text);
+    ['2026-01-05T23:59:00+08:00', '2026-01-05'],
+    ['2026-12-31T00:00:00+08:00', '2026-12-31'],
+    ['2026-12-31T16:30:00Z', '2027-01-01'],
+  ])('today at %s is %s in Hong Kong', (now, text) => {
+    expect(get_today(Date.parse(now))).toBe(text);
   });
 
   it('selects the kept status and carries the kept dates, escaped', () => {

@@ -1,6 +1,8 @@
 // The order list: a filter kept for the whole run, and the shop's orders as the server lists them.
 
 import { config } from '../core/app/config';
+import { service_now_ms } from '../core/app/service_clock';
+import { service_date_text, shift_day } from '../core/app/service_time';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/loose_values';
@@ -28,10 +30,9 @@ export interface OrderListFilter {
   order_date_to: string;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-export function get_today(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+/** Today in Hong Kong, by the corrected clock. */
+export function get_today(now_ms: number = service_now_ms()): string {
+  return service_date_text(now_ms);
 }
 
 function halves(left: string, right: string, extra = ''): string {
@@ -199,8 +200,7 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
 
 /** "YYYY-MM-DD" a number of days before the given day. */
 export function days_before(day: string, days: number): string {
-  const [y, m, d] = day.split('-').map(Number);
-  return get_today(new Date(y ?? 0, (m ?? 1) - 1, (d ?? 1) - days));
+  return shift_day(day, -days);
 }
 
 /** Pre-orders are taken a month ahead at most: a notice's order was placed within that. */

@@ -62,16 +62,39 @@ describe('transport faults and statuses', () => {
       },
     ],
     ['a network error', (r: ReturnType<typeof http.last>) => r.answer('network_error')],
-  ])('an order whose reply was lost to %s is not sent again unless the user asks', async (_label, lose) => {
-    http.requests.length = 0;
-    entry.start_ajax_order_insert();
-    lose(http.last());
-    await settle();
-    vi.advanceTimersByTime(1100);
-    document.getElementById('popup_close_btn')?.click();
-    vi.advanceTimersByTime(config.quote_time_delay * 4);
-    expect(http.requests.filter((r) => r.url.includes('me=insert'))).toHaveLength(1);
-  });
+  ])(
+    'an order whose reply was lost to %s is looked up, and sent again only once the list has not got it',
+    async (_label, lose) => {
+      http.requests.length = 0;
+      const inserts = () => http.requests.filter((r) => r.url.includes('me=insert'));
+      // Every look-up finds an empty day.
+      const answer_look_ups = async () => {
+        for (const r of http.requests)
+          if (r.url.includes('me=list')) r.reply({ status: 1, message: '', records: [] });
+        await settle();
+      };
+      entry.start_ajax_order_insert();
+      // An earlier case's lost order of the same content is looked up before this one goes out.
+      await answer_look_ups();
+      expect(inserts()).toHaveLength(1);
+      lose(inserts()[0] as ReturnType<typeof http.last>);
+      await settle();
+      await answer_look_ups();
+      vi.advanceTimersByTime(1100);
+      document.getElementById('popup_close_btn')?.click();
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(config.quote_time_delay * 4);
+        await answer_look_ups();
+      }
+      expect(inserts()).toHaveLength(1);
+      // The user sends it again: the list is asked first.
+      entry.start_ajax_order_insert();
+      await settle();
+      expect(inserts()).toHaveLength(1);
+      await answer_look_ups();
+      expect(inserts()).toHaveLength(2);
+    },
+  );
 });
 
 describe('interleavings', () => {

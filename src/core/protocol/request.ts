@@ -1,5 +1,6 @@
 // One request from send to outcome: time-out, abort through a handle, and the JSON body parsed once.
 
+import { learn_server_date } from '../app/service_clock';
 import { type ApiReply, parse_api_reply } from './api_reply';
 import { http } from './http';
 import { TransportError, type TransportFailure } from './transport_error';
@@ -81,9 +82,12 @@ export function send_request(opts: SendOptions, done: (outcome: Outcome) => void
 
   http.post_form(opts.url, opts.body, controller.signal).then(
     (response) => {
-      // The clock check comes with the first reply that carries the server's time.
+      // Each reply's time corrects the app's clock; the banner's check comes with the first that carries one.
       const date = response.date;
-      if (date) void import('../app/clock_check').then(({ compare_clock }) => compare_clock(date));
+      if (date) {
+        learn_server_date(date);
+        void import('../app/clock_check').then(({ compare_clock }) => compare_clock(date));
+      }
       if (response.status >= 400) return fail('http_status');
       const body = read_body(response.text, opts.strict_json);
       if (typeof body === 'string') fail(body);

@@ -1,0 +1,231 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  fill_delivery_details,
+  go_by_menu,
+  log_in_to_order_screen,
+  popup,
+  run_clock_until,
+  see_popup,
+  set_switches,
+  settled,
+  shown,
+  use_harness,
+} from './harness';
+import { open_section, submit, turn_wheel } from './order_form';
+
+// Late evening in Hong Kong: pre-orders reach past midnight.
+const run = use_harness({ start_at: new Date(2026, 11, 22, 22, 30, 0) });
+
+const may_have_arrived =
+  'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';
+
+const stored_orders = () =>
+  run.h.server.services.db
+    .prepare('SELECT order_no, dl_contact_name, payment_amount, pu_datetime, dl_datetime FROM orders')
+    .all() as Array<{
+    order_no: string;
+    dl_contact_name: string;
+    payment_amount: string;
+    pu_datetime: string;
+    dl_datetime: string;
+  }>;
+
+async function open_form(page: Page): Promise<void> {
+  await log_in_to_order_screen(page, 'demo', false);
+  await page.locator('#order_insert_content:not([hidden])').waitFor();
+  await settled(page);
+}
+
+/** The same district every time; the recipient and the amount tell the orders apart. */
+async function fill_order(page: Page, name: string, amount: string): Promise<void> {
+  await open_section(page, 'zone_ID_outter_wrapper');
+  await fill_delivery_details(page, { name, tel: '9123 4567', floor: '12/F', street: '1 Hennessy Road' });
+  await open_section(page, 'payment_type_ID_outter_wrapper');
+  await page.locator('#payment_amount').fill(amount);
+  await page.locator('#payment_amount').blur();
+}
+
+async function submit_and_confirm(page: Page): Promise<void> {
+  await submit(page);
+  await see_popup(page, /Expected Delivery Time|Delivery Time/);
+  await page.locator('#popup_confirm_btn').click();
+}
+
+const popup_order_no = async (page: Page) =>
+  /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
+
+describe('a new order whose reply never came', () => {
+  it('is never taken for another order of the same minute and district, and goes out once the list lacks it', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await fill_order(page, 'Mr Wong', '120');
+    await submit_and_confirm(page);
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
+    const first = await popup_order_no(page);
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_list');
+    await settled(page);
+
+    await go_by_menu(page, 'page_order_list', 'Place Order', 'page_order_insert');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await fill_order(page, 'Ms Chan', '80');
+    set_switches(run.h, { drop: ['order.insert'] });
+    await submit_and_confirm(page);
+    await see_popup(page, may_have_arrived);
+    expect(await popup(page).textContent()).not.toContain(first);
+    expect(stored_orders()).toHaveLength(1);
+
+    // Sent again: the list still lacks it, so it goes out, once.
+    set_switches(run.h, { drop: [] });
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    expect(await page.locator('#dl_contact_name').inputValue()).toBe('Ms Chan');
+    await submit_and_confirm(page);
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
+    const second = await popup_order_no(page);
+    expect(second).not.toBe(first);
+    expect(stored_orders().map((o) => [o.order_no, o.dl_contact_name, o.payment_amount])).toEqual(
+      expect.arrayContaining([
+        [first, 'Mr Wong', '120.00'],
+        [second, 'Ms Chan', '80.00'],
+      ]),
+    );
+    expect(stored_orders()).toHaveLength(2);
+  });
+
+  it('from a server slower than the time-out: the retry finds the order instead of placing a second', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_form(page);
+    await fill_order(page, 'Mr Lam', '55');
+    set_switches(run.h, { hold: ['order.insert'] });
+    await submit_and_confirm(page);
+    // From here the page's time moves only when the test moves it: past the app's 15-second time-out.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
+    await run_clock_until(
+      page,
+      () =>
+        popup(page)
+          .textContent()
+          .then((t) => t?.includes(may_have_arrived)),
+      true,
+    );
+    // The server carries the held order out at last.
+    set_switches(run.h, { hold: [] });
+    await expect.poll(() => stored_orders().length).toBe(1);
+
+    await page.locator('#popup_close_btn').click();
+    await submit(page);
+    await run_clock_until(page, () => page.locator('#popup_confirm_btn').isVisible(), true);
+    await page.locator('#popup_confirm_btn').click();
+    await run_clock_until(
+      page,
+      () =>
+        popup(page)
+          .textContent()
+          .then((t) => /This order was already placed\s*Order #\d{10}/.test(t ?? '')),
+      true,
+    );
+    expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
+    expect(stored_orders()).toHaveLength(1);
+    await page.locator('#popup_close_btn').click();
+    await shown(page, 'page_order_list');
+  });
+
+  it('is looked for again on its own while the form is open, and found once the slow server has it', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await fill_order(page, 'Ms Ho', '42');
+    set_switches(run.h, { hold: ['order.insert'] });
+    await submit_and_confirm(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
+    await run_clock_until(
+      page,
+      () =>
+        popup(page)
+          .textContent()
+          .then((t) => t?.includes(may_have_arrived)),
+      true,
+    );
+    await page.locator('#popup_close_btn').click();
+    set_switches(run.h, { hold: [] });
+    await expect.poll(() => stored_orders().length).toBe(1);
+    // Nothing is sent again; a look of the app's own finds the order.
+    await run_clock_until(
+      page,
+      () =>
+        popup(page)
+          .textContent()
+          .then((t) => /This order was already placed\s*Order #\d{10}/.test(t ?? '')),
+      true,
+    );
+    expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
+    expect(stored_orders()).toHaveLength(1);
+  });
+});
+
+describe('the right time on any device', () => {
+  it('a device clock three minutes slow places an order picked up now, at the service’s time', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 }, { clock_offset_ms: -3 * 60_000 });
+    await open_form(page);
+    await fill_order(page, 'Mr Yip', '10');
+    // The first slot is "Now".
+    const request = page.waitForRequest((r) => r.url().includes('me=insert'));
+    await submit_and_confirm(page);
+    const sent = new URLSearchParams((await request).postData() ?? '');
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
+    const server_minute = new Date(run.h.server.services.now_s() * 1000);
+    // The server's minute, not the device's three minutes earlier (or the minute before, at a minute's turn).
+    const minute = (d: Date) =>
+      `2026-12-22 ${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}:59`;
+    expect([minute(server_minute), minute(new Date(server_minute.getTime() - 60_000))]).toContain(
+      sent.get('pu_datetime'),
+    );
+    // The banner stays, as information.
+    await page.locator('#clock_banner:not([hidden])').waitFor();
+  });
+
+  it('a laptop set to London time shows and sends Hong Kong times', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 }, { timezone: 'Europe/London' });
+    await open_form(page);
+    await fill_order(page, 'Mr Tse', '10');
+    const request = page.waitForRequest((r) => r.url().includes('me=insert'));
+    await submit(page);
+    await see_popup(page, /Expected Delivery Time/);
+    // On demand, now: delivery an hour on, in Hong Kong's evening (London's afternoon).
+    expect(await popup(page).innerText()).toMatch(/Expected Delivery Time:\s*2026-12-22 23:3\d/);
+    await page.locator('#popup_confirm_btn').click();
+    const sent = new URLSearchParams((await request).postData() ?? '');
+    expect(sent.get('pu_datetime')).toMatch(/^2026-12-22 22:3\d:59$/);
+    await see_popup(page, /Your order has been placed/);
+  });
+});
+
+describe('a late-night pre-order', () => {
+  it('picked up at 23:30 and delivered at 00:15 is taken, the delivery on the next day', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await page.locator('label[for="order_type_id_2"]').click();
+    await fill_order(page, 'Ms Fung', '30');
+    await open_section(page, 'pu_time_outter_wrapper');
+    await turn_wheel(page, 'pu_time_wheel', 0, '23');
+    await turn_wheel(page, 'pu_time_wheel', 1, '30');
+    await open_section(page, 'dl_time_outter_wrapper');
+    await turn_wheel(page, 'dl_time_wheel', 0, '00');
+    await turn_wheel(page, 'dl_time_wheel', 1, '15');
+    await page.locator('#dl_time_outter_wrapper .dl_time_display', { hasText: '00:15 (next day)' }).waitFor();
+    const request = page.waitForRequest((r) => r.url().includes('me=insert'));
+    await submit_and_confirm(page);
+    const sent = new URLSearchParams((await request).postData() ?? '');
+    expect([sent.get('pu_datetime'), sent.get('dl_datetime')]).toEqual([
+      '2026-12-22 23:30:59',
+      '2026-12-23 00:15:59',
+    ]);
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
+    expect(stored_orders()[0]).toMatchObject({
+      pu_datetime: '2026-12-22 23:30:59',
+      dl_datetime: '2026-12-23 00:15:59',
+    });
+  });
+});
