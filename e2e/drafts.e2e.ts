@@ -40,6 +40,24 @@ const kept_draft_bytes = (page: Page) =>
       }),
   );
 
+/** The kept draft's seal, which every keeping makes anew; "" without one. */
+const kept_draft_seal = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('corvane_protected');
+        open.onsuccess = () => {
+          const get = open.result.transaction('sealed').objectStore('sealed').get('order_draft');
+          get.onsuccess = () => {
+            const iv = (get.result as { iv?: Uint8Array } | undefined)?.iv;
+            resolve(iv ? Array.from(iv).join(',') : '');
+          };
+          get.onerror = () => resolve('');
+        };
+        open.onerror = () => resolve('');
+      }),
+  );
+
 const until_kept = (page: Page) =>
   expect.poll(() => kept_draft_bytes(page), { timeout: 5000 }).toBeGreaterThan(200);
 const district = (page: Page) => page.locator('#zone_ID').evaluate((s) => (s as HTMLSelectElement).value);
@@ -97,6 +115,36 @@ describe('a new order being typed', () => {
     await log_in_to_order_screen(page, 'demo');
     await form_ready(page);
     expect(await notice(page).isHidden()).toBe(true);
+  });
+
+  it('comes back after a login without "Remember Me" as well, for the same login name', async () => {
+    // Typed in a remembered session; the next login unticks "Remember Me", and the one after that again.
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await log_in_to_order_screen(page, 'demo', false);
+    await form_ready(page);
+    await open_section(page, 'zone_ID_outter_wrapper');
+    await fill_delivery_details(page, {
+      name: 'Mr Kwok',
+      tel: '9000 3333',
+      floor: '7/F',
+      street: '3 Pedder St',
+    });
+    await until_kept(page);
+    await page.reload();
+    await log_in_to_order_screen(page, 'demo', false);
+    await form_ready(page);
+    await notice(page).waitFor();
+    expect(await page.locator('#dl_contact_name').inputValue()).toBe('Mr Kwok');
+    expect(await page.locator('#dl_street_name').inputValue()).toBe('3 Pedder St');
+    await open_section(page, 'zone_ID_outter_wrapper');
+    const seal = await kept_draft_seal(page);
+    await page.locator('#dl_contact_tel').fill('9000 4444');
+    await expect.poll(() => kept_draft_seal(page)).not.toBe(seal);
+    await page.reload();
+    await log_in_to_order_screen(page, 'demo', false);
+    await form_ready(page);
+    await notice(page).waitFor();
+    expect(await page.locator('#dl_contact_tel').inputValue()).toBe('9000 4444');
   });
 
   it('is gone once the order is placed, and another login name never sees it', async () => {

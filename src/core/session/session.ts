@@ -184,6 +184,8 @@ const recipients_key = 'recent_recipients';
  */
 export async function load_protected_list(owner: string): Promise<unknown[]> {
   try {
+    // A log-in that forgets the session clears the store and puts these back: read once that is done.
+    await writes;
     const lists = await storage.secrets.get(recipients_key);
     const list: unknown = JSON.parse(lists?.[`login:${owner}`] ?? '[]');
     return Array.isArray(list) ? list : [];
@@ -204,6 +206,7 @@ const draft_key = 'order_draft';
 /** The order being typed, as texts by field, with the login name it belongs to; null when there is none. */
 export async function load_protected_draft(): Promise<Record<string, string> | null> {
   try {
+    await writes;
     return await storage.secrets.get(draft_key);
   } catch {
     return null;
