@@ -58,13 +58,28 @@ describe('the version check when the login screen is shown', () => {
     await left_the_app(app);
   });
 
-  it('maintenance leaves the app at once', async () => {
-    const app = await run.open();
-    await mark_page(app);
-    set_switches(run.h, { maintenance: true });
-    await app.page.getByRole('button', { name: 'Log In' }).click();
-    await left_the_app(app);
-  });
+  it.each([
+    ['without words of its own', { maintenance: true }, 'The service is under maintenance.'],
+    [
+      'with its own words',
+      { forced: { 'version.check': { status: 90, message: 'Back at 23:00.' } } },
+      'Back at 23:00.',
+    ],
+  ])(
+    'maintenance %s says so, and leaves the app once its alert is closed',
+    async (_label, switches, text) => {
+      const app = await run.open();
+      await mark_page(app);
+      set_switches(run.h, switches);
+      await app.page.getByRole('button', { name: 'Log In' }).click();
+      await see_popup(app.page, text);
+      expect(await app.page.evaluate(() => (window as unknown as { still_here?: boolean }).still_here)).toBe(
+        true,
+      );
+      await app.page.getByRole('button', { name: 'Close' }).click();
+      await left_the_app(app);
+    },
+  );
 
   it('an unreachable server shows "Failed to connect to server." and leaving follows its alert', async () => {
     const app = await run.open();

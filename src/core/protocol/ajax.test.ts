@@ -192,13 +192,18 @@ describe('the common status handler', () => {
     set_config({ platform: '1' });
   });
 
-  it('90 leaves the app at once, without a message', async () => {
+  it.each([
+    ['Back at 23:00.', 'Back at 23:00.'],
+    ['', 'The service is under maintenance.'],
+  ])('90 says %j before it leaves the app: %s', async (message, shown) => {
     call('list');
-    http.last().reply({ status: 90, message: 'ignored' });
+    http.last().reply({ status: 90, message });
     await settle();
-    expect(shell.calls).toEqual(['exit']);
-    vi.advanceTimersByTime(1000);
-    expect(popup_is_open()).toBe(false);
+    vi.advanceTimersByTime(100);
+    expect(content()).toBe(shown);
+    expect(ran).toEqual([]);
+    close_by_user();
+    expect(ran).toEqual(['exit_app']);
   });
 
   it('91 keeps the update address, shows the message, then opens it outside and leaves', async () => {

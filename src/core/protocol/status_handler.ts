@@ -1,4 +1,5 @@
 // The common handler for statuses other than 0 and 1.
+import { _ } from '../../i18n/lookup';
 import { exit_app } from '../platform/exit';
 import { shell } from '../platform/shell';
 import { open_popup } from '../ui/dialog';
@@ -10,7 +11,8 @@ let update_url = '';
 export function global_ajax_error_handler(reply: Pick<ApiReply, 'status' | 'message' | 'update_url'>): void {
   switch (reply.status) {
     case 90:
-      exit_app();
+      // Staff are told why before the app leaves; a reply without words gets the app's own.
+      open_popup('alert', '', reply.message.trim() || _('service_under_maintenance'), 'exit_app');
       return;
     case 91:
       force_version_update(reply.update_url, reply.message);
