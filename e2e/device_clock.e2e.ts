@@ -38,4 +38,24 @@ describe('a clock that can be trusted', () => {
     await settled(page);
     expect(await page.locator(banner).isHidden()).toBe(true);
   });
+
+  it.each([
+    [1280, 800, 'label[for="order_type_id_2"]'],
+    [390, 844, '#order_import_btn'],
+  ])(
+    'at %i×%i px the banner covers nothing of the order form: %s takes its own tap',
+    async (width, height, target) => {
+      const { page } = await run.open({ width, height }, { clock_offset_ms: 3 * 60_000 + 5_000 });
+      await log_in_to_order_screen(page, 'demo');
+      await page.locator('#order_insert_content:not([hidden])').waitFor();
+      await settled(page);
+      await page.locator(`${banner}:not([hidden])`).waitFor();
+      const reached = await page.locator(target).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return top !== null && (top === el || el.contains(top));
+      });
+      expect(reached).toBe(true);
+    },
+  );
 });
