@@ -1,8 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import type { HarnessRun } from './harness';
-import { log_in_to_order_list, save_remark_change, settled, shown, use_harness } from './harness';
+import {
+  go_by_menu,
+  log_in_to_order_list,
+  log_in_to_order_screen,
+  save_remark_change,
+  settled,
+  shown,
+  use_harness,
+} from './harness';
 import { place_order } from './orders';
 
 /** An order of the demo shop placed at `placed` (local time). */
@@ -89,4 +97,48 @@ describe('at 00:05', () => {
     await settled(page);
     expect(await numbers()).toEqual([late.order_no, done.order_no]);
   });
+
+  it.each([
+    ['comes', (route: Route) => route.continue()],
+    ['fails', (route: Route) => route.abort('failed')],
+  ])(
+    'shows the day’s rows at once while yesterday’s request is out, and keeps them when it %s',
+    async (outcome, end) => {
+      const late = place_at(
+        run,
+        new Date(2026, 11, 22, 23, 54),
+        { pu: '2026-12-22 23:59:59', dl: '2026-12-23 00:54:59' },
+        order_status.driver_fixed,
+      );
+      const fresh = place_at(run, new Date(2026, 11, 23, 0, 2), {
+        pu: '2026-12-23 00:30:59',
+        dl: '2026-12-23 01:30:59',
+      });
+      const held: Route[] = [];
+      const { page } = await run.open(undefined, {
+        routes: (context) =>
+          context.route('**/index.php?co=order&me=list*', (route) => {
+            // Yesterday's orders still under way: the second request of a list from today.
+            const body = new URLSearchParams(route.request().postData() ?? '');
+            if (body.get('order_status') === '1' && body.get('order_date_to') === '2026-12-22')
+              held.push(route);
+            else void route.continue();
+          }),
+      });
+      await log_in_to_order_screen(page, 'demo');
+      await settled(page);
+      await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+      await page.locator('.order-row', { hasText: fresh.order_no }).waitFor();
+      await expect.poll(() => held.length).toBe(1);
+      expect(await page.locator('#order_list_last_update').textContent()).not.toBe('--');
+      expect(await page.locator('.order-row', { hasText: late.order_no }).count()).toBe(0);
+      await end(held[0] as Route);
+      const numbers = () => page.locator('.order-row .row-line-first .row-left').allTextContents();
+      if (outcome === 'comes') await expect.poll(numbers).toEqual([fresh.order_no, late.order_no]);
+      else {
+        await settled(page);
+        expect(await numbers()).toEqual([fresh.order_no]);
+      }
+    },
+  );
 });

@@ -235,24 +235,25 @@ function end_narrowing(): void {
   narrowed_to = null;
 }
 
-/** One load of the list; a reload shows no dialog and keeps what the screen shows until its reply. */
+/**
+ * One load of the list; a reload shows no dialog and keeps what the screen shows until its reply. The day's rows
+ * are shown as they come; yesterday's still under way join them when theirs does, and a failed or given-up
+ * second request leaves the day's rows as they are.
+ */
 function load_list(reload: boolean): void {
   if (!reload) empty_list();
   const today = get_today();
   const requests = list_requests(kept_filter(today), today, narrowed_to !== null);
   const lists: OrderRow[][] = [];
   let time = '';
-  const show = (): void => {
+  const show = (in_place: boolean): void => {
     set_update_time(time);
-    show_order_rows(merged_rows(lists), reload);
+    show_order_rows(merged_rows(lists), in_place);
     loaded_now(freshness_line);
   };
   const send = (index: number): void => {
     const fields = requests[index];
-    if (!fields) {
-      show();
-      return;
-    }
+    if (!fields) return;
     const carried = index > 0;
     ajax({
       to: { co: 'order', me: 'list' },
@@ -261,10 +262,12 @@ function load_list(reload: boolean): void {
       on_success: (reply) => {
         if (!carried) time = as_text(reply.raw['time']) ?? '';
         lists.push(parse_order_rows(reply.records));
+        // Rows already shown are patched, so the scroll and the focus stay.
+        show(reload || carried);
         send(index + 1);
       },
-      // Yesterday's list is a help: without it the day's list is shown as it came.
-      ...(carried ? { on_refusal: show, on_failure: show } : {}),
+      // Yesterday's list is a help: without it the day's list stays as it was shown.
+      ...(carried ? { on_refusal: () => {}, on_failure: () => {} } : {}),
     });
   };
   send(0);
