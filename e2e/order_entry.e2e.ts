@@ -213,7 +213,43 @@ describe('the simple entry', () => {
       driver_id: '101',
     });
   });
+
+  it('asks before another vehicle type takes the place of one that lost its drivers', async () => {
+    const page = await open_order_form('simple');
+    const world = run.h.server.services.world;
+    await page.locator('#client_order_no').fill('V-1');
+    // The motorcycle's only driver in the district goes off duty: the van is all that is left.
+    world.set_on_duty(101, false);
+    await open_section(page, 'driver_ID_outter_wrapper');
+    await page.locator('#update_driver_list_btn').click();
+    await page.locator('#driver_ID_wrapper label', { hasText: 'Lee Siu Ming' }).waitFor();
+    await choose(page, 'driver_ID', 'Lee Siu Ming');
+    await submit(page);
+    await see_popup(page, 'No Motorcycle driver is on duty for this district now. Send this order by Van?');
+    await page.locator('#popup_cancel_btn').click();
+    await settled(page);
+    const count = () =>
+      (
+        run.h.server.services.db
+          .prepare("SELECT COUNT(*) AS n FROM orders WHERE client_order_no = 'V-1'")
+          .get() as {
+          n: number;
+        }
+      ).n;
+    expect(count()).toBe(0);
+    await submit(page);
+    await see_popup(page, /Send this order by Van\?/);
+    await page.locator('#popup_confirm_btn').click();
+    await see_popup(page, /Order #\d{10}/);
+    expect(run.h.server.services.orders.find_by_no(await popup_order_no(page))).toMatchObject({
+      req_vehicle_type_id: '2',
+      driver_id: '102',
+    });
+  });
 });
+
+const popup_order_no = async (page: Page) =>
+  /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
 
 const may_have_arrived =
   'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';

@@ -6,7 +6,7 @@ import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
-import { by_id, form_ids, show_display } from './form_elements';
+import { by_id, checked_radio, form_ids, show_display } from './form_elements';
 import { district_extras, vehicle_extras } from './form_widgets';
 import { order_text_fields } from './order_fields';
 import {
@@ -63,6 +63,7 @@ export function build_form(
       true,
       vehicle_extras,
     );
+    order_insert.wanted_vehicle = checked_radio('req_vehicle_type_id')?.value;
   }
 
   order_insert.address_input_type_ID = s.address_input_type_ID;

@@ -17,6 +17,9 @@ export const order_insert = {
   default_driver_ID: '0',
   delivery_charge: 0,
   print_receipt_ID: undefined as string | undefined,
+  /** Simple entry: the vehicle type the settings chose, and the one it gave way to while nobody serves it. */
+  wanted_vehicle: undefined as string | undefined,
+  vehicle_substituted_for: null as string | null,
   zone_ID: [] as OptionRecord[],
   req_vehicle_type_id: [] as OptionRecord[],
   driver_ID: [] as DriverOption[],

@@ -126,6 +126,17 @@ export function check_and_submit_order_insert_form(): void {
   if (!inputs.edit && inputs.order_type === '1')
     show_display('expected_delivery_time', dl_datetime(now, inputs));
   if (super_simple) {
+    // The type the shop pays for is never swapped without a word.
+    const wanted = order_insert.vehicle_substituted_for;
+    if (wanted !== null && !inputs.edit) {
+      const name = (id: string | undefined) =>
+        order_insert.req_vehicle_type_id.find((v) => v.ID === id)?.desc ?? '';
+      const question = et('vehicle_substituted')
+        .replace('{wanted}', name(wanted))
+        .replace('{chosen}', name(inputs.vehicle_type));
+      open_popup('confirm', '', htmlEscape(question), 'start_ajax_order_insert');
+      return;
+    }
     start_ajax_order_insert();
     return;
   }

@@ -44,6 +44,7 @@ export function update_vehicle_and_driver(): void {
       })),
       plan_id: session.user?.plan_id ?? '',
       simple: session.user?.super_simple_mode === '1',
+      wanted_vehicle: order_insert.wanted_vehicle,
     },
     quote_time_text,
   );
@@ -67,6 +68,7 @@ export function update_vehicle_and_driver(): void {
   const vehicle = checked_radio('req_vehicle_type_id');
   show_display('req_vehicle_type_id', vehicle ? vehicle.title : '--');
   set_shown('req_vehicle_type_id_notice', plan.unserved);
+  order_insert.vehicle_substituted_for = plan.substituted_for;
 
   build_radio_widget(
     'driver_ID',

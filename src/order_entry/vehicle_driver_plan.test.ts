@@ -94,10 +94,21 @@ describe('vehicle types', () => {
     expect(result.price).toEqual({ text: '--', charge: 0 });
   });
 
-  it('in simple entry a type still served takes the place of one that lost its drivers, with its drivers', () => {
-    const result = plan({ simple: true, drivers: drivers.filter((d) => d.vehicle_type_id !== '3') });
+  it('in simple entry a type still served takes the place of one that lost its drivers, and says so', () => {
+    const without_vans = drivers.filter((d) => d.vehicle_type_id !== '3');
+    const result = plan({ simple: true, wanted_vehicle: '2', drivers: without_vans });
     expect(result.vehicles.filter((v) => v.checked).map((v) => v.ID)).toEqual(['1']);
     expect(ids(result.drivers)).toEqual(['0', '101', '104']);
+    expect(result.substituted_for).toBe('2');
+    // The van's drivers back: the van is taken again, with nothing to ask.
+    const back = plan({
+      simple: true,
+      wanted_vehicle: '2',
+      vehicles: base.vehicles.map((v) => ({ ...v, checked: v.ID === '1' })),
+    });
+    expect(back.vehicles.filter((v) => v.checked).map((v) => v.ID)).toEqual(['2']);
+    expect(back.substituted_for).toBeNull();
+    expect(plan({ wanted_vehicle: '2', drivers: without_vans }).substituted_for).toBeNull();
     expect(plan({ simple: true, drivers: [driver('0', '0', '0')] }).vehicles.some((v) => v.checked)).toBe(
       false,
     );

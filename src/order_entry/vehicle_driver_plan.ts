@@ -30,6 +30,8 @@ export interface PlanInputs {
   plan_id: string;
   /** Simple entry: the vehicle types are not shown, so the user cannot change the choice. */
   simple?: boolean;
+  /** Simple entry: the type the settings chose, taken again whenever it is served. */
+  wanted_vehicle?: string | undefined;
 }
 
 export interface Plan {
@@ -42,6 +44,8 @@ export interface Plan {
   price: { text: string; charge: number } | null;
   /** Every vehicle type is greyed: no driver serves the district now. */
   unserved: boolean;
+  /** Simple entry: the type wanted, where another one takes its place because nobody serves it now. */
+  substituted_for: string | null;
 }
 
 export type QuoteTimeDisplay = (quote_time: number | undefined) => string;
@@ -78,10 +82,15 @@ export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTim
     const enabled = i.order_type === '2' || split(v.id_to_filter).some((id) => available_types.has(id));
     return { ID: v.ID, enabled, checked: v.checked && enabled };
   });
-  // Nobody can pick another type in simple entry: one still served is taken in place of one no driver serves.
-  if (i.simple && !vehicles.some((v) => v.checked)) {
-    const served = vehicles.find((v) => v.enabled);
-    if (served) served.checked = true;
+  // Nobody can pick another type in simple entry: the wanted type whenever it is served, else one still served,
+  // which the sending asks about.
+  if (i.simple) {
+    const wanted = vehicles.find((v) => v.ID === i.wanted_vehicle && v.enabled);
+    if (wanted) for (const v of vehicles) v.checked = v === wanted;
+    else if (!vehicles.some((v) => v.checked)) {
+      const served = vehicles.find((v) => v.enabled);
+      if (served) served.checked = true;
+    }
   }
 
   const chosen = vehicles.find((v) => v.checked);
@@ -96,5 +105,15 @@ export function plan_vehicle_and_driver(i: PlanInputs, show_quote_time: QuoteTim
   const price = i.plan_id === '2' ? (plan2_prices[chosen?.ID ?? ''] ?? { text: '--', charge: 0 }) : null;
 
   const unserved = vehicles.length > 0 && vehicles.every((v) => !v.enabled);
-  return { district_options, vehicles, drivers, marked_driver: marked ? marked.ID : null, price, unserved };
+  const substituted_for =
+    i.simple && i.wanted_vehicle && chosen && chosen.ID !== i.wanted_vehicle ? i.wanted_vehicle : null;
+  return {
+    district_options,
+    vehicles,
+    drivers,
+    marked_driver: marked ? marked.ID : null,
+    price,
+    unserved,
+    substituted_for,
+  };
 }
