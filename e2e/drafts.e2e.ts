@@ -120,7 +120,7 @@ describe('a new order being typed', () => {
   it('comes back after a login without "Remember Me" as well, for the same login name', async () => {
     // Typed in a remembered session; the next login unticks "Remember Me", and the one after that again.
     const { page } = await run.open({ width: 1280, height: 800 });
-    await log_in_to_order_screen(page, 'demo', false);
+    await log_in_to_order_screen(page, 'demo');
     await form_ready(page);
     await open_section(page, 'zone_ID_outter_wrapper');
     await fill_delivery_details(page, {

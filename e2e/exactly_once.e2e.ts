@@ -20,6 +20,19 @@ const run = use_harness({ start_at: new Date(2026, 11, 22, 22, 30, 0) });
 const may_have_arrived =
   'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';
 
+const already_placed = /This order was already placed\s*Order #\d{10}/;
+
+/** With the page's clock held, runs it on until the dialog says `text`. */
+const popup_says = (page: Page, text: string | RegExp) =>
+  run_clock_until(
+    page,
+    async () => {
+      const shown = (await popup(page).textContent()) ?? '';
+      return typeof text === 'string' ? shown.includes(text) : text.test(shown);
+    },
+    true,
+  );
+
 const stored_orders = () =>
   run.h.server.services.db
     .prepare('SELECT order_no, dl_contact_name, payment_amount, pu_datetime, dl_datetime FROM orders')
@@ -103,14 +116,7 @@ describe('a new order whose reply never came', () => {
     await submit_and_confirm(page);
     // From here the page's time moves only when the test moves it: past the app's 15-second time-out.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
-    await run_clock_until(
-      page,
-      () =>
-        popup(page)
-          .textContent()
-          .then((t) => t?.includes(may_have_arrived)),
-      true,
-    );
+    await popup_says(page, may_have_arrived);
     // The server carries the held order out at last.
     set_switches(run.h, { hold: [] });
     await expect.poll(() => stored_orders().length).toBe(1);
@@ -119,14 +125,7 @@ describe('a new order whose reply never came', () => {
     await submit(page);
     await run_clock_until(page, () => page.locator('#popup_confirm_btn').isVisible(), true);
     await page.locator('#popup_confirm_btn').click();
-    await run_clock_until(
-      page,
-      () =>
-        popup(page)
-          .textContent()
-          .then((t) => /This order was already placed\s*Order #\d{10}/.test(t ?? '')),
-      true,
-    );
+    await popup_says(page, already_placed);
     expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
     expect(stored_orders()).toHaveLength(1);
     await page.locator('#popup_close_btn').click();
@@ -140,26 +139,12 @@ describe('a new order whose reply never came', () => {
     set_switches(run.h, { hold: ['order.insert'] });
     await submit_and_confirm(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
-    await run_clock_until(
-      page,
-      () =>
-        popup(page)
-          .textContent()
-          .then((t) => t?.includes(may_have_arrived)),
-      true,
-    );
+    await popup_says(page, may_have_arrived);
     await page.locator('#popup_close_btn').click();
     set_switches(run.h, { hold: [] });
     await expect.poll(() => stored_orders().length).toBe(1);
     // Nothing is sent again; a look of the app's own finds the order.
-    await run_clock_until(
-      page,
-      () =>
-        popup(page)
-          .textContent()
-          .then((t) => /This order was already placed\s*Order #\d{10}/.test(t ?? '')),
-      true,
-    );
+    await popup_says(page, already_placed);
     expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
     expect(stored_orders()).toHaveLength(1);
   });

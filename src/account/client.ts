@@ -165,9 +165,10 @@ export class ClientController {
     if (this.s.payment.card_no === '') {
       this.s.payment.exp_mm = '1';
       this.s.payment.exp_yy = String(this.now().getFullYear() - 2000);
-      this.fixScreenWidgets();
     }
     this.go('edit_payment');
+    // The stored card's brand is drawn on the editor's own input, which only now exists.
+    this.fixScreenWidgets();
   }
 
   /** After 100 ms the inputs and selects show the bound values, and the card number its brand. */
