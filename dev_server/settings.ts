@@ -20,8 +20,8 @@ export interface Settings {
   time_zone: string;
   /** 64 hexadecimal digits sealing the signing tokens at rest; else a key file beside the database. */
   session_key: string | undefined;
-  /** Whose forwarded address to believe (Fastify's `trustProxy`): false, true, a hop count or addresses. */
-  trust_proxy: boolean | number | string;
+  /** Whose forwarded address to believe (Fastify's `trustProxy`): false, a hop count or the proxies' addresses. */
+  trust_proxy: false | number | string;
   /** A session unused this long has ended. */
   session_idle_s: number;
   /** Time to send the request's headers, the whole request, and to keep an idle connection open. */
@@ -30,6 +30,8 @@ export interface Settings {
   idle_timeout_ms: number;
   /** Unsigned operations that store something, per address and minute. */
   unsigned_per_minute: number;
+  /** The loopback controls under /__dev (fault switches, PINs, drivers, statuses); off for a shared demo. */
+  dev_controls: boolean;
   /** What the served build loads from outside (its own `VITE_` settings): the policy allows exactly that. */
   maps_keyed: boolean;
   gateway_environment: string;
@@ -72,14 +74,19 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     request_timeout_ms: int(env['REQUEST_TIMEOUT_MS'], 30_000, 'REQUEST_TIMEOUT_MS'),
     idle_timeout_ms: int(env['IDLE_TIMEOUT_MS'], 5_000, 'IDLE_TIMEOUT_MS'),
     unsigned_per_minute: int(env['UNSIGNED_PER_MINUTE'], 60, 'UNSIGNED_PER_MINUTE'),
+    dev_controls: env['DEV_CONTROLS'] !== '0',
     maps_keyed: (env['VITE_MAPS_KEY'] ?? '') !== '',
     gateway_environment: env['VITE_GATEWAY_ENVIRONMENT'] ?? '',
   };
 }
 
-function trust_proxy(value: string | undefined): boolean | number | string {
+function trust_proxy(value: string | undefined): false | number | string {
   if (value === undefined || value === '' || value === 'false' || value === '0') return false;
-  if (value === 'true') return true;
+  // The left-most forwarded address is whatever the client wrote: every per-address limit would fall.
+  if (value === 'true')
+    throw new Error(
+      'TRUST_PROXY=true would believe any address a client writes; give the proxy addresses or a hop count',
+    );
   if (/^\d+$/.test(value)) return Number(value);
   return value;
 }

@@ -1,5 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { work_queue } from '../work_queue';
 
 const scrypt_async = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>;
 
@@ -9,10 +10,23 @@ export function hash_password(password: string): string {
   return `scrypt$${salt}$${scryptSync(password, salt, 32).toString('hex')}`;
 }
 
+/**
+ * New passwords are hashed one at a time: a flood of them waits its turn instead of filling the thread pool, so
+ * every other user's login keeps its time.
+ */
+const new_hashes = work_queue(1);
+
 /** Off the event loop's thread, for passwords chosen while the server runs. */
-export async function hash_password_async(password: string): Promise<string> {
-  const salt = randomBytes(16).toString('hex');
-  return `scrypt$${salt}$${(await scrypt_async(password, salt, 32)).toString('hex')}`;
+export function hash_password_async(password: string): Promise<string> {
+  return new_hashes.run(async () => {
+    const salt = randomBytes(16).toString('hex');
+    return `scrypt$${salt}$${(await scrypt_async(password, salt, 32)).toString('hex')}`;
+  });
+}
+
+/** New passwords being hashed, and waiting to be. */
+export function hashing_load(): { busy: number; waiting: number } {
+  return { busy: new_hashes.busy, waiting: new_hashes.waiting };
 }
 
 /** A hash no password matches, checked for unknown user names so that they take as long as known ones. */

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { Session, UserRow } from '../db/users';
 import { catalogue } from '../endpoints/catalogue';
 import { marker_path } from '../endpoints/order_tracking';
-import type { Reply, Services } from '../endpoints/types';
+import type { EndpointDef, Reply, Services } from '../endpoints/types';
 import { type FormFields, parse_form } from '../protocol/form_body';
 import { check_signature, is_signed } from '../protocol/signature';
 import { matches, until_released } from '../switches';
@@ -23,32 +24,35 @@ function context_of(services: Services) {
   return context;
 }
 
-interface Asked {
-  fields: FormFields;
-  step: string;
-  client: { address: string };
-  prepared: unknown;
-}
-
 /** The clear refusal of a throttled request, with the wait. */
 export function too_many(wait_s: number): Reply {
   return { status: 0, message: `Too many requests. Please try again in ${wait_s} seconds.` };
 }
 
-export function answer(services: Services, endpoint: string, asked: Asked): Reply {
+type Admission =
+  { ok: false; reply: Reply } | { ok: true; def: EndpointDef; session: Session | null; user: UserRow | null };
+
+/**
+ * The cheap checks, before any costly work of the request: the operation, maintenance, forced replies, the
+ * address's count of unsigned requests and the signature.
+ */
+function admit(
+  services: Services,
+  endpoint: string,
+  fields: FormFields,
+  client: { address: string },
+): Admission {
+  const refuse = (reply: Reply): Admission => ({ ok: false, reply });
   const def = endpoint_def(endpoint);
-  if (!def) return { status: 0, message: 'Unknown operation.' };
-  const { fields } = asked;
+  if (!def) return refuse({ status: 0, message: 'Unknown operation.' });
   const { switches } = services;
-  if (switches.maintenance) return { status: 90, message: '' };
+  if (switches.maintenance) return refuse({ status: 90, message: '' });
   const forced = switches.forced[endpoint] ?? switches.forced['*'];
-  if (forced) return { status: forced.status, message: forced.message };
+  if (forced) return refuse({ status: forced.status, message: forced.message });
   if (def.throttled) {
-    const wait_s = services.limits.unsigned.take(asked.client.address, services.now_s());
-    if (wait_s > 0) return too_many(wait_s);
+    const wait_s = services.limits.unsigned.take(client.address, services.now_s());
+    if (wait_s > 0) return refuse(too_many(wait_s));
   }
-  let session = null;
-  let user = null;
   if (def.signed === 'required' || (def.signed === 'optional' && is_signed(fields))) {
     const check = check_signature(
       fields,
@@ -56,15 +60,13 @@ export function answer(services: Services, endpoint: string, asked: Asked): Repl
       services.now_s(),
       services.settings.replay_window_s,
     );
-    if (!check.ok) return session_refused;
-    session = check.session;
-    user = services.users.find_by_id(session.user_id) ?? null;
+    if (!check.ok) return refuse(session_refused);
+    const user = services.users.find_by_id(check.session.user_id) ?? null;
+    // A session whose user is gone (its shop removed) has ended as well.
+    if (!user) return refuse(session_refused);
+    return { ok: true, def, session: check.session, user };
   }
-  const ctx = { ...context_of(services), ...asked, session, user };
-  if (def.signed !== 'required') return def.handle(ctx);
-  // A session whose user is gone (its shop removed) has ended as well.
-  if (!session || !user) return session_refused;
-  return def.handle({ ...ctx, session, user });
+  return { ok: true, def, session: null, user: null };
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -89,11 +91,18 @@ async function answer_safely(
   client: { address: string },
 ): Promise<Reply> {
   try {
-    const def = endpoint_def(endpoint);
-    const prepared = def?.prepare
-      ? await def.prepare({ ...context_of(services), fields, step, client })
-      : undefined;
-    return services.db.transaction(() => answer(services, endpoint, { fields, step, client, prepared }))();
+    const admitted = admit(services, endpoint, fields, client);
+    if (!admitted.ok) return admitted.reply;
+    const { def, session, user } = admitted;
+    const context = { ...context_of(services), fields, step, client };
+    const { prepare } = def;
+    const prepared = prepare ? await prepare(context) : undefined;
+    return services.db.transaction(() => {
+      const ctx = { ...context, prepared, session, user };
+      if (def.signed !== 'required') return def.handle(ctx);
+      if (!session || !user) return session_refused;
+      return def.handle({ ...ctx, session, user });
+    })();
   } catch (error) {
     record_internal_error(services, endpoint, error);
     return internal_error_reply;

@@ -1,15 +1,42 @@
-import type { FastifyInstance } from 'fastify';
+import { posix } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { settle_order_state } from '../delivery_run';
 import type { Services } from '../endpoints/types';
 import { apply_switches } from '../switches';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const forwarding_headers = ['x-forwarded-for', 'forwarded', 'x-real-ip', 'x-client-ip'];
 
-/** Fault switches and world changes for tests and demos; answers only on loopback. */
+/** The path as the router will take it: decoded, its dot segments and doubled slashes gone, in lower case. */
+export function routed_path(url: string): string {
+  const raw = url.split(/[?#]/)[0] ?? '';
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    // Not decodable: the router refuses it as well; the raw text is judged instead.
+    path = raw;
+  }
+  return posix.normalize(path.replace(/[\\/]+/g, '/')).toLowerCase();
+}
+
+/**
+ * From this machine itself: the connection's own address is loopback, and no forwarding header names a client
+ * (a proxy on the same machine carries the world's requests).
+ */
+function from_loopback(request: FastifyRequest): boolean {
+  if (!loopback.has(request.raw.socket.remoteAddress ?? '')) return false;
+  return forwarding_headers.every((name) => request.headers[name] === undefined);
+}
+
+/** Fault switches and world changes for tests and demos: on loopback only, and none when they are turned off. */
 export function dev_admin_routes(app: FastifyInstance, services: Services): void {
   const { switches } = services;
   app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith('/__dev/') && !loopback.has(request.ip)) return reply.code(403).send();
+    const path = routed_path(request.url);
+    if (path !== '/__dev' && !path.startsWith('/__dev/')) return;
+    if (!services.settings.dev_controls) return reply.code(404).send();
+    if (!from_loopback(request)) return reply.code(403).send();
   });
   app.get('/__dev/switches', async () => switches);
   // The PINs the sign-up would have sent by SMS, by number.

@@ -1,0 +1,155 @@
+// Each test is an attack on the development server, tried as an attacker would and expected to fail.
+import { describe, expect, it } from 'vitest';
+import { build_app } from './app';
+import { hashing_load } from './db/passwords';
+import { read_settings, test_settings } from './settings';
+import { use_test_server } from './test_helper';
+
+const t = use_test_server();
+
+describe('the loopback controls from elsewhere', () => {
+  const attempt = (method: 'GET' | 'POST', url: string, remoteAddress: string, headers = {}) =>
+    t.server.app.inject({
+      method,
+      url,
+      remoteAddress,
+      headers,
+      ...(method === 'POST' ? { payload: { maintenance: true } } : {}),
+    });
+
+  it.each([
+    ['GET', '/__dev/sms_pins', '203.0.113.9', {}],
+    ['GET', '/%5F%5Fdev/sms_pins', '203.0.113.9', {}],
+    ['GET', '/%5f%5fDEV/sms_pins', '203.0.113.9', {}],
+    ['GET', '/x/../__dev/sms_pins', '203.0.113.9', {}],
+    ['GET', '//__dev/sms_pins', '203.0.113.9', {}],
+    ['POST', '/%5F%5Fdev/switches', '203.0.113.9', {}],
+    ['POST', '/__dev/switches', '203.0.113.9', { 'x-forwarded-for': '127.0.0.1' }],
+    // A proxy on this machine carries another client's request.
+    ['POST', '/__dev/switches', '127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }],
+    ['POST', '/__dev/switches', '127.0.0.1', { forwarded: 'for=203.0.113.9' }],
+    ['POST', '/__dev/drivers/101/duty', '203.0.113.9', {}],
+  ] as const)('%s %s from %s (%j) is refused and changes nothing', async (method, url, from, headers) => {
+    const reply = await attempt(method, url, from, headers);
+    expect(reply.statusCode).toBe(403);
+    expect(reply.body).not.toMatch(/pin/i);
+    expect(t.server.services.switches.maintenance).toBe(false);
+  });
+
+  it('answers this machine itself', async () => {
+    expect((await attempt('GET', '/__dev/switches', '127.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('a server whose controls are turned off has none, even for this machine', async () => {
+    const shared = await build_app(test_settings({ dev_controls: false }));
+    try {
+      const reply = await shared.app.inject({
+        method: 'GET',
+        url: '/__dev/switches',
+        remoteAddress: '127.0.0.1',
+      });
+      expect(reply.statusCode).toBe(404);
+      expect(read_settings({ DEV_CONTROLS: '0' }).dev_controls).toBe(false);
+      expect(read_settings({}).dev_controls).toBe(true);
+    } finally {
+      await shared.app.close();
+    }
+  });
+});
+
+describe('forwarded addresses', () => {
+  it('TRUST_PROXY=true, which believes whatever address a client writes, is refused at start', () => {
+    expect(() => read_settings({ TRUST_PROXY: 'true' })).toThrow(/proxy addresses or a hop count/);
+  });
+
+  it('behind one proxy, a client that writes its own X-Forwarded-For is still counted by the address the proxy saw', async () => {
+    const proxied = await build_app(test_settings({ trust_proxy: 1, unsigned_per_minute: 3 }));
+    try {
+      const results: unknown[] = [];
+      for (let i = 0; i < 5; i++) {
+        const reply = await proxied.app.inject({
+          method: 'POST',
+          url: '/api/ordering_v1/index.php?co=user&me=forgot_password',
+          remoteAddress: '10.0.0.2',
+          // The client's own part first, then what the proxy appended: the address it saw.
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            'x-forwarded-for': `198.51.100.${i}, 203.0.113.7`,
+          },
+          payload: 'version=201604081&platform=3&email=nobody@example.com',
+        });
+        results.push(reply.json()['message']);
+      }
+      expect(results.filter((m) => String(m).includes('Too many'))).toHaveLength(2);
+    } finally {
+      await proxied.app.close();
+    }
+  });
+});
+
+describe('a flood of password hashing', () => {
+  /** Runs the requests at once, noting the most new-password hashes busy and waiting at any moment. */
+  async function flood(requests: Array<() => Promise<unknown>>) {
+    let peak_busy = 0;
+    let peak_waiting = 0;
+    let done = false;
+    const watch = (): void => {
+      const load = hashing_load();
+      peak_busy = Math.max(peak_busy, load.busy);
+      peak_waiting = Math.max(peak_waiting, load.waiting);
+      if (!done) setImmediate(watch);
+    };
+    watch();
+    const replies = await Promise.all(requests.map((r) => r()));
+    done = true;
+    return { replies, peak_busy, peak_waiting };
+  }
+  const update = (fields: Record<string, string>) =>
+    t.post('co=shop&me=update', {
+      ...fields,
+      'shop[id]': '1',
+      'shop[name]': 'Harbour Kitchen',
+      'shop[password]': 'pass1234',
+    });
+
+  it('unsigned changes with a password are refused before any hashing', async () => {
+    const { replies, peak_busy } = await flood(
+      Array.from({ length: 200 }, () => () => update({ version: '201604081', platform: '3' })),
+    );
+    expect(replies.every((r) => (r as { status: number }).status === 92)).toBe(true);
+    expect(peak_busy).toBe(0);
+  });
+
+  it('signed ones hash one at a time, and a login in the middle of them still gets in', async () => {
+    const signed = t.signed(await t.login('demo_ch'));
+    const { replies, peak_busy, peak_waiting } = await flood([
+      ...Array.from({ length: 20 }, () => () => update(signed)),
+      () => t.login_as('demo', 'demo1234'),
+    ]);
+    expect(peak_busy).toBe(1);
+    expect(peak_waiting).toBeGreaterThan(0);
+    expect((replies.at(-1) as { status: number }).status).toBe(1);
+  });
+
+  it('sign-up step 4 is counted against its address before it hashes', async () => {
+    const limited = await build_app(test_settings({ unsigned_per_minute: 2 }));
+    try {
+      const step4 = () =>
+        limited.app.inject({
+          method: 'POST',
+          url: '/api/ordering_v1/index.php?co=plan&me=apply&step=4',
+          remoteAddress: '203.0.113.5',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'version=201604081&platform=3&shop[password]=pass1234',
+        });
+      const { replies, peak_busy } = await flood(Array.from({ length: 50 }, () => step4));
+      const refused = replies.filter((r) =>
+        String((r as { json(): { message: string } }).json().message).includes('Too many'),
+      );
+      expect(refused).toHaveLength(48);
+      expect(peak_busy).toBeLessThanOrEqual(1);
+    } finally {
+      await limited.app.close();
+    }
+  });
+});
