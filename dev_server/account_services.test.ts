@@ -70,22 +70,16 @@ describe('enquiries', () => {
 });
 
 describe('password reminders', () => {
-  it('records a reminder for a known address and refuses any other', async () => {
+  it('records a reminder for a known address alone, and answers every address alike', async () => {
     const count = () =>
       (t.server.services.db.prepare('SELECT COUNT(*) AS n FROM password_reminders').get() as { n: number }).n;
     const before = count();
-    expect(await t.post('co=user&me=forgot_password', { email: 'demo@example.com' })).toMatchObject({
-      status: 1,
-    });
-    for (const email of ['nobody@example.com', ' demo@example.com', '']) {
-      expect((await t.post('co=user&me=forgot_password', { email }))['status']).toBe(0);
-    }
+    const replies = [];
+    for (const email of ['demo@example.com', 'nobody@example.com', ' demo@example.com', ''])
+      replies.push(await t.post('co=user&me=forgot_password', { email }));
+    expect(new Set(replies.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(replies[0]).toMatchObject({ status: 1 });
     expect(count()).toBe(before + 1);
-  });
-
-  it('answers a Chinese-speaking user in Chinese', async () => {
-    const reply = await t.post('co=user&me=forgot_password', { email: 'demo_ch@example.com' });
-    expect(reply['message']).toMatch(/電郵/);
   });
 });
 

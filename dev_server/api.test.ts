@@ -174,12 +174,24 @@ describe('fault switches', () => {
 });
 
 describe('logins', () => {
-  it('refuses a wrong password in the user’s own language', async () => {
-    const en = await t.post('co=user&me=client_login', { login_id: 'demo', login_pw: 'nope' });
-    const ch = await t.post('co=user&me=client_login', { login_id: 'demo_ch', login_pw: 'nope' });
-    expect(en).toEqual({ status: 0, message: 'Incorrect user name or password.' });
-    expect(ch['status']).toBe(0);
-    expect(ch['message']).toMatch(/[\u4e00-\u9fff]/);
+  it('refuse a wrong password in the reader’s language, alike for every name', async () => {
+    const login = (login_id: string, accept_language?: string) =>
+      t.server.app
+        .inject({
+          method: 'POST',
+          url: '/api/ordering_v1/index.php?co=user&me=client_login',
+          headers: {
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(accept_language ? { 'accept-language': accept_language } : {}),
+          },
+          payload: `version=201604081&platform=3&login_id=${login_id}&login_pw=nope`,
+        })
+        .then((r) => r.json());
+    const wrong = { status: 0, message: 'Incorrect user name or password.' };
+    for (const name of ['demo', 'demo_ch', 'nobody1']) expect(await login(name)).toEqual(wrong);
+    const ch = await Promise.all(['demo', 'demo_ch', 'nobody2'].map((name) => login(name, 'zh-HK,zh;q=0.9')));
+    expect(new Set(ch.map((r) => JSON.stringify(r))).size).toBe(1);
+    expect(ch[0]?.message).toMatch(/[\u4e00-\u9fff]/);
   });
 });
 

@@ -1,4 +1,5 @@
 // Each test is an attack on the development server, tried as an attacker would and expected to fail.
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { build_app } from './app';
 import { hashing_load } from './db/passwords';
@@ -150,6 +151,57 @@ describe('a flood of password hashing', () => {
       expect(peak_busy).toBeLessThanOrEqual(1);
     } finally {
       await limited.app.close();
+    }
+  });
+});
+
+describe('a stolen session of the main shop', () => {
+  it('ends when the main shop changes its password, which then is the one that logs in', async () => {
+    const own = await build_app(test_settings());
+    try {
+      const post = async (query: string, fields: Record<string, string>) =>
+        (
+          await own.app.inject({
+            method: 'POST',
+            url: `/api/ordering_v1/index.php?${query}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(fields).toString(),
+          })
+        ).json() as { status: number; records?: Record<string, unknown> };
+      const login = async (login_pw: string) =>
+        post('co=user&me=client_login', { version: '201604081', platform: '3', login_id: 'demo', login_pw });
+      const signed = (records: Record<string, unknown> | undefined) => {
+        const at = String(own.services.now_s());
+        const hash = createHash('sha1')
+          .update(`${at}${String(records?.['private_token'])}`)
+          .digest('hex');
+        return {
+          version: '201604081',
+          platform: '3',
+          timestamp: at,
+          hash,
+          public_token: String(records?.['public_token']),
+        };
+      };
+      const stolen = signed((await login('demo1234')).records);
+      const mine = signed((await login('demo1234')).records);
+      const detail = (await post('co=shop&me=detail', { ...mine, shop_id: '1' })).records ?? {};
+      const shop = Object.fromEntries(
+        Object.entries(detail).map(([k, v]) => [`shop[${k}]`, String(v ?? '')]),
+      );
+      const changed = await post('co=shop&me=update', {
+        ...mine,
+        ...shop,
+        'shop[id]': '1',
+        'shop[password]': 'new5678',
+      });
+      expect(changed.status).toBe(1);
+      expect((await login('demo1234')).status).toBe(0);
+      expect((await login('new5678')).status).toBe(1);
+      expect((await post('co=shop&me=list', stolen)).status).toBe(92);
+      expect((await post('co=shop&me=list', mine)).status).toBe(1);
+    } finally {
+      await own.app.close();
     }
   });
 });

@@ -121,22 +121,28 @@ describe('the password reminder', () => {
     expect(sent.n).toBe(0);
   });
 
-  it('an unknown address shows the refusal and stays; a known one returns to login when the alert closes', async () => {
+  it('known and unknown addresses get the same answer and return to login; a refusal stays on the form', async () => {
     const app = await run.open();
     const { page } = app;
+    const alike = 'If this e-mail address has an account, its password has been sent to it.';
+    for (const email of ['nobody@example.com', 'demo@example.com']) {
+      await open_reminder(page);
+      await page.locator('#forgot_password_email').fill(email);
+      await page.locator('#forgot_password_submit_btn').click();
+      await see_popup(page, alike);
+      expect(await page.locator('#page_forgot_password').isVisible()).toBe(true);
+      await close_popup(page);
+      await shown(page, 'page_user_login');
+      await page.locator('#page_user_login .header-back').click();
+      await shown(page, 'page_intro');
+    }
+    set_switches(run.h, { forced: { 'user.forgot_password': { status: 0, message: 'Try again later.' } } });
     await open_reminder(page);
-    await page.locator('#forgot_password_email').fill('nobody@example.com');
-    await page.locator('#forgot_password_submit_btn').click();
-    await see_popup(page, 'This e-mail address is not registered.');
-    await close_popup(page);
-    expect(await page.locator('#forgot_password_email').inputValue()).toBe('nobody@example.com');
-
     await page.locator('#forgot_password_email').fill('demo@example.com');
     await page.locator('#forgot_password_submit_btn').click();
-    await see_popup(page, 'Your password has been sent to your e-mail address.');
-    expect(await page.locator('#page_forgot_password').isVisible()).toBe(true);
+    await see_popup(page, 'Try again later.');
     await close_popup(page);
-    await shown(page, 'page_user_login');
+    expect(await page.locator('#forgot_password_email').inputValue()).toBe('demo@example.com');
   });
 });
 

@@ -138,7 +138,8 @@ export const shop_update: EndpointDef = {
     // A branch changes its own login alone; the shop's details are the main shop's to change.
     if (!signed.main && (existing.id !== user.shop_id || !same_fields(existing, fields.value)))
       return main_shop_only(lang);
-    // The main shop's login is not changed here; another shop's name and password only when given.
+    // The main shop's login name is not changed here; another shop's name only when given, any shop's password
+    // when given (answering success and keeping the old one would leave a stolen session in).
     let login_id: string | null = null;
     if (existing.main !== 1 && (shop['user_name'] ?? '') !== '') {
       const checked = check_login_name(shop['user_name'] ?? '', lang);
@@ -146,11 +147,11 @@ export const shop_update: EndpointDef = {
       if (ctx.accounts.login_taken(checked.value, existing.user_id)) return taken;
       login_id = checked.value;
     }
-    if (existing.main !== 1 && (shop['password'] ?? '') !== '') {
+    if ((shop['password'] ?? '') !== '') {
       const checked = check_password(shop['password'] ?? '', lang);
       if (!checked.ok) return { status: 0, message: checked.message };
     }
-    const new_hash = existing.main === 1 ? null : password_hash;
+    const new_hash = (shop['password'] ?? '') === '' ? null : password_hash;
     ctx.accounts.change_shop(existing, fields.value, { login_id, password_hash: new_hash });
     // A new password ends the login's sessions elsewhere: whoever knew the old one is out.
     if (new_hash !== null && existing.user_id !== null && ctx.session)

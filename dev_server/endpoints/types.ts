@@ -6,11 +6,17 @@ import type { OrdersRepository } from '../db/orders';
 import type { SettingsRepository } from '../db/settings_repository';
 import type { ShopsRepository } from '../db/shops';
 import type { Session, UserRow, UsersRepository } from '../db/users';
+import type { Lang } from '../lang';
 import type { LoginGuard } from '../login_guard';
 import type { FormFields } from '../protocol/form_body';
 import type { RateLimit } from '../rate_limit';
 import type { Settings } from '../settings';
 import type { Switches } from '../switches';
+
+export interface Client {
+  address: string;
+  lang: Lang;
+}
 
 export interface Reply {
   status: number;
@@ -43,8 +49,8 @@ export interface EndpointContext extends Omit<Services, 'db' | 'internal_errors'
   fields: FormFields;
   /** The address's `step`, for the operations that have steps; "" otherwise. */
   step: string;
-  /** Who asked: the address the request came from. */
-  client: { address: string };
+  /** Who asked: the address the request came from, and the language its sender reads. */
+  client: Client;
   /** What `prepare` found before the request's transaction, if the endpoint has one. */
   prepared: unknown;
   /** The signing session, when the request was signed and the signature holds. */

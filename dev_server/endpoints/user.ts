@@ -26,7 +26,8 @@ export const client_login: EndpointDef = {
   handle({ fields, users, login_guard, client, now_s, prepared }) {
     const login_id = text_field(fields, 'login_id') ?? '';
     const check = prepared as LoginCheck;
-    const lang = users.find_by_login(login_id)?.lang;
+    // In the reader's language, never the account's: the answer must not tell which names exist.
+    const { lang } = client;
     if (check.kind === 'wait') {
       return {
         status: 0,

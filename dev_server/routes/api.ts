@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Session, UserRow } from '../db/users';
 import { catalogue } from '../endpoints/catalogue';
 import { marker_path } from '../endpoints/order_tracking';
-import type { EndpointDef, Reply, Services } from '../endpoints/types';
+import type { Client, EndpointDef, Reply, Services } from '../endpoints/types';
+import { lang_of_reader } from '../lang';
 import { type FormFields, parse_form } from '../protocol/form_body';
 import { check_signature, is_signed } from '../protocol/signature';
 import { matches, until_released } from '../switches';
@@ -36,12 +37,7 @@ type Admission =
  * The cheap checks, before any costly work of the request: the operation, maintenance, forced replies, the
  * address's count of unsigned requests and the signature.
  */
-function admit(
-  services: Services,
-  endpoint: string,
-  fields: FormFields,
-  client: { address: string },
-): Admission {
+function admit(services: Services, endpoint: string, fields: FormFields, client: Client): Admission {
   const refuse = (reply: Reply): Admission => ({ ok: false, reply });
   const def = endpoint_def(endpoint);
   if (!def) return refuse({ status: 0, message: 'Unknown operation.' });
@@ -88,7 +84,7 @@ async function answer_safely(
   endpoint: string,
   fields: FormFields,
   step: string,
-  client: { address: string },
+  client: Client,
 ): Promise<Reply> {
   try {
     const admitted = admit(services, endpoint, fields, client);
@@ -155,6 +151,7 @@ export function api_routes(app: FastifyInstance, services: Services): void {
       const answered: Reply = body.ok
         ? await answer_safely(services, endpoint, body.fields, typeof step === 'string' ? step : '', {
             address: request.ip,
+            lang: lang_of_reader(request.headers['accept-language']),
           })
         : { status: 0, message: 'The request could not be read.' };
       if (matches(switches.lose_reply, endpoint)) {
