@@ -43,9 +43,13 @@ export async function build_app(settings: Settings, opts: { now_s?: () => number
   seed_banks_if_empty(db);
   const services: Services = {
     db,
-    users: users_repository(db, token_seal(session_key(settings.session_key, settings.data_dir)), {
-      session_idle_s: settings.session_idle_s,
-    }),
+    users: users_repository(
+      db,
+      token_seal(session_key(settings.session_key, settings.data_dir, settings.session_key_file)),
+      {
+        session_idle_s: settings.session_idle_s,
+      },
+    ),
     orders: orders_repository(db),
     world: order_world(db),
     shops: shops_repository(db),

@@ -1,5 +1,8 @@
 // Each test is an attack on the development server, tried as an attacker would and expected to fail.
 import { createHash } from 'node:crypto';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build_app } from './app';
 import { hashing_load } from './db/passwords';
@@ -202,6 +205,68 @@ describe('a stolen session of the main shop', () => {
       expect((await post('co=shop&me=list', mine)).status).toBe(1);
     } finally {
       await own.app.close();
+    }
+  });
+});
+
+describe('a copy of the data folder', () => {
+  it('cannot open the sealed signing tokens: the key is kept elsewhere, and an old key beside the data moves there', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'corvane-'));
+    const data_dir = join(root, 'data');
+    mkdirSync(data_dir);
+    const key_file = join(root, 'keys', 'session.key');
+    // An earlier version's key beside the database.
+    const old_key = 'ab'.repeat(32);
+    writeFileSync(join(data_dir, 'session.key'), old_key);
+    const signed_list = async (
+      server: Awaited<ReturnType<typeof build_app>>,
+      tokens: Record<string, string>,
+    ) => {
+      const at = String(server.services.now_s());
+      const hash = createHash('sha1').update(`${at}${tokens['private_token']}`).digest('hex');
+      const reply = await server.app.inject({
+        method: 'POST',
+        url: '/api/ordering_v1/index.php?co=order&me=list',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          version: '201604081',
+          platform: '3',
+          timestamp: at,
+          hash,
+          public_token: tokens['public_token'] ?? '',
+        }).toString(),
+      });
+      return reply.json()['status'];
+    };
+    try {
+      const first = await build_app(test_settings({ data_dir, session_key_file: key_file }));
+      expect(readdirSync(data_dir)).not.toContain('session.key');
+      expect(readFileSync(key_file, 'utf8')).toBe(old_key);
+      const login = await first.app.inject({
+        method: 'POST',
+        url: '/api/ordering_v1/index.php?co=user&me=client_login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'version=201604081&platform=3&login_id=demo&login_pw=demo1234',
+      });
+      const tokens = login.json()['records'] as Record<string, string>;
+      expect(await signed_list(first, tokens)).toBe(1);
+      await first.app.close();
+      // The data alone, taken elsewhere.
+      const copy = join(root, 'copy');
+      cpSync(data_dir, copy, { recursive: true });
+      const thief = await build_app(
+        test_settings({ data_dir: copy, session_key_file: join(root, 'other.key') }),
+      );
+      expect(await signed_list(thief, tokens)).toBe(92);
+      await thief.app.close();
+      expect(() =>
+        test_settings({ data_dir, session_key_file: join(data_dir, 'k', 'session.key') }),
+      ).not.toThrow();
+      await expect(
+        build_app(test_settings({ data_dir, session_key_file: join(data_dir, 'k', 'session.key') })),
+      ).rejects.toThrow(/outside the data folder/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
     }
   });
 });

@@ -1,4 +1,6 @@
 // Settings of the development ordering server, read from the environment once at start.
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export interface Settings {
   port: number;
@@ -18,8 +20,10 @@ export interface Settings {
   body_limit_bytes: number;
   /** The zone of the shops' clocks: proposed times, order numbers, list dates and notice times. */
   time_zone: string;
-  /** 64 hexadecimal digits sealing the signing tokens at rest; else a key file beside the database. */
+  /** 64 hexadecimal digits sealing the signing tokens at rest; else the key in `session_key_file`. */
   session_key: string | undefined;
+  /** Where the key is kept without `SESSION_KEY`: outside the data folder, so a copy of the data cannot open it. */
+  session_key_file: string;
   /** Whose forwarded address to believe (Fastify's `trustProxy`): false, a hop count or the proxies' addresses. */
   trust_proxy: false | number | string;
   /** A session unused this long has ended. */
@@ -68,6 +72,9 @@ export function read_settings(env: NodeJS.ProcessEnv = process.env): Settings {
     body_limit_bytes: int(env['BODY_LIMIT_BYTES'], 256 * 1024, 'BODY_LIMIT_BYTES'),
     time_zone: zone(env['TIME_ZONE'] || 'Asia/Hong_Kong'),
     session_key: env['SESSION_KEY'] || undefined,
+    session_key_file:
+      env['SESSION_KEY_FILE'] ||
+      join(env['XDG_CONFIG_HOME'] || join(homedir(), '.config'), 'corvane-dev-server', 'session.key'),
     trust_proxy: trust_proxy(env['TRUST_PROXY']),
     session_idle_s: int(env['SESSION_IDLE_DAYS'], 7, 'SESSION_IDLE_DAYS') * 24 * 3600,
     headers_timeout_ms: int(env['HEADERS_TIMEOUT_MS'], 10_000, 'HEADERS_TIMEOUT_MS'),
@@ -93,5 +100,12 @@ function trust_proxy(value: string | undefined): false | number | string {
 
 /** Settings for tests: in memory, no web root, nothing from the environment. */
 export function test_settings(partial: Partial<Settings> = {}): Settings {
-  return { ...read_settings({}), data_dir: ':memory:', web_root: null, ...partial };
+  return {
+    ...read_settings({}),
+    data_dir: ':memory:',
+    web_root: null,
+    // A test's data folder keeps its key in the machine's temporary folder, never in the user's own settings.
+    session_key_file: join(tmpdir(), `corvane-test-${process.pid}`, 'session.key'),
+    ...partial,
+  };
 }

@@ -1,7 +1,7 @@
 // The signing tokens at rest: the server must read them back to check signatures, so they are sealed, not hashed.
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve } from 'node:path';
 
 export interface TokenSeal {
   seal(token: string): string;
@@ -10,16 +10,31 @@ export interface TokenSeal {
 }
 
 /** The key: the `SESSION_KEY` setting, else a key file beside the database (never in it), else one for the run. */
-export function session_key(setting: string | undefined, data_dir: string): Buffer {
+/**
+ * The key from `SESSION_KEY`, else from its file, which lives apart from the data folder: a copy of the data alone
+ * (a backup, a shared folder) cannot open the sealed tokens. A key file an earlier version kept beside the
+ * database is moved there, so the tokens it sealed still open.
+ */
+export function session_key(setting: string | undefined, data_dir: string, key_file: string): Buffer {
   if (setting) {
     const key = Buffer.from(setting, 'hex');
     if (key.length !== 32) throw new Error('SESSION_KEY must be 64 hexadecimal digits');
     return key;
   }
   if (data_dir === ':memory:') return randomBytes(32);
-  const file = join(data_dir, 'session.key');
-  if (!existsSync(file)) writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600 });
-  return Buffer.from(readFileSync(file, 'utf8').trim(), 'hex');
+  const beside_data = join(data_dir, 'session.key');
+  const within = relative(resolve(data_dir), resolve(key_file));
+  if (within === '' || (!within.startsWith('..') && !isAbsolute(within)))
+    throw new Error('SESSION_KEY_FILE must lie outside the data folder');
+  if (!existsSync(key_file)) {
+    mkdirSync(dirname(key_file), { recursive: true, mode: 0o700 });
+    const key = existsSync(beside_data)
+      ? readFileSync(beside_data, 'utf8').trim()
+      : randomBytes(32).toString('hex');
+    writeFileSync(key_file, key, { mode: 0o600 });
+  }
+  if (existsSync(beside_data)) rmSync(beside_data);
+  return Buffer.from(readFileSync(key_file, 'utf8').trim(), 'hex');
 }
 
 export function token_seal(key: Buffer): TokenSeal {
