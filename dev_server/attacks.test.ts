@@ -270,3 +270,13 @@ describe('a copy of the data folder', () => {
     }
   });
 });
+
+describe('a form planted in the page', () => {
+  it('cannot send what is typed into it to another site: every answer’s policy keeps forms to the service', async () => {
+    const reply = await t.server.app.inject({
+      method: 'POST',
+      url: '/api/ordering_v1/index.php?co=version&me=check',
+    });
+    expect(String(reply.headers['content-security-policy'])).toContain("form-action 'self'");
+  });
+});

@@ -51,6 +51,8 @@ export function content_security_policy(
     'connect-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    // A form that got into the page cannot send what is typed into it elsewhere.
+    'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
   const add = (more: Record<string, string[]>) => {

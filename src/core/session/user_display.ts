@@ -1,4 +1,4 @@
-import { safe_markup } from '../ui/markup';
+import { text_with_breaks } from '../ui/markup';
 import { is_user_logined, session } from './session';
 
 /** The side panel's shop and user lines, and the "Log Out" entry while a session is present. */
@@ -9,6 +9,7 @@ export function update_user_display(): void {
   if (logout) logout.hidden = !present;
   const shop = document.querySelector<HTMLElement>('#user_info .header-shop_name');
   const name = document.querySelector<HTMLElement>('#user_info .user_name');
-  if (shop) shop.innerHTML = present ? safe_markup(user?.shop_name ?? '') : '';
-  if (name) name.innerHTML = present ? safe_markup(`(${user?.user_name ?? ''})`) : '';
+  // Names are text, never markup: a name holding a form or a link must show as the characters it is.
+  if (shop) shop.innerHTML = present ? text_with_breaks(user?.shop_name ?? '') : '';
+  if (name) name.innerHTML = present ? text_with_breaks(`(${user?.user_name ?? ''})`) : '';
 }

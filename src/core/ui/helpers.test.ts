@@ -37,6 +37,14 @@ describe('text and emptiness helpers', () => {
     expect(htmlEscape(12)).toBe('12');
   });
 
+  it('leaves out the bidirectional controls that would show an address reversed', () => {
+    // A right-to-left override before "Road" would show "daoR".
+    expect(htmlEscape('1 Hennessy \u202eRoad\u202c, Wan Chai')).toBe('1 Hennessy Road, Wan Chai');
+    expect(htmlEscape('\u2066<b>\u2069')).toBe('&lt;b&gt;');
+    // Other right-to-left text is text.
+    expect(htmlEscape('שלום')).toBe('שלום');
+  });
+
   it.each([
     ['', true],
     [undefined, true],

@@ -25,12 +25,15 @@ const escapes: Record<string, string> = {
   '<': '&lt;',
   '>': '&gt;',
 };
-const special = /[&"'<>]/;
+// Bidirectional embeddings, overrides and isolates: a right-to-left override would show an address reversed.
+const special = /[&"'<>\u202A-\u202E\u2066-\u2069]/;
+const specials = /[&"'<>\u202A-\u202E\u2066-\u2069]/g;
 
+/** Text made safe to place in markup: its markup characters escaped, its bidirectional controls left out. */
 export function htmlEscape(value: unknown): string {
   const text = String(value ?? '');
   // Most texts (ids, names, numbers) have nothing to escape: one test, no copy.
-  return special.test(text) ? text.replace(/[&"'<>]/g, (c) => escapes[c] ?? c) : text;
+  return special.test(text) ? text.replace(specials, (c) => escapes[c] ?? '') : text;
 }
 
 export function empty(value: unknown): boolean {

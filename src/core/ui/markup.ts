@@ -21,5 +21,10 @@ export function safe_markup(html: string): string {
   // on a slow phone costs several milliseconds in the tap that opens the message.
   if (!/[<&]/.test(html)) return html;
   if (purify) return purify.sanitize(html);
-  return htmlEscape(html).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
+  return text_with_breaks(html);
+}
+
+/** A server's text that is no markup (a shop's or a user's name): shown as text, its line breaks kept. */
+export function text_with_breaks(text: string): string {
+  return htmlEscape(text).replace(/&lt;br\s*\/?&gt;/gi, '<br>');
 }
