@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build_app } from './app';
 import { hashing_load } from './db/passwords';
+import { make_order_fields } from './fixtures';
+import { local_datetime } from './local_time';
 import { read_settings, test_settings } from './settings';
 import { use_test_server } from './test_helper';
 
@@ -278,5 +280,98 @@ describe('a form planted in the page', () => {
       url: '/api/ordering_v1/index.php?co=version&me=check',
     });
     expect(String(reply.headers['content-security-policy'])).toContain("form-action 'self'");
+  });
+});
+
+describe('input that means nothing', () => {
+  const insert_at = (minutes: number) =>
+    local_datetime(new Date((t.server.services.now_s() + minutes * 60) * 1000));
+  const count = () =>
+    (t.server.services.db.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n;
+  const insert = async (body: string) => {
+    const signed = new URLSearchParams(t.signed(await t.login())).toString();
+    const reply = await t.server.app.inject({
+      method: 'POST',
+      url: '/api/ordering_v1/index.php?co=order&me=insert',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: Buffer.concat([
+        Buffer.from(`${signed}&`),
+        typeof body === 'string' ? Buffer.from(body) : body,
+      ]),
+    });
+    return reply.json() as { status: number; message: string };
+  };
+  const order = (changes: Record<string, string> = {}) =>
+    new URLSearchParams({
+      ...make_order_fields({ pu_datetime: insert_at(30), dl_datetime: insert_at(90) }),
+      ...changes,
+    }).toString();
+
+  it('a good order goes in, so that each refusal below is the input’s own', async () => {
+    const before = count();
+    expect((await insert(order())).status).toBe(1);
+    expect(count()).toBe(before + 1);
+  });
+
+  it.each([
+    ['two remarks', () => `${order()}&remarks=second`, 'The request could not be read.'],
+    ['two client order numbers', () => `${order()}&client_order_no=B-2`, 'The request could not be read.'],
+    ['a district "0x1"', () => order({ dl_zone_ID: '0x1' }), 'Unknown district.'],
+    ['a district "1e0"', () => order({ dl_zone_ID: '1e0' }), 'Unknown district.'],
+    ['a district " 1"', () => order({ dl_zone_ID: ' 1' }), 'Unknown district.'],
+  ])('%s is refused and stores nothing', async (_label, body, message) => {
+    const before = count();
+    expect(await insert(body())).toEqual({ status: 0, message });
+    expect(count()).toBe(before);
+  });
+
+  it('raw bytes that are not UTF-8 are refused as their percent-encoded form is', async () => {
+    const before = count();
+    const raw = Buffer.concat([Buffer.from(`${order()}&x=`), Buffer.from([0xff, 0xfe])]);
+    const signed = new URLSearchParams(t.signed(await t.login())).toString();
+    const reply = await t.server.app.inject({
+      method: 'POST',
+      url: '/api/ordering_v1/index.php?co=order&me=insert',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: Buffer.concat([Buffer.from(`${signed}&`), raw]),
+    });
+    expect(reply.json()).toEqual({ status: 0, message: 'The request could not be read.' });
+    expect(await insert(`${order()}&x=%FF%FE`)).toEqual({
+      status: 0,
+      message: 'The request could not be read.',
+    });
+    expect(count()).toBe(before);
+  });
+
+  it('a list from a day the calendar lacks is refused, not answered empty', async () => {
+    const reply = await t.post('co=order&me=list', {
+      ...t.signed(await t.login()),
+      order_status: '0',
+      order_date_from: '2026-13-45',
+      order_date_to: '',
+    });
+    expect(reply).toEqual({ status: 0, message: 'Please give dates as YYYY-MM-DD.' });
+  });
+
+  it('a shop placed at "91,200" is refused and keeps where it was', async () => {
+    const signed = t.signed(await t.login());
+    const detail = (await t.post('co=shop&me=detail', { ...signed, shop_id: '1' }))['records'] as Record<
+      string,
+      unknown
+    >;
+    const shop = Object.fromEntries(Object.entries(detail).map(([k, v]) => [`shop[${k}]`, String(v ?? '')]));
+    const reply = await t.post('co=shop&me=update', {
+      ...signed,
+      ...shop,
+      'shop[id]': '1',
+      'shop[geo_location]': '91,200',
+      'shop[password]': '',
+    });
+    expect(reply).toEqual({ status: 0, message: 'Please locate the shop address inside the delivery area.' });
+    const after = (await t.post('co=shop&me=detail', { ...signed, shop_id: '1' }))['records'] as Record<
+      string,
+      unknown
+    >;
+    expect(after['geo_location']).toBe(detail['geo_location']);
   });
 });

@@ -1,7 +1,7 @@
 // The server's own checks of what the account screens send; each refusal says what to correct.
 import type { ShopFields } from '../db/accounts';
 import { type Lang, say } from '../lang';
-import { zone_by_id } from '../maps/delivery_zones';
+import { zone_at, zone_by_id } from '../maps/delivery_zones';
 import type { FormFields } from '../protocol/form_body';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };
@@ -93,7 +93,16 @@ export function check_shop_fields(shop: Record<string, string>, lang: Lang): Che
     );
   if (Object.values(value).some((v) => v.length > 512))
     return fail(say(lang, 'A shop field is too long.', '商店資料過長。'));
-  if (!zone_by_id(value.zone_id, lang) || !/^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(value.geo_location))
+  // The position itself must lie in the delivery area, not merely read as two numbers ("91,200" does not).
+  const [lat, lng] = /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(value.geo_location)
+    ? value.geo_location.split(',').map(Number)
+    : [];
+  if (
+    !zone_by_id(value.zone_id, lang) ||
+    lat === undefined ||
+    lng === undefined ||
+    zone_at(lat, lng, lang) === null
+  )
     return fail(
       say(lang, 'Please locate the shop address inside the delivery area.', '請定位送貨範圍內的商店地址。'),
     );

@@ -11,7 +11,7 @@ import {
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime } from '../local_time';
-import { text_field } from '../protocol/form_body';
+import { id_field, text_field } from '../protocol/form_body';
 import { receipt_record } from './receipt_record';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
@@ -50,8 +50,8 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   const order_type_id = existing ? '2' : text('order_type_id');
   if (order_type_id !== '1' && order_type_id !== '2')
     return refuse('Unknown order type.', '未知的訂單類型。');
-  const zone_id = Number(text('dl_zone_ID'));
-  if (!Number.isInteger(zone_id) || !world.zone(zone_id)) return refuse('Unknown district.', '未知的地區。');
+  const zone_id = id_field(fields, 'dl_zone_ID');
+  if (zone_id === null || !world.zone(zone_id)) return refuse('Unknown district.', '未知的地區。');
   const payment_type_id = text('payment_type_ID');
   if (!payment_types.some((p) => p.ID === payment_type_id))
     return refuse('Please choose a payment type.', '請選擇付款方式。');
@@ -150,7 +150,8 @@ export const order_edit: EndpointDef = {
   handle(ctx): Reply {
     const { user } = ctx;
     const lang = lang_of(user.lang);
-    const existing = ctx.orders.find(Number(text_field(ctx.fields, 'o_id') ?? ''));
+    const o_id = id_field(ctx.fields, 'o_id');
+    const existing = o_id === null ? undefined : ctx.orders.find(o_id);
     if (!existing || existing.shop_id !== user.shop_id)
       return { status: 0, message: say(lang, 'This order was not found.', '找不到此訂單。') };
     if (existing.status_id >= order_status.delivered)

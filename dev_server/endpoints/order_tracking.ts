@@ -3,14 +3,19 @@ import { type OrderRow, order_status, status_text } from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime, local_minute } from '../local_time';
-import { text_field } from '../protocol/form_body';
+import { id_field, text_field } from '../protocol/form_body';
 import { receipt_record } from './receipt_record';
 import type { EndpointContext, EndpointDef, Reply } from './types';
 
 /** Where the development server serves the driver's marker, relative to the API base. */
 export const marker_path = 'images/driver_marker.svg';
 
-const date_pattern = /^\d{4}-\d{2}-\d{2}$/;
+/** "YYYY-MM-DD" of a day the calendar has ("2026-13-45" is none). */
+function is_date(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text;
+}
 
 function server_time(ctx: EndpointContext): string {
   return local_datetime(new Date(ctx.now_s() * 1000));
@@ -58,7 +63,7 @@ export const order_list: EndpointDef = {
     const bound = (name: string) => text_field(ctx.fields, name) ?? '';
     const from = bound('order_date_from');
     const to = bound('order_date_to');
-    if ((from !== '' && !date_pattern.test(from)) || (to !== '' && !date_pattern.test(to)))
+    if ((from !== '' && !is_date(from)) || (to !== '' && !is_date(to)))
       return {
         status: 0,
         message: say(lang, 'Please give dates as YYYY-MM-DD.', '請以 YYYY-MM-DD 格式輸入日期。'),
@@ -79,7 +84,8 @@ export const order_list: EndpointDef = {
 
 /** The shop's own order named by `order_id`, else undefined: another shop's order is as good as none. */
 function own_order(ctx: EndpointContext, user: UserRow): OrderRow | undefined {
-  const order = ctx.orders.find(Number(text_field(ctx.fields, 'order_id') ?? ''));
+  const order_id = id_field(ctx.fields, 'order_id');
+  const order = order_id === null ? undefined : ctx.orders.find(order_id);
   return order && order.shop_id === user.shop_id ? order : undefined;
 }
 

@@ -4,7 +4,7 @@ import { catalogue } from '../endpoints/catalogue';
 import { marker_path } from '../endpoints/order_tracking';
 import type { Client, EndpointDef, Reply, Services } from '../endpoints/types';
 import { lang_of_reader } from '../lang';
-import { type FormFields, parse_form } from '../protocol/form_body';
+import { type FormFields, form_text, parse_form } from '../protocol/form_body';
 import { check_signature, is_signed } from '../protocol/signature';
 import { matches, until_released } from '../switches';
 
@@ -115,11 +115,11 @@ export function api_routes(app: FastifyInstance, services: Services): void {
   );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: services.settings.body_limit_bytes },
+    { parseAs: 'buffer', bodyLimit: services.settings.body_limit_bytes },
     (_request, body, done) => {
       let parsed: Body;
       try {
-        parsed = { ok: true, fields: parse_form(String(body)) };
+        parsed = { ok: true, fields: parse_form(form_text(body as Buffer)) };
       } catch {
         parsed = { ok: false };
       }
