@@ -8,6 +8,7 @@ import { build_app } from './app';
 import { hashing_load } from './db/passwords';
 import { make_order_fields } from './fixtures';
 import { local_datetime } from './local_time';
+import { address_group, default_limits, login_guard } from './login_guard';
 import { read_settings, test_settings } from './settings';
 import { use_test_server } from './test_helper';
 
@@ -373,5 +374,63 @@ describe('input that means nothing', () => {
       unknown
     >;
     expect(after['geo_location']).toBe(detail['geo_location']);
+  });
+});
+
+describe('guessing one name’s password', () => {
+  const at = 1_800_000_000;
+  /** How many of the attempts would reach the password check. */
+  const checked = (guard: ReturnType<typeof login_guard>, tries: Array<[string, string]>, now = at) =>
+    tries.filter(([name, address]) => guard.begin(name, address, now) === 0).length;
+
+  it('from 100 addresses, five wrong passwords each: only the name’s allowance is checked', () => {
+    const guard = login_guard();
+    const tries = Array.from({ length: 100 }, (_, a) =>
+      Array.from(
+        { length: 5 },
+        () => ['demo', `198.51.${Math.floor(a / 250)}.${a % 250}`] as [string, string],
+      ),
+    ).flat();
+    expect(checked(guard, tries)).toBe(default_limits.free_per_name);
+  });
+
+  it('the shop’s own device, which logged in with the name before, is not slowed by the spray', () => {
+    const guard = login_guard();
+    expect(guard.begin('demo', '203.0.113.1', at)).toBe(0);
+    guard.succeeded('demo', '203.0.113.1', at);
+    checked(
+      guard,
+      Array.from({ length: 200 }, (_, a) => ['demo', `198.51.100.${a}`]),
+    );
+    expect(guard.begin('demo', '203.0.113.1', at)).toBe(0);
+    expect(guard.begin('demo', '198.51.101.1', at)).toBeGreaterThan(0);
+  });
+
+  it('addresses of one IPv6 /64 count as one', () => {
+    const guard = login_guard();
+    const tries = Array.from(
+      { length: 40 },
+      (_, i) => [`name${i}`, `2001:db8:1:2::${i.toString(16)}`] as [string, string],
+    );
+    expect(checked(guard, tries)).toBe(default_limits.free_per_address);
+    expect(address_group('2001:0db8:0001:0002:aaaa::1')).toBe('2001:db8:1:2::/64');
+    expect(address_group('::ffff:203.0.113.9')).toBe('203.0.113.9');
+    expect(address_group('fe80::1%eth0')).toBe('fe80:0:0:0::/64');
+  });
+
+  it('a waiting pair is not let through early when 22,000 others fill the memory', () => {
+    const guard = login_guard({ ...default_limits, max_keys: 20_000 });
+    // Wrong tries, each once the last wait is over, until the next waits minutes.
+    let now = at;
+    let wait = 0;
+    for (let i = 0; i < 40 && wait <= 60; i++) {
+      wait = guard.begin('demo', '203.0.113.50', now);
+      if (wait <= 60) now += wait;
+    }
+    expect(wait).toBeGreaterThan(60);
+    for (let i = 0; i < 22_000; i++)
+      guard.begin(`n${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, now);
+    expect(guard.held()).toBeLessThanOrEqual(4 * 20_000);
+    expect(guard.begin('demo', '203.0.113.50', now + 1)).toBe(wait - 1);
   });
 });
