@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build_app } from './app';
+import { list_cap } from './db/orders';
 import { hashing_load } from './db/passwords';
-import { make_order_fields } from './fixtures';
+import { make_order_fields, make_order_values } from './fixtures';
 import { local_datetime } from './local_time';
 import { address_group, default_limits, login_guard } from './login_guard';
 import { read_settings, test_settings } from './settings';
@@ -432,5 +433,60 @@ describe('guessing one name’s password', () => {
       guard.begin(`n${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`, now);
     expect(guard.held()).toBeLessThanOrEqual(4 * 20_000);
     expect(guard.begin('demo', '203.0.113.50', now + 1)).toBe(wait - 1);
+  });
+});
+
+describe('a shop with a long history', () => {
+  it('gets its newest orders up to the cap, and the reply says there are more', async () => {
+    const big = await build_app(test_settings());
+    try {
+      const start = big.services.now_s() - 20 * 86_400;
+      big.services.db.transaction(() => {
+        for (let i = 0; i < list_cap + 500; i++)
+          big.services.orders.insert(1, make_order_values(), start + Math.floor(i / 600) * 86_400);
+      })();
+      const list = async (fields: Record<string, string>) => {
+        const login = await big.app.inject({
+          method: 'POST',
+          url: '/api/ordering_v1/index.php?co=user&me=client_login',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'version=201604081&platform=3&login_id=demo&login_pw=demo1234',
+        });
+        const tokens = login.json()['records'] as Record<string, string>;
+        const at = String(big.services.now_s());
+        const hash = createHash('sha1').update(`${at}${tokens['private_token']}`).digest('hex');
+        const reply = await big.app.inject({
+          method: 'POST',
+          url: '/api/ordering_v1/index.php?co=order&me=list',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({
+            version: '201604081',
+            platform: '3',
+            timestamp: at,
+            hash,
+            public_token: tokens['public_token'] ?? '',
+            ...fields,
+          }).toString(),
+        });
+        return reply.json() as {
+          status: number;
+          records: Array<{ o_no: string }>;
+          capped?: number;
+          cap?: number;
+        };
+      };
+      const all = await list({ order_status: '0', order_date_from: '', order_date_to: '' });
+      expect(all.records).toHaveLength(list_cap);
+      expect([all.capped, all.cap]).toEqual([1, list_cap]);
+      // Newest first: the last day's orders lead.
+      const newest = big.services.db.prepare('SELECT MAX(order_no) AS n FROM orders').get() as { n: string };
+      expect(all.records[0]?.o_no).toBe(newest.n);
+      const day = local_datetime(new Date((start + 3 * 86_400) * 1000)).slice(0, 10);
+      const one_day = await list({ order_status: '0', order_date_from: day, order_date_to: day });
+      expect(one_day.records).toHaveLength(600);
+      expect(one_day.capped).toBeUndefined();
+    } finally {
+      await big.app.close();
+    }
   });
 });

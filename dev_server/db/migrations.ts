@@ -172,4 +172,6 @@ export const migrations: string[] = [
    CREATE INDEX gateway_tokens_by_age ON gateway_tokens (created_at);
    CREATE INDEX gateway_nonces_by_age ON gateway_nonces (created_at);`,
   `ALTER TABLE gateway_nonces ADD COLUMN declined INTEGER NOT NULL DEFAULT 0;`,
+  // The quote-time poll reads a shop's new notices: its own range, whatever other shops have.
+  `CREATE INDEX web_notices_by_shop ON web_notices (shop_id, id);`,
 ];

@@ -1,5 +1,4 @@
 // Orders of the shops, their numbering, and the notices their changes leave for the web app.
-import { local_date } from '../local_time';
 import type { Db } from './database';
 
 export const detail_fields = [
@@ -64,6 +63,18 @@ export interface ListFilter {
   to: string | null;
 }
 
+/** The most orders one list answers with; a month of a busy shop's orders fits. */
+export const list_cap = 10_000;
+
+/** Where a page of a list ended: its last order. */
+export type ListCursor = Pick<OrderRow, 'created_at' | 'id'>;
+
+/** The local midnight of "YYYY-MM-DD" (a number of days after it), in seconds. */
+function day_start_s(day: string, days_after = 0): number {
+  const [y = 0, m = 1, d = 1] = day.split('-').map(Number);
+  return Math.floor(new Date(y, m - 1, d + days_after).getTime() / 1000);
+}
+
 /** Waiting for a driver; from 305 the driver is fixed; from 340 it is picked up; from 350 it can no longer change. */
 export const order_status = {
   waiting: 100,
@@ -121,8 +132,11 @@ export function orders_repository(db: Db) {
   const last_of_day = db.prepare<[string, string], { n: number | null }>(
     'SELECT MAX(CAST(substr(order_no, 7) AS INTEGER)) AS n FROM orders WHERE order_no >= ? AND order_no < ?',
   );
-  const of_shop = db.prepare<[number], OrderRow>(
-    'SELECT * FROM orders WHERE shop_id = ? ORDER BY created_at DESC, id DESC',
+  // One shop's range of the index, newest first, a page at a time from a cursor: no list reads a busy shop's
+  // whole history, and a long one is read in steps.
+  const of_shop = db.prepare<[number, number, number, number, number, number], OrderRow>(
+    `SELECT * FROM orders WHERE shop_id = ? AND created_at >= ? AND (created_at, id) < (?, ?) AND status_id < ?
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   const active = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE status_id < ? ORDER BY id');
   const set_driver = db.prepare('UPDATE orders SET driver_id = ?, updated_at = ? WHERE id = ?');
@@ -174,13 +188,13 @@ export function orders_repository(db: Db) {
       return by_id.get(id) as OrderRow;
     },
 
-    /** The shop's orders, newest first. */
-    list(shop_id: number, filter: ListFilter): OrderRow[] {
-      return of_shop.all(shop_id).filter((order) => {
-        if (filter.active && order.status_id >= order_status.delivered) return false;
-        const day = local_date(new Date(order.created_at * 1000));
-        return (filter.from === null || day >= filter.from) && (filter.to === null || day <= filter.to);
-      });
+    /** A page of the shop's orders placed within the dates, newest first, after `cursor` (the last page's end). */
+    list_page(shop_id: number, filter: ListFilter, cursor: ListCursor | null, limit: number): OrderRow[] {
+      const from = filter.from === null ? 0 : day_start_s(filter.from);
+      const to = filter.to === null ? Number.MAX_SAFE_INTEGER : day_start_s(filter.to, 1);
+      const below = filter.active ? order_status.delivered : Number.MAX_SAFE_INTEGER;
+      const [at, id] = cursor ? [cursor.created_at, cursor.id] : [to, 0];
+      return of_shop.all(shop_id, from, at, id, below, limit);
     },
 
     /** Orders still on their way, oldest first. */

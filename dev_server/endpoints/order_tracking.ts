@@ -1,5 +1,5 @@
 // The shop's order list, an order's detail with its driver's position, and cancellation.
-import { type OrderRow, order_status, status_text } from '../db/orders';
+import { type ListCursor, list_cap, type OrderRow, order_status, status_text } from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime, local_minute } from '../local_time';
@@ -21,18 +21,18 @@ function server_time(ctx: EndpointContext): string {
   return local_datetime(new Date(ctx.now_s() * 1000));
 }
 
-function zone_name(ctx: EndpointContext, order: OrderRow, lang: Lang): string {
+function zone_name(ctx: Omit<EndpointContext, 'prepared'>, order: OrderRow, lang: Lang): string {
   const zone = ctx.world.zone(order.zone_id);
   return zone ? (lang === 'ch' ? zone.name_ch : zone.name_en) : '';
 }
 
-function driver_of(ctx: EndpointContext, order: OrderRow) {
+function driver_of(ctx: Omit<EndpointContext, 'prepared'>, order: OrderRow) {
   const id = Number(order.driver_id);
   return id > 0 ? ctx.world.driver(id) : undefined;
 }
 
 /** A list row: the fields the app lists, and the recipient, times and payment a shop reconciles by. */
-function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
+function list_row(ctx: Omit<EndpointContext, 'prepared'>, order: OrderRow, lang: Lang) {
   const driver = driver_of(ctx, order);
   const receipt = receipt_record(order, lang);
   return {
@@ -55,29 +55,51 @@ function list_row(ctx: EndpointContext, order: OrderRow, lang: Lang) {
   };
 }
 
+/** Orders read and shaped per step; between steps other requests (another shop's poll) get their turn. */
+const list_page_size = 250;
+
+const bad_dates = (lang: Lang): Reply => ({
+  status: 0,
+  message: say(lang, 'Please give dates as YYYY-MM-DD.', '請以 YYYY-MM-DD 格式輸入日期。'),
+});
+
+type ListRow = ReturnType<typeof list_row>;
+
 export const order_list: EndpointDef = {
   signed: 'required',
-  handle(ctx): Reply {
+  async prepare(ctx): Promise<{ rows: ListRow[]; capped: boolean } | null> {
     const { user } = ctx;
+    if (!user) return null;
     const lang = lang_of(user.lang);
     const bound = (name: string) => text_field(ctx.fields, name) ?? '';
     const from = bound('order_date_from');
     const to = bound('order_date_to');
-    if ((from !== '' && !is_date(from)) || (to !== '' && !is_date(to)))
-      return {
-        status: 0,
-        message: say(lang, 'Please give dates as YYYY-MM-DD.', '請以 YYYY-MM-DD 格式輸入日期。'),
-      };
-    const orders = ctx.orders.list(user.shop_id, {
-      active: bound('order_status') === '1',
-      from: from || null,
-      to: to || null,
-    });
+    if ((from !== '' && !is_date(from)) || (to !== '' && !is_date(to))) return null;
+    const filter = { active: bound('order_status') === '1', from: from || null, to: to || null };
+    const rows: ListRow[] = [];
+    let cursor: ListCursor | null = null;
+    // One more than the cap tells whether there were more.
+    while (rows.length <= list_cap) {
+      const wanted = Math.min(list_page_size, list_cap + 1 - rows.length);
+      const page = ctx.orders.list_page(user.shop_id, filter, cursor, wanted);
+      for (const order of page) rows.push(list_row(ctx, order, lang));
+      const last = page.at(-1);
+      if (page.length < wanted || !last) break;
+      cursor = last;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return { rows: rows.slice(0, list_cap), capped: rows.length > list_cap };
+  },
+  handle(ctx): Reply {
+    const listed = ctx.prepared as { rows: ListRow[]; capped: boolean } | null;
+    if (!listed) return bad_dates(lang_of(ctx.user.lang));
     return {
       status: 1,
       message: '',
       time: server_time(ctx),
-      records: orders.map((order) => list_row(ctx, order, lang)),
+      // More orders than one list holds: the newest are given, and the reply says so.
+      ...(listed.capped ? { capped: 1, cap: list_cap } : {}),
+      records: listed.rows,
     };
   },
 };

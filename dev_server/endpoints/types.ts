@@ -68,8 +68,11 @@ export interface SignedContext extends EndpointContext {
 interface DefBase {
   /** Unsigned, it stores something: limited per address. */
   throttled?: true;
-  /** Slow work (a password check) done before the request's transaction, off the event loop's thread. */
-  prepare?(ctx: Omit<EndpointContext, 'prepared' | 'session' | 'user'>): Promise<unknown>;
+  /**
+   * Slow work done before the request's transaction, once the cheap checks have passed: a password check off the
+   * event loop's thread, or a long read in steps that let other requests through.
+   */
+  prepare?(ctx: Omit<EndpointContext, 'prepared'>): Promise<unknown>;
 }
 
 /** "required": unsigned requests are refused with 92; "optional": checked when present; "never": not looked at. */

@@ -90,11 +90,11 @@ async function answer_safely(
     const admitted = admit(services, endpoint, fields, client);
     if (!admitted.ok) return admitted.reply;
     const { def, session, user } = admitted;
-    const context = { ...context_of(services), fields, step, client };
+    const context = { ...context_of(services), fields, step, client, session, user };
     const { prepare } = def;
     const prepared = prepare ? await prepare(context) : undefined;
     return services.db.transaction(() => {
-      const ctx = { ...context, prepared, session, user };
+      const ctx = { ...context, prepared };
       if (def.signed !== 'required') return def.handle(ctx);
       if (!session || !user) return session_refused;
       return def.handle({ ...ctx, session, user });
