@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { log_in_to_order_screen, set_switches, settled, use_harness } from './harness';
+import { place_order } from './orders';
 
 // Ten in the morning: the slots' times lie within the day.
 const run = use_harness({ start_at: new Date(2026, 11, 22, 10, 0, 0) });
@@ -140,6 +141,29 @@ describe('importing orders', () => {
       .prepare("SELECT COUNT(*) AS n FROM orders WHERE client_order_no = 'NYE-1000'")
       .get() as { n: number };
     expect(nye.n).toBe(1);
+  });
+
+  it('a row without a client number that is like several orders of the day is not sent, and says why', async () => {
+    // Two orders of the day just as row 2 would be, placed elsewhere.
+    const like_row_2 = {
+      zone_id: 1,
+      dl_contact_name: 'Customer 2',
+      dl_contact_tel: '9000 0002',
+      dl_floor_blk_unit: '2/F',
+      dl_street_name: '2 Hennessy Road, Wan Chai',
+      payment_amount: '2.50',
+    };
+    place_order(run.h, like_row_2);
+    place_order(run.h, like_row_2);
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_import(page);
+    await choose_file(page, `${head}\n${good(2).replace(',IMP-2', ',')}\n`);
+    const before = orders_count();
+    await page.locator('#order_import_send', { hasText: 'Send 1 orders' }).click();
+    await page
+      .locator('.import-result', { hasText: 'More than one order like this one is in the order list.' })
+      .waitFor();
+    expect(orders_count()).toBe(before);
   });
 
   it('a bad file sends nothing and says why; the template can be downloaded', async () => {

@@ -10,6 +10,7 @@ import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
+import { entry_texts } from './entry_texts';
 import { by_id, order_form } from './form_elements';
 import { import_texts } from './import_texts';
 import { day_list, find_in_list, type LookUp, look_up_order, note_placed } from './lost_order';
@@ -41,6 +42,7 @@ interface Line {
 }
 
 const t = feature_lookup(import_texts);
+const et = feature_lookup(entry_texts);
 
 /** Rows placed in this run of the app, by the file's row: importing the same file again never places them twice. */
 const placed_rows = new Map<string, string>();
@@ -201,7 +203,7 @@ async function take_file(file: File): Promise<void> {
 }
 
 /** A row already in the day's list: by its client order number where it has one, else by its content. */
-async function listed_before(line: Line, records: unknown): Promise<string | null | 'failed'> {
+async function listed_before(line: Line, records: unknown): Promise<Settled> {
   if (line.result?.kind === 'lost') return settled_number(await find_in_list(records, line.result.sent, how));
   const { fields, sent } = row_request(line.row, context(), service_now());
   const client_no = line.row.client_order_no;
@@ -222,9 +224,14 @@ async function listed_before(line: Line, records: unknown): Promise<string | nul
   return settled_number(await find_in_list(records, earlier, how));
 }
 
-/** A look-up's order number; null where none is claimed; "failed" where the server could not be asked. */
-function settled_number(found: LookUp): string | null | 'failed' {
-  if (found.kind === 'failed') return 'failed';
+/**
+ * A look-up's order number; null where none is listed; "unclear" where several could be it (the row is not sent);
+ * "failed" where the server could not be asked.
+ */
+type Settled = string | null | 'unclear' | 'failed';
+
+function settled_number(found: LookUp): Settled {
+  if (found.kind === 'failed' || found.kind === 'unclear') return found.kind;
   return found.kind === 'placed' ? found.order_no : null;
 }
 
@@ -242,6 +249,10 @@ async function send_line(i: number, records: unknown): Promise<boolean> {
   // a new login, places nothing twice.
   const before = await listed_before(line, records);
   if (before === 'failed') return false;
+  if (before === 'unclear') {
+    line.result = { kind: 'refused', message: et('order_maybe_twice') };
+    return true;
+  }
   if (before !== null) return placed(before);
   const { fields, sent } = row_request(line.row, context(), service_now());
   return new Promise((resolve) => {
