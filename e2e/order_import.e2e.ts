@@ -80,7 +80,7 @@ describe('importing orders', () => {
 
     // The same file again: the placed rows are known, row 10 comes back as it was fixed, only row 40 could go.
     await choose_file(page, file);
-    await page.locator('#order_import_send', { hasText: 'Send 1 orders' }).waitFor();
+    await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).waitFor();
     expect(await page.locator('.import-placed').count()).toBe(47);
     expect(await cell(10, 'district').inputValue()).toBe('Central');
     await page.locator('#order_import_send').click();
@@ -159,11 +159,33 @@ describe('importing orders', () => {
     await open_import(page);
     await choose_file(page, `${head}\n${good(2).replace(',IMP-2', ',')}\n`);
     const before = orders_count();
-    await page.locator('#order_import_send', { hasText: 'Send 1 orders' }).click();
+    await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).click();
     await page
       .locator('.import-result', { hasText: 'More than one order like this one is in the order list.' })
       .waitFor();
     expect(orders_count()).toBe(before);
+  });
+
+  it('takes a pre-order as a Hong Kong spreadsheet writes it: day first, 11:30 PM, 0:20, a remark with dashes, no vehicle column', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_import(page);
+    const file =
+      'District,Contact Name,Telephone,Address,Street,Pickup Date,Pickup Time,Delivery Time,Remark\n' +
+      'Wan Chai,Ms Yau,9000 7777,8/F,8 Queen Road,22/12/2026,11:30 PM,0:20,"- no chilli, - extra rice"\n';
+    await choose_file(page, file);
+    await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).click();
+    await page.locator('.import-placed .import-result', { hasText: /^Order #\d{10}$/ }).waitFor();
+    const stored = run.h.server.services.db
+      .prepare(
+        "SELECT pu_datetime, dl_datetime, remarks, req_vehicle_type_id FROM orders WHERE dl_contact_name = 'Ms Yau'",
+      )
+      .get();
+    expect(stored).toEqual({
+      pu_datetime: '2026-12-22 23:30:59',
+      dl_datetime: '2026-12-23 00:20:59',
+      remarks: '- no chilli, - extra rice',
+      req_vehicle_type_id: '1',
+    });
   });
 
   it('a bad file sends nothing and says why; the template can be downloaded', async () => {

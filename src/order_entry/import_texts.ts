@@ -3,6 +3,7 @@ import type { FeatureTexts } from '../i18n/feature_texts';
 
 const en = {
   import_send: 'Send {n} orders',
+  import_send_one: 'Send 1 order',
   import_progress: '{done} of {total} sent',
   import_send_row: 'Send',
   import_result: 'Problem or result',
@@ -14,7 +15,9 @@ const en = {
   import_unknown_columns: 'Unknown columns: {columns}. Use the columns of the template.',
   import_missing_columns: 'The file lacks the column {columns}.',
   import_too_many: 'At most {max} orders per file; this one holds {count}.',
-  import_formula: 'Row {row}, column {column} holds a formula. Keep only values in the file.',
+  import_formula: '{column} holds a formula: keep only values in the file, or correct it here.',
+  import_not_a_date: '{column}: "{value}" is not a date. Write it day first, such as 31/12/2026.',
+  import_not_a_time: '{column}: "{value}" is not a time. Write it such as 23:30 or 11:30 PM.',
   import_not_a_choice: '{field}: "{value}" is not one of the choices.',
 };
 
@@ -22,6 +25,7 @@ export const import_texts: FeatureTexts<keyof typeof en> = {
   en,
   ch: {
     import_send: '送出 {n} 張訂單',
+    import_send_one: '送出 1 張訂單',
     import_progress: '已送出 {done} / {total}',
     import_send_row: '送出',
     import_result: '問題或結果',
@@ -32,7 +36,9 @@ export const import_texts: FeatureTexts<keyof typeof en> = {
     import_unknown_columns: '不明欄位：{columns}。請使用範本的欄位。',
     import_missing_columns: '檔案缺少欄位 {columns}。',
     import_too_many: '每個檔案最多 {max} 張訂單；此檔案有 {count} 張。',
-    import_formula: '第 {row} 行「{column}」欄含有公式。檔案內只可有數值。',
+    import_formula: '「{column}」欄含有公式：檔案內只可有數值，或在此更正。',
+    import_not_a_date: '{column}：「{value}」不是日期。請以日先寫，例如 31/12/2026。',
+    import_not_a_time: '{column}：「{value}」不是時間。請寫成例如 23:30 或 11:30 PM。',
     import_not_a_choice: '{field}：「{value}」不是可選的項目。',
   },
 };

@@ -75,6 +75,7 @@ function context(): ImportContext {
     preorder_van_hour_limit: order_insert.preorder_van_hour_limit,
     super_simple: session.user?.super_simple_mode === '1',
     address_input_type_ID: order_insert.address_input_type_ID,
+    default_vehicle: radios('req_vehicle_type_id').find((v) => v.ID === order_insert.wanted_vehicle),
   };
 }
 
@@ -135,7 +136,7 @@ function show_controls(): void {
   const count = lines.filter(sendable).length;
   const send = by_id('order_import_send');
   if (send instanceof HTMLButtonElement) {
-    send.textContent = t('import_send').replace('{n}', String(count));
+    send.textContent = count === 1 ? t('import_send_one') : t('import_send').replace('{n}', String(count));
     send.disabled = running || count === 0;
     send.hidden = lines.length === 0;
   }

@@ -7,6 +7,8 @@ import {
   read_import_file,
   row_problem,
   row_request,
+  sheet_date,
+  sheet_time,
 } from './order_import';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -76,11 +78,6 @@ describe('reading an order file', () => {
     ['an unknown column', utf8(`${head},Colour\n${line()},red\n`), 'Unknown columns: Colour.'],
     ['no district column', utf8('Contact Name\nMr Wong\n'), 'lacks the column District'],
     [
-      'a formula in a cell',
-      utf8(`${head}\n${line({ name: '=HYPERLINK("x")' })}\n`),
-      'Row 2, column Contact Name',
-    ],
-    [
       '201 orders',
       utf8(`${head}\n${Array.from({ length: 201 }, () => line()).join('\n')}\n`),
       'this one holds 201',
@@ -98,8 +95,47 @@ describe('reading an order file', () => {
     ['-5', false],
     ['+852 9123 4567', false],
     ['Flat -B', false],
+    ['- no chilli, - extra rice', false],
+    ['-B2', true],
+    ['- SUM(A1:A3)', true],
   ])('"%s" is a formula: %s', (cell, formula) => {
     expect(is_formula(cell)).toBe(formula);
+  });
+
+  it('holds a formula against its own row alone, naming the column', () => {
+    const reading = read_import_file(utf8(`${head}\n${line({ name: '=HYPERLINK("x")' })}\n${line()}\n`));
+    expect(reading.ok).toBe(true);
+    if (!reading.ok) return;
+    const [bad, good] = reading.rows.map((row) => row_problem(row, ctx, now));
+    expect(bad).toBe('Contact Name holds a formula: keep only values in the file, or correct it here.');
+    expect(good).toBeNull();
+  });
+
+  it.each([
+    ['31/12/2026', '2026-12-31'],
+    ['1/2/2027', '2027-02-01'],
+    ['2026/12/31', '2026-12-31'],
+    ['2026-12-31', '2026-12-31'],
+    ['31.12.2026', '2026-12-31'],
+    ['31/13/2026', null],
+    ['30/02/2027', null],
+    ['12-31', null],
+  ])('the date %s reads as %s', (cell, day) => {
+    expect(sheet_date(cell)).toBe(day);
+  });
+
+  it.each([
+    ['23:30', '23:30'],
+    ['0:20', '00:20'],
+    ['11:30 PM', '23:30'],
+    ['12:05 am', '00:05'],
+    ['12:00 PM', '12:00'],
+    ['23:30:00', '23:30'],
+    ['13:00 PM', null],
+    ['24:00', null],
+    ['noon', null],
+  ])('the time %s reads as %s', (cell, clock) => {
+    expect(sheet_time(cell)).toBe(clock);
   });
 
   it('offers a template whose own file reads back as one good order', () => {
@@ -127,6 +163,47 @@ describe('each row, as the order form checks it', () => {
     const found = row_problem(row(over), ctx, now);
     if (problem === null) expect(found).toBeNull();
     else expect(found).toContain(problem);
+  });
+
+  it('a file without a Vehicle Type column takes the form’s own vehicle type', () => {
+    const reading = read_import_file(
+      utf8('District,Contact Name,Telephone,Address,Street\nWan Chai,Mr Wong,1,2/F,3 Road\n'),
+    );
+    if (!reading.ok || !reading.rows[0]) throw new Error('unread');
+    const found = reading.rows[0];
+    expect(row_problem(found, ctx, now)).toBe('Please select a vehicle type.');
+    const with_default = { ...ctx, default_vehicle: { ID: '1', desc: 'Motorcycle' } };
+    expect(row_problem(found, with_default, now)).toBeNull();
+    expect(row_request(found, with_default, now).fields['req_vehicle_type_id']).toBe('1');
+  });
+
+  it.each([
+    ['24/12/2026', '11:30 PM', '0:20', ['2026-12-24 23:30:59', '2026-12-25 00:20:59']],
+    ['2026/12/24', '23:30', '23:55', ['2026-12-24 23:30:59', '2026-12-24 23:55:59']],
+  ])('a pre-order dated %s, %s to %s, as a spreadsheet writes it', (pu_date, pu_time, dl_time, times) => {
+    const pre = { ...row({}), pickup_slot: '', pu_date, pu_time, dl_time };
+    expect(row_problem(pre, ctx, now)).toBeNull();
+    const { fields } = row_request(pre, ctx, now);
+    expect([fields['pu_datetime'], fields['dl_datetime']]).toEqual(times);
+  });
+
+  it.each([
+    [
+      { pu_date: '24-13-2026' },
+      'Pickup Date: "24-13-2026" is not a date. Write it day first, such as 31/12/2026.',
+    ],
+    [{ pu_time: 'half past' }, 'Pickup Time: "half past" is not a time. Write it such as 23:30 or 11:30 PM.'],
+    [{ dl_time: '25:00' }, 'Delivery Time: "25:00" is not a time. Write it such as 23:30 or 11:30 PM.'],
+  ])('an unreadable cell %j names itself and the form expected', (over, problem) => {
+    const pre = {
+      ...row({}),
+      pickup_slot: '',
+      pu_date: '24/12/2026',
+      pu_time: '23:30',
+      dl_time: '23:55',
+      ...over,
+    };
+    expect(row_problem(pre, ctx, now)).toBe(problem);
   });
 
   it('makes the insert request of the order form: times from the slot, the choices by id', () => {

@@ -48,9 +48,43 @@ const refuse = (key: ImportTextKey, values: Record<string, string | number> = {}
   message: Object.entries(values).reduce((text, [k, v]) => text.replace(`{${k}}`, String(v)), t(key)),
 });
 
-/** A cell a spreadsheet would run: "=…", or a sign or "@" before a name or a bracket ("+SUM(…)"), not "+852 …". */
+/**
+ * A cell a spreadsheet would run: "=…", "@" before a name, or a sign before a bracket, a function or a cell
+ * ("+SUM(…)", "-B2"); not "+852 …" nor a remark such as "- no chilli".
+ */
 export function is_formula(cell: string): boolean {
-  return /^\s*=/.test(cell) || /^\s*[+\-@]\s*[A-Za-z(]/.test(cell);
+  return (
+    /^\s*=/.test(cell) ||
+    /^\s*@\s*[A-Za-z]/.test(cell) ||
+    /^\s*[+-]\s*(\(|[A-Za-z_][\w.]*\s*\(|\$?[A-Za-z]{1,3}\$?\d+\b)/.test(cell)
+  );
+}
+
+/** A date as a Hong Kong spreadsheet writes it (day first: 31/12/2026, 2026/12/31, 2026-12-31) as "YYYY-MM-DD". */
+export function sheet_date(cell: string): string | null {
+  const text = cell.trim();
+  const ymd = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/.exec(text);
+  const dmy = /^(\d{1,2})[-/.](\d{1,2})[-/.](\d{4})$/.exec(text);
+  const [y, m, d] = ymd ? [ymd[1], ymd[2], ymd[3]] : dmy ? [dmy[3], dmy[2], dmy[1]] : [];
+  if (!y || !m || !d) return null;
+  const day = `${y}-${m.padStart(2, '0')}-${d.padStart(2, '0')}`;
+  const at = new Date(`${day}T00:00:00Z`);
+  return !Number.isNaN(at.getTime()) && at.toISOString().slice(0, 10) === day ? day : null;
+}
+
+/** A time as a spreadsheet writes it (23:30, 0:20, 11:30 PM, 23:30:00) as "HH:mm". */
+export function sheet_time(cell: string): string | null {
+  const found = /^(\d{1,2}):(\d{2})(?::\d{2})?\s*([AaPp]\.?[Mm]\.?)?$/.exec(cell.trim());
+  if (!found) return null;
+  let hour = Number(found[1]);
+  const minute = Number(found[2]);
+  const half = found[3]?.[0]?.toLowerCase();
+  if (half !== undefined) {
+    if (hour < 1 || hour > 12) return null;
+    hour = (hour % 12) + (half === 'p' ? 12 : 0);
+  }
+  if (hour > 23 || minute > 59) return null;
+  return `${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
 /** The template: the headings and one example row. */
@@ -102,13 +136,12 @@ export function read_import_file(bytes: Uint8Array): FileReading {
   if (parsed.data.length > import_max_rows)
     return refuse('import_too_many', { max: import_max_rows, count: parsed.data.length });
   const rows: ImportRow[] = [];
-  for (const [i, record] of parsed.data.entries()) {
+  for (const record of parsed.data) {
     const row = Object.fromEntries(import_columns.map(([key]) => [key, ''])) as ImportRow;
     for (const heading of headings) {
       const key = known.get(heading.toLowerCase());
       const cell = (record[heading] ?? '').trim();
       if (key === undefined) continue;
-      if (is_formula(cell)) return refuse('import_formula', { row: i + 2, column: heading });
       row[key] = cell;
     }
     rows.push(row);
@@ -126,6 +159,8 @@ export interface ImportContext {
   preorder_van_hour_limit: number;
   super_simple: boolean;
   address_input_type_ID: 1 | 2;
+  /** The form's own vehicle type, for a row (or a file) that names none. */
+  default_vehicle?: OptionRecord | undefined;
 }
 
 const by_name = (options: readonly OptionRecord[], name: string) => {
@@ -148,6 +183,15 @@ interface Prepared {
 
 type Preparation = { ok: true; prepared: Prepared } | { ok: false; problem: string };
 
+/** A cell that is no date or time: which one, and the form expected. */
+function unreadable(
+  key: 'import_not_a_date' | 'import_not_a_time',
+  column: string,
+  value: string,
+): Preparation {
+  return { ok: false, problem: t(key).replace('{column}', column).replace('{value}', value) };
+}
+
 function prepare(row: ImportRow, ctx: ImportContext): Preparation {
   const not_a_choice = (field: TextKey, value: string): Preparation => ({
     ok: false,
@@ -157,9 +201,23 @@ function prepare(row: ImportRow, ctx: ImportContext): Preparation {
   if (!zone) return not_a_choice('district', row.district);
   const payment = by_name(ctx.payments, row.payment_type || (ctx.payments[0]?.desc ?? ''));
   if (!payment) return not_a_choice('payment', row.payment_type);
-  const vehicle = row.vehicle_type === '' ? undefined : by_name(ctx.vehicles, row.vehicle_type);
+  const vehicle = row.vehicle_type === '' ? ctx.default_vehicle : by_name(ctx.vehicles, row.vehicle_type);
   if (row.vehicle_type !== '' && !vehicle) return not_a_choice('req_vehicle_type', row.vehicle_type);
+  const formula = import_columns.find(([key]) => is_formula(row[key]));
+  if (formula) return { ok: false, problem: t('import_formula').replace('{column}', formula[1]) };
   const pre = row.pu_date !== '';
+  const pu_date = pre ? sheet_date(row.pu_date) : '';
+  if (pu_date === null) return unreadable('import_not_a_date', 'Pickup Date', row.pu_date);
+  const times = { pu_time: row.pu_time, dl_time: row.dl_time };
+  for (const [key, title] of [
+    ['pu_time', 'Pickup Time'],
+    ['dl_time', 'Delivery Time'],
+  ] as const) {
+    if (!pre) continue;
+    const clock = sheet_time(row[key]);
+    if (clock === null) return unreadable('import_not_a_time', title, row[key]);
+    times[key] = clock;
+  }
   const slot = pre ? undefined : row.pickup_slot === '' ? ctx.slots[0] : by_name(ctx.slots, row.pickup_slot);
   if (!pre && !slot) return not_a_choice('pickup_time', row.pickup_slot);
   return {
@@ -171,9 +229,9 @@ function prepare(row: ImportRow, ctx: ImportContext): Preparation {
       inputs: {
         edit: false,
         order_type: pre ? '2' : '1',
-        pu_date: row.pu_date,
-        pu_time: row.pu_time,
-        dl_time: row.dl_time,
+        pu_date,
+        pu_time: times.pu_time,
+        dl_time: times.dl_time,
         slot_desc: slot?.desc,
         quote_time: zone.quote_time ?? 0,
         vehicle_type: vehicle?.ID,
