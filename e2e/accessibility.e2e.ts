@@ -226,3 +226,34 @@ describe('the keyboard', () => {
     await see_popup(page, /Your order has been placed/);
   });
 });
+
+describe('names a screen reader says', () => {
+  it('tell the wheels’ columns, the amount and the quote time apart; the side panel’s version is in Chinese too', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    expect(await page.locator('#debug_info').textContent()).toBe('version: 201604081');
+    await page.locator('#page_intro .lang_btn').click();
+    await page.locator('#debug_info', { hasText: '版本: 201604081' }).waitFor({ state: 'attached' });
+    await page.locator('#page_intro .lang_btn').click();
+    await log_in_to_order_screen(page, 'demo');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await page.locator('label[for="order_type_id_2"]').click();
+    for (const name of [
+      'Pickup Date',
+      'Pickup Time, hour',
+      'Pickup Time, minute',
+      'Delivery Time, hour',
+      'Delivery Time, minute',
+    ])
+      await page
+        .getByRole('slider', { name, exact: true, includeHidden: true })
+        .waitFor({ state: 'attached' });
+    expect(
+      await page.getByRole('textbox', { name: 'Amount', exact: true, includeHidden: true }).count(),
+    ).toBe(1);
+    await page
+      .getByRole('button', { name: /^Time until a driver can pick up: 15~∞ min$/ })
+      .first()
+      .waitFor();
+  });
+});

@@ -164,6 +164,19 @@ describe('the order detail', () => {
     expect(run.h.server.services.orders.find(order.id)?.status_id).toBe(order_status.cancelled);
   });
 
+  it('a press on the words "Hold to cancel" holds as a press on the status does', async () => {
+    const order = place();
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    await page.locator('#order_detail_cancel_hint').hover();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.mouse.down();
+    await page.clock.runFor(900);
+    await see_popup(page, 'Cancel this order?');
+    await page.mouse.up();
+    await page.clock.resume();
+  });
+
   it('Edit opens the form on the order; saving returns to the reloaded detail', async () => {
     const order = place({ remarks: 'Ring twice' });
     const page = await open_list();

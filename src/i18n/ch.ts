@@ -97,6 +97,8 @@ export const ch: Partial<Record<TextKey, string>> = {
   please_select_a_driver: '請選擇司機。',
   submitting_your_order: '正在提交你的訂單',
   failed_to_connect_to_server: '未能與伺服器連線。',
+  quote_time_name: '司機可取貨前的時間',
+  app_version: '版本',
   service_under_maintenance: '系統正在維護中。',
   checking_order_placed: '正在查看訂單是否已落單',
   order_already_placed: '此訂單已經落單。',

@@ -156,6 +156,8 @@ export const en = {
   please_select_a_driver: 'Please select a driver.',
   submitting_your_order: 'Submitting your order',
   failed_to_connect_to_server: 'Failed to connect to server.',
+  quote_time_name: 'Time until a driver can pick up',
+  app_version: 'version',
   service_under_maintenance: 'The service is under maintenance.',
   checking_order_placed: 'Checking whether the order was placed',
   order_already_placed: 'This order was already placed',

@@ -56,7 +56,11 @@ export function quote_time_range(quote_times: readonly number[]): string {
 export function update_quote_time(zones: readonly OptionRecord[], show_toast: boolean): void {
   const times = zones.flatMap((z) => (z.quote_time === undefined ? [] : [z.quote_time]));
   const text = quote_time_range(times);
-  for (const el of document.querySelectorAll<HTMLElement>('.header-quote_time')) el.innerHTML = text;
+  for (const el of document.querySelectorAll<HTMLElement>('.header-quote_time')) {
+    el.innerHTML = text;
+    // Said with what it is: the minutes until a driver can pick up.
+    el.setAttribute('aria-label', `${_('quote_time_name')}: ${el.textContent ?? ''}`);
+  }
   const notice = document.getElementById('order_type_id_wrapper_1');
   if (notice) {
     notice.innerHTML =

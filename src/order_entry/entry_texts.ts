@@ -5,6 +5,8 @@ const en = {
   district_from_address: 'District set to {district} from the address.',
   district_mismatch: 'The address lies in {district}.',
   next_day: 'next day',
+  wheel_hour: 'hour',
+  wheel_minute: 'minute',
   vehicle_substituted: 'No {wanted} driver is on duty for this district now. Send this order by {chosen}?',
   order_may_have_arrived:
     'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.',
@@ -18,6 +20,8 @@ export const entry_texts: FeatureTexts<keyof typeof en> = {
     district_from_address: '已按地址將地區設為{district}。',
     district_mismatch: '地址位於{district}。',
     next_day: '翌日',
+    wheel_hour: '時',
+    wheel_minute: '分',
     vehicle_substituted: '此地區現時沒有{wanted}司機當值。改以{chosen}送出此訂單？',
     order_may_have_arrived: '伺服器未能及時回應：此訂單可能已經送達。再次發送前，系統會先在訂單列表中查找。',
     order_maybe_twice: '訂單列表中有多於一張相似的訂單。請先查看列表，再決定是否重新發送。',

@@ -247,6 +247,11 @@ let showing_day = service_now();
 const wheels_made = new Set<WheelField>();
 const wheel_order: readonly WheelField[] = ['pu_time', 'dl_time', 'pu_date'];
 
+/** "Pickup Time, hour" and "Pickup Time, minute": the columns of two time wheels told apart. */
+function wheel_names(field: 'pickup_time' | 'delivery_time'): { hour: string; minute: string } {
+  return { hour: `${_(field)}, ${et('wheel_hour')}`, minute: `${_(field)}, ${et('wheel_minute')}` };
+}
+
 function make_wheel(library: WheelLibrary, name: WheelField): void {
   if (wheels_made.has(name)) return;
   wheels_made.add(name);
@@ -256,8 +261,12 @@ function make_wheel(library: WheelLibrary, name: WheelField): void {
   adopt(
     name,
     name === 'pu_date'
-      ? library.create_date_wheel(host, showing_day, changed)
-      : library.create_time_wheel(host, changed),
+      ? library.create_date_wheel(host, showing_day, changed, _('pickup_date'))
+      : library.create_time_wheel(
+          host,
+          changed,
+          wheel_names(name === 'pu_time' ? 'pickup_time' : 'delivery_time'),
+        ),
   );
 }
 

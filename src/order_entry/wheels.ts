@@ -25,8 +25,10 @@ export interface Wheel {
 
 type Column = HTMLElement & { value?: string };
 
-function column(options: readonly [value: string, label: string][], min_width: number): Column {
+/** A column named for screen readers (the library reads the name once, as the column joins the page). */
+function column(options: readonly [value: string, label: string][], min_width: number, name: string): Column {
   const col = document.createElement('ion-picker-column') as Column;
+  col.setAttribute('aria-label', name);
   col.style.minWidth = `${min_width}px`;
   for (const [value, label] of options) col.append(option(value, label));
   return col;
@@ -80,14 +82,20 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** Hours and minutes by five, value "HH:mm"; a tap on a row selects it.
  * @public loaded on demand */
-export function create_time_wheel(host: HTMLElement, on_change: (value: string) => void): Wheel {
+export function create_time_wheel(
+  host: HTMLElement,
+  on_change: (value: string) => void,
+  names: { hour: string; minute: string },
+): Wheel {
   const hours = column(
     Array.from({ length: 24 }, (_, h) => [two(h), two(h)] as [string, string]),
     60,
+    names.hour,
   );
   const minutes = column(
     Array.from({ length: 12 }, (_, i) => [two(i * 5), two(i * 5)] as [string, string]),
     60,
+    names.minute,
   );
   picker(host, [hours, minutes]);
   const changed = () => {
@@ -123,14 +131,19 @@ const date_label = new Intl.DateTimeFormat('zh-HK', {
 
 /** The eight days from today, value "YYYY-MM-DD", labelled in Hong Kong Chinese; rows are chosen by turning only.
  * @public loaded on demand */
-export function create_date_wheel(host: HTMLElement, today: Date, on_change: (value: string) => void): Wheel {
+export function create_date_wheel(
+  host: HTMLElement,
+  today: Date,
+  on_change: (value: string) => void,
+  name: string,
+): Wheel {
   const first = service_date_text(today);
   const days = Array.from({ length: 8 }, (_, i) => {
     const day = shift_day(first, i);
     // Noon: the label's day whatever the hour.
     return [day, date_label.format(service_time(day, '12:00'))] as [string, string];
   });
-  const dates = column(days, 90);
+  const dates = column(days, 90, name);
   // Taps on a row do not select it here; the wheel is turned.
   dates.addEventListener(
     'click',

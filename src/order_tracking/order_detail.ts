@@ -82,7 +82,8 @@ export function build_order_detail_html(
   // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
   const status =
     code < cancel_below
-      ? `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)}</span> <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(tt('cancel_hint_keys'))}">${e(tt('cancel_hint'))}</span>`
+      ? // The hint is part of the target: a press on its words holds as a press on the status does.
+        `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)} <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(tt('cancel_hint_keys'))}">${e(tt('cancel_hint'))}</span></span>`
       : e(r.o_status);
   const lines = [
     line('order_no', e(r.o_no), true),

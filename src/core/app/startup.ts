@@ -1,7 +1,9 @@
 // The start-up sequence, run once when the page (or the shell) is ready.
 
+import { _ } from '../../i18n/lookup';
 import { shell } from '../platform/shell';
 import { create_popup } from '../ui/dialog';
+import { htmlEscape } from '../ui/helpers';
 import { load_sanitizer } from '../ui/markup';
 import { after_next_frame } from '../ui/next_frame';
 import { type ScreenId, set_before_any_show, show_screen } from '../ui/screens';
@@ -73,7 +75,9 @@ export function init_app(steps: StartupSteps): void {
   add_screen_change_reset(back_to_top);
   add_back_to_top(back_to_top);
   add_first_field_focus(['page_user_login', 'page_enquiry', 'page_forgot_password']);
-  required('debug_info').textContent = `version: ${config.version}`;
+  // The word is translated with the screens; the number is the build's own.
+  required('debug_info').innerHTML =
+    `<span data-t="app_version">${_('app_version')}</span>: ${htmlEscape(config.version)}`;
   for (const attach of steps.attach_first) attach();
   show_screen('page_intro');
   required('app_loading').hidden = true;
