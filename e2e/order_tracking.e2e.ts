@@ -164,6 +164,23 @@ describe('the order detail', () => {
     expect(run.h.server.services.orders.find(order.id)?.status_id).toBe(order_status.cancelled);
   });
 
+  it('names the district on the detail and the receipt, and estimates no time for a cancelled order', async () => {
+    const order = place({ zone_id: 2 });
+    const gone = place({ zone_id: 2, client_order_no: 'X-9' }, order_status.cancelled);
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    await page.locator('.detail-line', { hasText: 'Delivery Location: Central' }).waitFor();
+    expect(await page.locator('#print_tmp .receipt-address td').innerHTML()).toMatch(/^Central<br>/);
+    expect(await page.locator('.detail-line', { hasText: /Pickup Time: .*\(Est\)/ }).count()).toBe(1);
+    await page.locator('#order_detail_back_btn').click();
+    await shown(page, 'page_order_list');
+    await open_detail(page, gone.order_no);
+    await page.locator('.detail-line', { hasText: 'Cancelled' }).first().waitFor();
+    expect(await page.locator('.detail-line', { hasText: /^Pickup Time:/ }).count()).toBe(0);
+    expect(await page.locator('.detail-line', { hasText: /^Delivery Time:/ }).count()).toBe(0);
+    expect(await page.locator('.detail-line', { hasText: 'Pickup Quote Time' }).count()).toBe(1);
+  });
+
   it('a press on the words "Hold to cancel" holds as a press on the status does', async () => {
     const order = place();
     const page = await open_list();

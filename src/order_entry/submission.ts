@@ -61,7 +61,7 @@ export function show_refused_field(): void {
 }
 
 /** Prints the receipt of a new order; order tracking supplies it. */
-export type PrintNewOrder = (records: Record<string, unknown>, datetime: string) => void;
+export type PrintNewOrder = (records: Record<string, unknown>, datetime: string, district: string) => void;
 
 let print_new_order: PrintNewOrder = () => {};
 
@@ -288,7 +288,11 @@ function send_order(fields: Record<string, string>, lost: Unsettled | null): voi
       const records = as_record(reply.records);
       note_placed(as_text(records['order_no']) ?? '');
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
-        print_new_order(records, as_text(reply.raw['datetime']) ?? '');
+        print_new_order(
+          records,
+          as_text(reply.raw['datetime']) ?? '',
+          order_insert.zone_ID.find((z) => z.ID === selected_zone()?.value)?.desc ?? '',
+        );
       open_popup(
         'alert',
         '',

@@ -32,6 +32,8 @@ export type DetailRecord = OrderRecord;
 export const cancel_below = 340;
 /** Below 350 it can be edited and its driver shown. */
 export const edit_below = 350;
+/** From 910 an order is cancelled. */
+const cancelled_from = 910;
 
 /** The second digit of the status code. */
 export function phase_digit(o_status_id: string): number {
@@ -72,12 +74,13 @@ const back_alone = () => array2grid([button('order_detail_back_btn', 'back')]);
 
 export function build_order_detail_html(
   r: DetailRecord | null,
-  ctx: { in_shell: boolean; printer_assigned: boolean; counter_printer?: boolean },
+  ctx: { in_shell: boolean; printer_assigned: boolean; counter_printer?: boolean; district?: string },
 ): DetailMarkup {
   if (!r) return { block: '', footer: back_alone(), map: null };
   const e = htmlEscape;
   const code = Number(r.o_status_id);
   const phase = phase_digit(r.o_status_id);
+  const cancelled = code >= cancelled_from;
   const est_act = (act: boolean) => ` (${e(_(act ? 'time_act' : 'time_est'))})`;
   // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
   const status =
@@ -91,15 +94,18 @@ export function build_order_detail_html(
     line('order_status', status, true),
     line('place_time', e(r.pl_time)),
     line('pickup_quote_time', e(r.pu_quote_time)),
-    line('pickup_time', e(r.pu_time) + est_act(phase >= 4)),
+    // A cancelled order is neither picked up nor delivered: no time is estimated for it.
+    cancelled ? '' : line('pickup_time', e(r.pu_time) + est_act(phase >= 4)),
     line('delivery_quote_time', e(r.dl_quote_time)),
-    line('delivery_time', e(r.dl_time) + est_act(phase >= 5)),
+    cancelled ? '' : line('delivery_time', e(r.dl_time) + est_act(phase >= 5)),
     line('amount', `${e(config.currency)}${e(r.pa_amount)} (${e(r.pa_type)})`),
     line('req_vehicle_type', e(r.req_vehicle_type_title)),
     r.dr_name === '' ? '' : line('driver', e(r.dr_name)),
     r.dr_tel === '' ? '' : line('telephone', tel_link(r.dr_tel)),
   ];
   const delivery = [
+    // Where it goes, whatever else the order names: for the district-only plan, all there is.
+    blank(ctx.district ?? '') ? '' : line('delivery_location', e(ctx.district)),
     blank(r.dl_company_name) ? '' : `<p class="detail-line">${e(r.dl_company_name)}</p>`,
     blank(r.dl_contact_name) && blank(r.dl_contact_tel)
       ? ''
@@ -225,6 +231,7 @@ function show_detail(reply: ApiReply, reload: boolean): void {
   // The print button follows the printer known before this reply.
   const record = parse_order_record(reply.records);
   const built = build_order_detail_html(record, {
+    district: order_detail.dl_zone,
     in_shell: shell.is_app_shell,
     printer_assigned: Boolean(session.user?.printer_mac),
     counter_printer: printer_links().length > 0,
@@ -238,7 +245,7 @@ function show_detail(reply: ApiReply, reload: boolean): void {
   const block = order_block();
   if (block) block.innerHTML = built.block;
   set_footer(built.footer);
-  lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '');
+  lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '', order_detail.dl_zone);
   // A press under way on a status that can no longer be cancelled ends here.
   const status = by_id('order_detail_status_btn');
   if (status) attach_long_press(status);

@@ -46,6 +46,8 @@ export function build_order_receipt_html(
   record: ReceiptRecord | null,
   datetime: string,
   sender: ReceiptSender,
+  /** The district it goes to, as the list names it; the district-only plan's whole destination. */
+  district = '',
 ): string {
   if (!record) return '';
   const e = htmlEscape;
@@ -68,7 +70,13 @@ export function build_order_receipt_html(
       `${e(config.currency)}${e(record.pa_amount)} (${e(record.pa_type)})`,
     ),
     wide('receipt-heading receipt-gap', 'Delivery Address:'),
-    wide('receipt-address', receipt_address_lines(record).map(e).join('<br>')),
+    wide(
+      'receipt-address',
+      [...(district === '' ? [] : [district]), ...receipt_address_lines(record)]
+        .filter((l) => l !== '' && l !== ' ')
+        .map(e)
+        .join('<br>'),
+    ),
     ...(record.remark === ''
       ? []
       : [wide('receipt-heading receipt-gap', 'Remark:'), wide('receipt-remark', e(record.remark))]),
@@ -83,15 +91,20 @@ function print_area(): HTMLElement | null {
 }
 
 /** Lays the receipt of `record` out in the print area, replacing the one there. */
-export function lay_out_receipt(record: unknown, datetime: string): void {
+export function lay_out_receipt(record: unknown, datetime: string, district = ''): void {
   const area = print_area();
   if (!area) return;
   const user = session.user;
-  area.innerHTML = build_order_receipt_html(parse_order_record(record), datetime, {
-    client_name: as_text(user?.['client_name']) ?? '',
-    shop_name: user?.shop_name ?? '',
-    domain: config.service_domain,
-  });
+  area.innerHTML = build_order_receipt_html(
+    parse_order_record(record),
+    datetime,
+    {
+      client_name: as_text(user?.['client_name']) ?? '',
+      shop_name: user?.shop_name ?? '',
+      domain: config.service_domain,
+    },
+    district,
+  );
 }
 
 /** The receipt laid out last, rendered into a bitmap (html-to-image is fetched at the first print); null without one. */
@@ -142,7 +155,7 @@ export async function print_receipt(): Promise<void> {
 }
 
 /** After a new order, when the shop prints automatically. */
-export function print_new_order(records: Record<string, unknown>, datetime: string): void {
-  lay_out_receipt(records, datetime);
+export function print_new_order(records: Record<string, unknown>, datetime: string, district = ''): void {
+  lay_out_receipt(records, datetime, district);
   void print_receipt();
 }
