@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import {
   go_by_menu,
+  log_in_to_order_list,
   log_in_to_order_screen,
   save_remark_change,
   see_popup,
@@ -132,6 +133,30 @@ describe('a request replaced by a newer one', () => {
     await page.locator('.order-row', { hasText: order.order_no }).waitFor();
     await settled(page);
     expect(await page.locator('#popup[open]').count()).toBe(0);
+  });
+});
+
+describe('the list’s rows', () => {
+  it.each([
+    [1280, true],
+    [390, false],
+  ])('at %i px say whom each order is for; column headings on the desktop alone', async (width, headed) => {
+    place({ zone_id: 4, dl_contact_name: 'Mr Wong', dl_contact_tel: '9123 4567' });
+    place({ zone_id: 4, dl_contact_name: 'Ms Chan', dl_contact_tel: '6000 1111' });
+    const { page } = await run.open({ width, height: 800 });
+    await log_in_to_order_list(page);
+    expect(await page.locator('.row-line-recipient').allInnerTexts()).toEqual([
+      expect.stringMatching(/Ms Chan\s+6000 1111/),
+      expect.stringMatching(/Mr Wong\s+9123 4567/),
+    ]);
+    expect(await page.locator('.list-headings').isVisible()).toBe(headed);
+    if (headed)
+      expect(await page.locator('.list-headings span').allInnerTexts()).toEqual([
+        'Order / Status',
+        'District / Driver',
+        'Delivery Time / Driver’s Telephone',
+        'Recipient',
+      ]);
   });
 });
 

@@ -44,12 +44,25 @@ function order_row_html(row: OrderRow, i: number): string {
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
   const second =
     row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
-  return `<button type="button" class="order-row list-row-btn" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}</button>`;
+  // Whom it is for, where the reply says: two orders of one district and minute are told apart.
+  const recipient =
+    row.dl_contact_name !== '' || row.dl_contact_tel !== ''
+      ? halves(row.dl_contact_name, row.dl_contact_tel, ' row-line-recipient')
+      : '';
+  return `<button type="button" class="order-row list-row-btn" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
+}
+
+/** The desktop's column headings, which a phone's stacked rows do without. */
+function list_headings_html(): string {
+  const heads = (['list_head_order', 'list_head_where', 'list_head_when', 'list_head_for'] as const)
+    .map((key) => `<span>${htmlEscape(tt(key))}</span>`)
+    .join('');
+  return `<div class="list-headings" aria-hidden="true">${heads}</div>`;
 }
 
 export function build_order_list_html(records: readonly OrderRow[]): string {
   if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
-  return `<ul class="inset-list">${records.map((row, i) => `<li>${order_row_html(row, i)}</li>`).join('')}</ul>`;
+  return `${list_headings_html()}<ul class="inset-list">${records.map((row, i) => `<li>${order_row_html(row, i)}</li>`).join('')}</ul>`;
 }
 
 /**
