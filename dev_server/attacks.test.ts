@@ -15,6 +15,45 @@ import { use_test_server } from './test_helper';
 
 const t = use_test_server();
 
+type Server = Awaited<ReturnType<typeof build_app>>;
+
+/** A form post to one of `server`'s endpoints, its reply parsed. */
+async function post_to(server: Server, query: string, fields: Record<string, string>) {
+  const reply = await server.app.inject({
+    method: 'POST',
+    url: `/api/ordering_v1/index.php?${query}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(fields).toString(),
+  });
+  return reply.json() as { status: number; message?: string; records?: unknown; [field: string]: unknown };
+}
+
+/** A login on `server`: its tokens, or undefined when it is refused. */
+async function tokens_of(server: Server, login_pw = 'demo1234', login_id = 'demo') {
+  const reply = await post_to(server, 'co=user&me=client_login', {
+    version: '201604081',
+    platform: '3',
+    login_id,
+    login_pw,
+  });
+  return reply.records as Record<string, string> | undefined;
+}
+
+/** The signed envelope of those tokens, at `server`'s time. */
+function signed_by(server: Server, tokens: Record<string, string> | undefined): Record<string, string> {
+  const at = String(server.services.now_s());
+  const hash = createHash('sha1')
+    .update(`${at}${tokens?.['private_token'] ?? ''}`)
+    .digest('hex');
+  return {
+    version: '201604081',
+    platform: '3',
+    timestamp: at,
+    hash,
+    public_token: tokens?.['public_token'] ?? '',
+  };
+}
+
 describe('the loopback controls from elsewhere', () => {
   const attempt = (method: 'GET' | 'POST', url: string, remoteAddress: string, headers = {}) =>
     t.server.app.inject({
@@ -166,33 +205,14 @@ describe('a stolen session of the main shop', () => {
   it('ends when the main shop changes its password, which then is the one that logs in', async () => {
     const own = await build_app(test_settings());
     try {
-      const post = async (query: string, fields: Record<string, string>) =>
-        (
-          await own.app.inject({
-            method: 'POST',
-            url: `/api/ordering_v1/index.php?${query}`,
-            headers: { 'content-type': 'application/x-www-form-urlencoded' },
-            payload: new URLSearchParams(fields).toString(),
-          })
-        ).json() as { status: number; records?: Record<string, unknown> };
-      const login = async (login_pw: string) =>
-        post('co=user&me=client_login', { version: '201604081', platform: '3', login_id: 'demo', login_pw });
-      const signed = (records: Record<string, unknown> | undefined) => {
-        const at = String(own.services.now_s());
-        const hash = createHash('sha1')
-          .update(`${at}${String(records?.['private_token'])}`)
-          .digest('hex');
-        return {
-          version: '201604081',
-          platform: '3',
-          timestamp: at,
-          hash,
-          public_token: String(records?.['public_token']),
-        };
-      };
-      const stolen = signed((await login('demo1234')).records);
-      const mine = signed((await login('demo1234')).records);
-      const detail = (await post('co=shop&me=detail', { ...mine, shop_id: '1' })).records ?? {};
+      const post = (query: string, fields: Record<string, string>) => post_to(own, query, fields);
+      const login = (login_pw: string) => tokens_of(own, login_pw);
+      const stolen = signed_by(own, await login('demo1234'));
+      const mine = signed_by(own, await login('demo1234'));
+      const detail = ((await post('co=shop&me=detail', { ...mine, shop_id: '1' })).records ?? {}) as Record<
+        string,
+        unknown
+      >;
       const shop = Object.fromEntries(
         Object.entries(detail).map(([k, v]) => [`shop[${k}]`, String(v ?? '')]),
       );
@@ -203,8 +223,8 @@ describe('a stolen session of the main shop', () => {
         'shop[password]': 'new5678',
       });
       expect(changed.status).toBe(1);
-      expect((await login('demo1234')).status).toBe(0);
-      expect((await login('new5678')).status).toBe(1);
+      expect(await login('demo1234')).toBeUndefined();
+      expect(await login('new5678')).toBeDefined();
       expect((await post('co=shop&me=list', stolen)).status).toBe(92);
       expect((await post('co=shop&me=list', mine)).status).toBe(1);
     } finally {
@@ -222,37 +242,13 @@ describe('a copy of the data folder', () => {
     // An earlier version's key beside the database.
     const old_key = 'ab'.repeat(32);
     writeFileSync(join(data_dir, 'session.key'), old_key);
-    const signed_list = async (
-      server: Awaited<ReturnType<typeof build_app>>,
-      tokens: Record<string, string>,
-    ) => {
-      const at = String(server.services.now_s());
-      const hash = createHash('sha1').update(`${at}${tokens['private_token']}`).digest('hex');
-      const reply = await server.app.inject({
-        method: 'POST',
-        url: '/api/ordering_v1/index.php?co=order&me=list',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({
-          version: '201604081',
-          platform: '3',
-          timestamp: at,
-          hash,
-          public_token: tokens['public_token'] ?? '',
-        }).toString(),
-      });
-      return reply.json()['status'];
-    };
+    const signed_list = async (server: Server, tokens: Record<string, string> | undefined) =>
+      (await post_to(server, 'co=order&me=list', signed_by(server, tokens))).status;
     try {
       const first = await build_app(test_settings({ data_dir, session_key_file: key_file }));
       expect(readdirSync(data_dir)).not.toContain('session.key');
       expect(readFileSync(key_file, 'utf8')).toBe(old_key);
-      const login = await first.app.inject({
-        method: 'POST',
-        url: '/api/ordering_v1/index.php?co=user&me=client_login',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: 'version=201604081&platform=3&login_id=demo&login_pw=demo1234',
-      });
-      const tokens = login.json()['records'] as Record<string, string>;
+      const tokens = await tokens_of(first);
       expect(await signed_list(first, tokens)).toBe(1);
       await first.app.close();
       // The data alone, taken elsewhere.
@@ -445,36 +441,14 @@ describe('a shop with a long history', () => {
         for (let i = 0; i < list_cap + 500; i++)
           big.services.orders.insert(1, make_order_values(), start + Math.floor(i / 600) * 86_400);
       })();
-      const list = async (fields: Record<string, string>) => {
-        const login = await big.app.inject({
-          method: 'POST',
-          url: '/api/ordering_v1/index.php?co=user&me=client_login',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: 'version=201604081&platform=3&login_id=demo&login_pw=demo1234',
-        });
-        const tokens = login.json()['records'] as Record<string, string>;
-        const at = String(big.services.now_s());
-        const hash = createHash('sha1').update(`${at}${tokens['private_token']}`).digest('hex');
-        const reply = await big.app.inject({
-          method: 'POST',
-          url: '/api/ordering_v1/index.php?co=order&me=list',
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          payload: new URLSearchParams({
-            version: '201604081',
-            platform: '3',
-            timestamp: at,
-            hash,
-            public_token: tokens['public_token'] ?? '',
-            ...fields,
-          }).toString(),
-        });
-        return reply.json() as {
+      const session = signed_by(big, await tokens_of(big));
+      const list = async (fields: Record<string, string>) =>
+        (await post_to(big, 'co=order&me=list', { ...session, ...fields })) as {
           status: number;
           records: Array<{ o_no: string }>;
           capped?: number;
           cap?: number;
         };
-      };
       const all = await list({ order_status: '0', order_date_from: '', order_date_to: '' });
       expect(all.records).toHaveLength(list_cap);
       expect([all.capped, all.cap]).toEqual([1, list_cap]);

@@ -1,7 +1,7 @@
 // The built web app served by a development server of its own for each test, in the system Chromium.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { build_app, type DevServer } from '../dev_server/app';
 import { test_settings } from '../dev_server/settings';
@@ -72,6 +72,19 @@ async function start_server(
   return { server, base_url: `${address}/`, started };
 }
 
+/**
+ * A routed request answered from `target`. A request still on its way when its test ends meets a closed context:
+ * that is no fault of the test, whatever else is.
+ */
+async function forward(route: Route, target: string): Promise<void> {
+  try {
+    const response = await route.fetch({ url: target });
+    await route.fulfill({ response });
+  } catch (error) {
+    if (!/closed|disposed/i.test(String(error))) throw error;
+  }
+}
+
 /** A page's clock runs with the server's: from the harness's start, when it has one. */
 async function install_clock(h: Harness, context: BrowserContext, offset_ms = 0): Promise<void> {
   if (!h.start_at) return;
@@ -114,8 +127,7 @@ export async function open_app(
     await context.route('https://maps.googleapis.com/**', async (route) => {
       const url = new URL(route.request().url());
       h.google_requests.push(url.href);
-      const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
-      await route.fulfill({ response });
+      await forward(route, `${h.base_url}${url.pathname.slice(1)}${url.search}`);
     });
   }
   // Every breach of the content security policy is counted; the harness fails a test that saw one.
@@ -186,8 +198,7 @@ export async function open_phone_app(
   });
   await context.route(`${phone_service_origin}/**`, async (route) => {
     const url = new URL(route.request().url());
-    const response = await route.fetch({ url: `${h.base_url}${url.pathname.slice(1)}${url.search}` });
-    await route.fulfill({ response });
+    await forward(route, `${h.base_url}${url.pathname.slice(1)}${url.search}`);
   });
   // The native HTTP stack: the request carried out from here, as the phone makes it, outside the page's origin rules.
   await context.exposeBinding('native_http', async (_source, options: NativeHttpOptions) => {

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { use_device_zone } from '../test/device_zone';
 import {
   delivered_next_day,
   dl_datetime,
@@ -162,13 +163,7 @@ describe('time rules', () => {
 });
 
 describe.each(['Europe/London', 'America/New_York'])('on a device set to %s', (zone) => {
-  const saved = process.env['TZ'];
-  beforeEach(() => {
-    process.env['TZ'] = zone;
-  });
-  afterEach(() => {
-    process.env['TZ'] = saved;
-  });
+  use_device_zone(zone);
 
   it('a late-night pre-order is timed in Hong Kong, its delivery in the new year', () => {
     const late = { ...preorder, pu_date: '2026-12-31', pu_time: '23:30', dl_time: '00:15' };

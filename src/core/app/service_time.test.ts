@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { use_device_zone } from '../../test/device_zone';
 import { learn_server_date, service_now_ms } from './service_clock';
 import {
   service_date_text,
@@ -13,13 +14,7 @@ const hk = (text: string) => new Date(`${text}+08:00`).getTime();
 describe.each(['Asia/Hong_Kong', 'Europe/London', 'America/New_York', 'Pacific/Kiritimati'])(
   'Hong Kong times on a device set to %s',
   (zone) => {
-    const saved = process.env['TZ'];
-    beforeEach(() => {
-      process.env['TZ'] = zone;
-    });
-    afterEach(() => {
-      process.env['TZ'] = saved;
-    });
+    use_device_zone(zone);
 
     it('reads and writes wall times in Hong Kong, across midnight and the year', () => {
       expect(service_time('2026-12-31', '23:30').getTime()).toBe(hk('2026-12-31T23:30:00'));
