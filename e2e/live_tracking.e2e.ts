@@ -170,6 +170,25 @@ describe('orders that stay current', () => {
     expect(await page.locator('.standin-info-window').count()).toBe(1);
     await page.clock.resume();
   });
+
+  it('the driver map shows the order’s status, and says so once the order is delivered instead of a marker', async () => {
+    const order = place({}, order_status.driver_fixed);
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    const watched = await watch(page);
+    await page.locator('#order_detail_driver_map_btn').click();
+    await shown(page, 'page_driver_map');
+    await page.locator('#driver_map_canvas .standin-marker').waitFor();
+    expect(await page.locator('#driver_map_status').textContent()).toBe('Driver on the way to pick up');
+    await pause_clock(page);
+    move_on(order.id, order_status.delivered);
+    await next_poll(page, watched.polls);
+    await page
+      .locator('#driver_map_status', { hasText: 'Delivered: the driver’s position is no longer followed.' })
+      .waitFor();
+    expect(await page.locator('#driver_map_canvas .standin-marker').count()).toBe(0);
+    await page.clock.resume();
+  });
 });
 
 describe('notices that name an order', () => {

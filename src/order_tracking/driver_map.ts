@@ -4,7 +4,12 @@ import { ga } from '../core/platform/analytics';
 import { type DriverMapView, show_driver_map } from '../core/platform/driver_map_view';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers } from '../core/ui/screens';
+import { feature_lookup } from '../i18n/feature_texts';
+import { order_ended } from './order_detail';
 import { order_detail } from './order_detail_record';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
 
 /** The info window's content: the name in bold, the telephone below it. */
 export function driver_info_html(dr_name: string, dr_tel: string): string {
@@ -31,8 +36,26 @@ function show_title(): void {
   if (title) title.textContent = order_detail.latlng_date;
 }
 
-/** A newer position of the shown order's driver: the marker, its info window and the title follow it. */
+/** The order's status under the header; once it is delivered or cancelled, the map says so in place of a marker. */
+function show_status(): boolean {
+  const line = document.getElementById('driver_map_status');
+  const ended = order_ended(order_detail.o_status_id);
+  if (line) {
+    line.textContent = ended
+      ? tt('map_order_ended').replace('{status}', order_detail.o_status)
+      : order_detail.o_status;
+    line.classList.toggle('map-status-ended', ended);
+  }
+  if (ended) {
+    view = null;
+    canvas()?.replaceChildren();
+  }
+  return !ended;
+}
+
+/** A newer position or status of the shown order: the marker, its info window, the title and the status follow. */
 export function move_driver_marker(): void {
+  if (!show_status()) return;
   const at = parse_latlng(order_detail.latlng);
   if (!view || !at) return;
   show_title();
@@ -42,10 +65,12 @@ export function move_driver_marker(): void {
 function after_show(): void {
   ga.trackDriverMapView();
   show_title();
+  if (!show_status()) return;
   const area = canvas();
   if (!area) return;
   const header = document.querySelector<HTMLElement>('#page_driver_map .page-header');
-  area.style.height = `${window.innerHeight - (header?.offsetHeight ?? 0)}px`;
+  const status = document.getElementById('driver_map_status');
+  area.style.height = `${window.innerHeight - (header?.offsetHeight ?? 0) - (status?.offsetHeight ?? 0)}px`;
   const at = parse_latlng(order_detail.latlng);
   if (!at) return;
   view = show_driver_map(area, {

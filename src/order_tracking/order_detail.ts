@@ -238,6 +238,7 @@ function show_detail(reply: ApiReply, reload: boolean): void {
   });
   set_printer_mac(reply.raw['printer_mac']);
   if (built.map) Object.assign(order_detail, built.map);
+  if (record) Object.assign(order_detail, { o_status: record.o_status, o_status_id: record.o_status_id });
   const markup = built.block + built.footer;
   if (reload && markup === shown_markup) return;
   const focused = document.activeElement?.id ?? '';
@@ -309,7 +310,10 @@ export function reload_order_detail(): void {
   if (quiet_moment() && longpress_timer === undefined) load_detail(true);
 }
 
-/** The shown order's driver position afresh, for the map: `on_moved` runs when the reply brings one to show. */
+/**
+ * The shown order's driver position and status afresh, for the map: `on_moved` runs with each reply that brings
+ * the order (its position, where one is still followed, and its status).
+ */
 export function reload_driver_position(on_moved: () => void): void {
   if (!quiet_moment()) return;
   ajax({
@@ -318,12 +322,19 @@ export function reload_driver_position(on_moved: () => void): void {
     quiet: true,
     on_success: (reply) => {
       const record = parse_order_record(reply.records);
-      const position = record && driver_position(record);
-      if (!position) return;
-      Object.assign(order_detail, position);
+      if (!record) return;
+      Object.assign(order_detail, driver_position(record) ?? {}, {
+        o_status: record.o_status,
+        o_status_id: record.o_status_id,
+      });
       on_moved();
     },
   });
+}
+
+/** From 350 (delivered) the driver's position is no longer the order's. */
+export function order_ended(o_status_id: string): boolean {
+  return Number(o_status_id) >= edit_below;
 }
 
 export function start_ajax_order_cancel(): void {

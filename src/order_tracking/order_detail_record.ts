@@ -10,4 +10,7 @@ export const order_detail = {
   dr_tel: '',
   /** The district as the list showed it; the detail itself does not name one. */
   dl_zone: '',
+  /** The order's status as the detail last gave it, for the map. */
+  o_status: '',
+  o_status_id: '',
 };
