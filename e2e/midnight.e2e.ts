@@ -142,3 +142,30 @@ describe('at 00:05', () => {
     },
   );
 });
+
+describe('at 00:30', () => {
+  const run = use_harness({ start_at: new Date(2026, 11, 23, 0, 30, 0) });
+
+  it('the summary opens on the night still going: last evening’s orders and tonight’s after midnight, by the night’s own hours', async () => {
+    place_at(run, new Date(2026, 11, 22, 23, 30), {
+      pu: '2026-12-22 23:40:59',
+      dl: '2026-12-23 00:20:59',
+    });
+    place_at(run, new Date(2026, 11, 22, 23, 50), {
+      pu: '2026-12-23 00:15:59',
+      dl: '2026-12-23 01:00:59',
+    });
+    // Placed tonight for the morning: the next business day's.
+    place_at(run, new Date(2026, 11, 23, 0, 20), { pu: '2026-12-23 09:00:59', dl: '2026-12-23 10:00:59' });
+    const page = await open_list(run);
+    await page.locator('#order_list_summary_btn').click();
+    await page.locator('#order_summary .summary-figures').waitFor();
+    await settled(page);
+    expect(await page.locator('#order_summary_day').inputValue()).toBe('2026-12-22');
+    const figure = (label: string) =>
+      page.locator('.summary-figures div', { hasText: label }).locator('dd').textContent();
+    expect(await figure('Orders in all')).toBe('2');
+    const hours = await page.locator('.summary-chart .summary-table tbody tr').allInnerTexts();
+    expect(hours.map((h) => h.replace(/\s+/g, ' ').trim())).toEqual(['23:00 1', '00:00 1']);
+  });
+});

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { make_order_row as row } from '../test/fixtures';
-import { summarise, summary_csv } from './day_summary';
+import {
+  business_day_of,
+  business_hours,
+  business_window,
+  in_business_day,
+  summarise,
+  summary_csv,
+} from './day_summary';
 
 const rows = [
   row({
@@ -82,5 +89,41 @@ describe('the day’s summary', () => {
     expect(text).toContain('\r\nNo driver yet,0.10\r\n');
     expect(text).toContain('\r\nTo collect in all,150.60\r\n');
     expect(text).toContain('\r\n09:00,2\r\n');
+  });
+});
+
+describe('the business day', () => {
+  const hk = (text: string) => Date.parse(`${text}+08:00`);
+
+  it.each([
+    ['2026-12-24T23:30:00', '2026-12-24'],
+    ['2026-12-25T00:30:00', '2026-12-24'],
+    ['2026-12-25T04:59:00', '2026-12-24'],
+    ['2026-12-25T05:00:00', '2026-12-25'],
+    ['2027-01-01T01:00:00', '2026-12-31'],
+  ])('at %s is still %s with the day ending at 05:00', (now, day) => {
+    expect(business_day_of(hk(now), '05:00')).toBe(day);
+  });
+
+  it('takes the night’s orders past midnight and none of the next night’s, and counts hours from its start', () => {
+    const window = business_window('2026-12-24', '05:00');
+    expect(window).toEqual({ from: '2026-12-24 05:00', to: '2026-12-25 05:00' });
+    const night = [
+      row({ o_id: '1', pu_time: '2026-12-24 04:59' }),
+      row({ o_id: '2', pu_time: '2026-12-24 05:00' }),
+      row({ o_id: '3', pu_time: '2026-12-25 00:15' }),
+      row({ o_id: '4', pu_time: '2026-12-25 05:00' }),
+      row({ o_id: '5', pu_time: '', dl_time: '2026-12-24 23:00' }),
+      // A time the list does not say: counted in, not lost.
+      row({ o_id: '6', pu_time: '', dl_time: '' }),
+    ];
+    expect(night.filter((r) => in_business_day(r, window)).map((r) => r.o_id)).toEqual(['2', '3', '5', '6']);
+    expect(business_hours('05:00').slice(0, 3)).toEqual([5, 6, 7]);
+    expect(business_hours('05:00').slice(-2)).toEqual([3, 4]);
+    const csv = summary_csv(summarise(night.slice(1, 3)), '2026-12-24', business_hours('05:00'));
+    const hours = csv.split('\r\n').filter((l) => /^\d\d:00,/.test(l));
+    expect(hours[0]).toBe('05:00,1');
+    expect(hours.at(-1)).toBe('04:00,0');
+    expect(hours[19]).toBe('00:00,1');
   });
 });

@@ -1,5 +1,6 @@
 // A day's orders summed up from the list reply: by status, delivered against under way, the amounts to collect
 // in all and per driver, and the orders by hour.
+import { service_date_text, shift_day } from '../core/app/service_time';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { csv_text } from './list_tools';
@@ -71,8 +72,42 @@ export function summarise(rows: readonly OrderRow[]): DaySummary {
 
 export const money = (cents_: number): string => (cents_ / 100).toFixed(2);
 
+const clock_minutes = (clock: string): number => {
+  const [h = 0, m = 0] = clock.split(':').map(Number);
+  return h * 60 + m;
+};
+
+/**
+ * The business day still going at `now_ms`: a shop's night runs past midnight, so until `end` ("HH:mm", Hong
+ * Kong's) the day is the one before the calendar's.
+ */
+export function business_day_of(now_ms: number, end: string): string {
+  return service_date_text(now_ms - clock_minutes(end) * 60_000);
+}
+
+/** The business day `day` from its start to the next one's, as "YYYY-MM-DD HH:mm" (the end left out). */
+export function business_window(day: string, end: string): { from: string; to: string } {
+  return { from: `${day} ${end}`, to: `${shift_day(day, 1)} ${end}` };
+}
+
+/** An order of the business day by its pickup (else delivery) time; one whose time cannot be read is counted in. */
+export function in_business_day(row: OrderRow, window: { from: string; to: string }): boolean {
+  const at = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/.exec(row.pu_time || row.dl_time)?.[0];
+  return at === undefined || (at >= window.from && at < window.to);
+}
+
+/** The hours of a business day in its own order, from the hour it starts. */
+export function business_hours(end: string): number[] {
+  const first = Math.floor(clock_minutes(end) / 60);
+  return Array.from({ length: 24 }, (_, i) => (first + i) % 24);
+}
+
 /** The summary as a spreadsheet: one section per table, headed in the user's language. */
-export function summary_csv(s: DaySummary, day: string): string {
+export function summary_csv(
+  s: DaySummary,
+  day: string,
+  hours: readonly number[] = business_hours('00:00'),
+): string {
   const lines: string[][] = [
     [_('summary'), day],
     [t('orders_in_all'), String(s.total)],
@@ -94,7 +129,7 @@ export function summary_csv(s: DaySummary, day: string): string {
     [t('to_collect_in_all'), money(s.collect_cents)],
     [],
     [t('hour'), t('orders_count')],
-    ...s.by_hour.map((n, h) => [`${String(h).padStart(2, '0')}:00`, String(n)]),
+    ...hours.map((h) => [`${String(h).padStart(2, '0')}:00`, String(s.by_hour[h] ?? 0)]),
   );
   return csv_text(lines);
 }

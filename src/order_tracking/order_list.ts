@@ -19,6 +19,7 @@ import { tracking_texts } from './tracking_texts';
 const tt = feature_lookup(tracking_texts);
 
 import { attach_date_pickers } from './date_pickers';
+import { business_day_of } from './day_summary';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
@@ -167,7 +168,7 @@ function open_summary(signal?: AbortSignal): void {
     return toggle_summary;
   });
   summary_toggle.then(
-    (toggle) => toggle(get_today()),
+    (toggle) => toggle(business_day_of(service_now_ms(), config.business_day_end)),
     () => {
       summary_toggle = null;
       open_popup('alert', '', _('screen_load_failed'));

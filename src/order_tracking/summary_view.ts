@@ -3,12 +3,21 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { config } from '../core/app/config';
+import { shift_day } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
 import { download_text } from '../core/ui/file_download';
 import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
-import { type DaySummary, money, summarise, summary_csv } from './day_summary';
+import {
+  business_hours,
+  business_window,
+  type DaySummary,
+  in_business_day,
+  money,
+  summarise,
+  summary_csv,
+} from './day_summary';
 import { parse_order_rows } from './order_row';
 import { summary_texts } from './summary_texts';
 
@@ -39,9 +48,10 @@ function summary_html(s: DaySummary): string {
       : []),
     [t('to_collect_in_all'), `${currency}${money(s.collect_cents)}`],
   ];
-  const hours = s.by_hour.flatMap((n, h): [string, string][] =>
-    n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [],
-  );
+  const hours = business_hours(config.business_day_end).flatMap((h): [string, string][] => {
+    const n = s.by_hour[h] ?? 0;
+    return n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [];
+  });
   return `<dl class="summary-figures">${figures.map(([k, v]) => `<div><dt>${htmlEscape(k)}</dt><dd>${htmlEscape(v)}</dd></div>`).join('')}</dl>
 <div class="summary-tables">${table(
     _('order_status'),
@@ -60,15 +70,21 @@ function draw_chart(s: DaySummary): void {
   chart = null;
   const host = by_id('order_summary_chart');
   if (!host) return;
-  const hours = s.by_hour.map((_n, h) => h);
+  // The night's own hours in order: from the hour the business day starts, past midnight.
+  const order = business_hours(config.business_day_end);
+  const positions = order.map((_h, i) => i);
+  const counts = order.map((h) => s.by_hour[h] ?? 0);
   chart = new uPlot(
     {
       width: Math.max(280, Math.min(host.clientWidth || 640, 900)),
       height: 180,
       legend: { show: false },
       cursor: { show: false },
-      scales: { x: { time: false, range: [-0.5, 23.5] }, y: { range: [0, Math.max(1, ...s.by_hour)] } },
-      axes: [{ values: (_u, ticks) => ticks.map((t) => (t % 3 === 0 ? String(t) : '')) }, { size: 36 }],
+      scales: { x: { time: false, range: [-0.5, 23.5] }, y: { range: [0, Math.max(1, ...counts)] } },
+      axes: [
+        { values: (_u, ticks) => ticks.map((t) => (t % 3 === 0 ? String(order[t] ?? '') : '')) },
+        { size: 36 },
+      ],
       series: [
         {},
         {
@@ -79,7 +95,7 @@ function draw_chart(s: DaySummary): void {
         },
       ],
     },
-    [hours, s.by_hour],
+    [positions, counts],
     host,
   );
 }
@@ -90,10 +106,13 @@ function show_day(day: string): void {
   body.innerHTML = '';
   ajax({
     to: { co: 'order', me: 'list' },
-    fields: { order_status: '0', order_date_from: day, order_date_to: day },
+    // The business day's night reaches into the next calendar day: both days' orders, those of the night kept.
+    fields: { order_status: '0', order_date_from: day, order_date_to: shift_day(day, 1) },
     progress: _('loading_order_records'),
     on_success: (reply) => {
-      const summary = summarise(parse_order_rows(reply.records));
+      const window = business_window(day, config.business_day_end);
+      const rows = parse_order_rows(reply.records).filter((row) => in_business_day(row, window));
+      const summary = summarise(rows);
       shown = { day, summary };
       body.innerHTML = summary_html(summary);
       draw_chart(summary);
@@ -101,7 +120,7 @@ function show_day(day: string): void {
   });
 }
 
-/** Opens the summary on `day` (today's by default), or closes it. */
+/** Opens the summary on `today` (the business day still going) or the day chosen, or closes it. */
 export function toggle_summary(today: string): void {
   const view = by_id('order_summary');
   const toggle = by_id('order_list_summary_btn');
@@ -132,7 +151,11 @@ export function summary_add_listener(signal?: AbortSignal): void {
   by_id('order_summary_export')?.addEventListener(
     'click',
     () => {
-      if (shown) download_text(summary_csv(shown.summary, shown.day), `summary-${shown.day}.csv`);
+      if (shown)
+        download_text(
+          summary_csv(shown.summary, shown.day, business_hours(config.business_day_end)),
+          `summary-${shown.day}.csv`,
+        );
     },
     { signal },
   );

@@ -33,6 +33,10 @@ function build_config() {
     ajax_timeout: 15000,
     quote_time_delay: 30000,
     longpress_duration: 800,
+    /** When a shop's business day ends ("HH:mm"): the day's summary runs on past midnight until then. */
+    business_day_end: /^([01]\d|2[0-3]):[0-5]\d$/.test(env.VITE_BUSINESS_DAY_END ?? '')
+      ? (env.VITE_BUSINESS_DAY_END as string)
+      : '05:00',
     toast_duration: 2000,
     maps_key: env.VITE_MAPS_KEY ?? '',
     /** A map id (Cloud-based map styling): the driver map then uses the advanced marker. */
