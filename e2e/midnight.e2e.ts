@@ -12,6 +12,7 @@ import {
   use_harness,
 } from './harness';
 import { place_order } from './orders';
+import { open_summary, summary_figure } from './summary_steps';
 
 /** An order of the demo shop placed at `placed` (local time). */
 function place_at(
@@ -158,12 +159,9 @@ describe('at 00:30', () => {
     // Placed tonight for the morning: the next business day's.
     place_at(run, new Date(2026, 11, 23, 0, 20), { pu: '2026-12-23 09:00:59', dl: '2026-12-23 10:00:59' });
     const page = await open_list(run);
-    await page.locator('#order_list_summary_btn').click();
-    await page.locator('#order_summary .summary-figures').waitFor();
-    await settled(page);
+    await open_summary(page);
     expect(await page.locator('#order_summary_day').inputValue()).toBe('2026-12-22');
-    const figure = (label: string) =>
-      page.locator('.summary-figures div', { hasText: label }).locator('dd').textContent();
+    const figure = (label: string) => summary_figure(page, label);
     expect(await figure('Orders in all')).toBe('2');
     const hours = await page.locator('.summary-chart .summary-table tbody tr').allInnerTexts();
     expect(hours.map((h) => h.replace(/\s+/g, ' ').trim())).toEqual(['23:00 1', '00:00 1']);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import { go_by_menu, log_in_to_order_screen, settled, use_harness } from './harness';
 import { place_order } from './orders';
+import { open_summary, summary_figure } from './summary_steps';
 
 const run = use_harness({ start_at: new Date(2026, 11, 22, 18, 0, 0) });
 
@@ -34,12 +35,9 @@ describe('the day’s summary', () => {
     const listed = await page.locator('.order-row').count();
     expect(listed).toBe(placed.length);
 
-    await page.locator('#order_list_summary_btn').click();
-    await page.locator('#order_summary .summary-figures').waitFor();
-    await settled(page);
+    await open_summary(page);
     expect(await page.locator('#order_summary_day').inputValue()).toBe('2026-12-22');
-    const figure = (label: string) =>
-      page.locator('.summary-figures div', { hasText: label }).locator('dd').textContent();
+    const figure = (label: string) => summary_figure(page, label);
     expect(await figure('Orders in all')).toBe(String(listed));
     expect(await figure('Delivered')).toBe('1');
     expect(await figure('Under way')).toBe('2');
