@@ -147,6 +147,19 @@ describe('at 00:05', () => {
 describe('at 00:30', () => {
   const run = use_harness({ start_at: new Date(2026, 11, 23, 0, 30, 0) });
 
+  it('the list’s export after midnight is named by what it holds: today’s orders and last night’s under way', async () => {
+    place_at(
+      run,
+      new Date(2026, 11, 22, 23, 30),
+      { pu: '2026-12-22 23:40:59', dl: '2026-12-23 00:40:59' },
+      order_status.driver_fixed,
+    );
+    const page = await open_list(run);
+    const download = page.waitForEvent('download');
+    await page.locator('#order_list_export_btn').click();
+    expect((await download).suggestedFilename()).toBe('orders-from-2026-12-23-and-2026-12-22-under-way.csv');
+  });
+
   it('the summary opens on the night still going: last evening’s orders and tonight’s after midnight, by the night’s own hours', async () => {
     place_at(run, new Date(2026, 11, 22, 23, 30), {
       pu: '2026-12-22 23:40:59',

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { make_order_row as row } from '../test/fixtures';
 import {
   build_order_list_html,
+  export_file_name,
   get_today,
   list_requests,
   merged_rows,
@@ -136,6 +137,19 @@ describe('the requests of one load', () => {
     ],
   ])('%s', (_label, kept, narrowed, expected) => {
     expect(list_requests(kept, '2027-01-01', narrowed)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'today, with yesterday’s under way',
+      filter('0', '2027-01-01'),
+      'orders-from-2027-01-01-and-2026-12-31-under-way.csv',
+    ],
+    ['one day', filter('0', '2026-12-20', '2026-12-20'), 'orders-2026-12-20.csv'],
+    ['a range', filter('0', '2026-12-01', '2026-12-20'), 'orders-2026-12-01-to-2026-12-20.csv'],
+    ['everything', filter('0', ''), 'orders-all.csv'],
+  ])('the export of %s is named by what it holds', (_label, kept, name) => {
+    expect(export_file_name(list_requests(kept, '2027-01-01', false))).toBe(name);
   });
 
   it('lists the day’s rows first, then the carried ones it does not hold', () => {

@@ -156,7 +156,11 @@ function rows_shown(): OrderRow[] {
 }
 
 function export_csv(): void {
-  download_text(orders_csv(rows_shown()), `orders-${get_today()}.csv`);
+  const today = get_today();
+  download_text(
+    orders_csv(rows_shown()),
+    export_file_name(list_requests(kept_filter(today), today, narrowed_to !== null)),
+  );
 }
 
 /** The summary and its charting library come at its first opening. */
@@ -231,6 +235,22 @@ export function list_requests(filter: OrderListFilter, today: string, narrowed: 
   if (filter.order_date_from !== today) return [filter];
   const yesterday = days_before(today, 1);
   return [filter, { order_status: '1', order_date_from: yesterday, order_date_to: yesterday }];
+}
+
+/** The export's file name, by what the shown list holds: its dates, and yesterday's orders under way with them. */
+export function export_file_name(requests: readonly OrderListFilter[]): string {
+  const parts = requests.map((r, i) => {
+    const range =
+      r.order_date_from === '' && r.order_date_to === ''
+        ? 'all'
+        : r.order_date_to === ''
+          ? `from-${r.order_date_from}`
+          : r.order_date_from === r.order_date_to
+            ? r.order_date_from
+            : `${r.order_date_from || 'start'}-to-${r.order_date_to}`;
+    return i > 0 && r.order_status === '1' ? `and-${range}-under-way` : range;
+  });
+  return `orders-${parts.join('-')}.csv`;
 }
 
 /** The first list's rows, then the others' rows it does not hold. */
