@@ -141,13 +141,19 @@ describe('orders that stay current', () => {
     await page.clock.resume();
   });
 
-  it('the driver map moves its marker and title to the latest position', async () => {
+  /** An order on its way to the shop, its detail opened and from there its driver map, the page watched. */
+  async function open_driver_map() {
     const order = place({}, order_status.driver_fixed);
     const page = await open_list();
     await open_detail(page, order.order_no);
     const watched = await watch(page);
     await page.locator('#order_detail_driver_map_btn').click();
     await shown(page, 'page_driver_map');
+    return { order, page, watched };
+  }
+
+  it('the driver map moves its marker and title to the latest position', async () => {
+    const { order, page, watched } = await open_driver_map();
     const marker = page.locator('#driver_map_canvas .standin-marker');
     const first = await marker.getAttribute('data-position');
     await marker.click();
@@ -172,12 +178,7 @@ describe('orders that stay current', () => {
   });
 
   it('the driver map shows the order’s status, and says so once the order is delivered instead of a marker', async () => {
-    const order = place({}, order_status.driver_fixed);
-    const page = await open_list();
-    await open_detail(page, order.order_no);
-    const watched = await watch(page);
-    await page.locator('#order_detail_driver_map_btn').click();
-    await shown(page, 'page_driver_map');
+    const { order, page, watched } = await open_driver_map();
     await page.locator('#driver_map_canvas .standin-marker').waitFor();
     expect(await page.locator('#driver_map_status').textContent()).toBe('Driver on the way to pick up');
     await pause_clock(page);

@@ -71,9 +71,6 @@ export function dl_datetime(now: Date, i: TimeInputs): string {
   );
 }
 
-/** A wheel's date and time, Hong Kong's. */
-const wheel_time = service_time;
-
 function with_limit(message: string, limit: number, unit: string): string {
   return limit === 0 ? message : `${message} (+${limit}${unit})`;
 }
@@ -87,8 +84,8 @@ export interface TimeRuleMessages {
 
 /** Each rule's message where it fails, null where it passes or does not apply; `now` read once by the caller. */
 export function time_rule_messages(now: Date, i: RuleInputs): TimeRuleMessages {
-  const pickup = wheel_time(i.pu_date, i.pu_time);
-  const delivery = wheel_time(delivery_date(i), i.dl_time);
+  const pickup = service_time(i.pu_date, i.pu_time);
+  const delivery = service_time(delivery_date(i), i.dl_time);
   // An unreadable wheel value counts as not far enough ahead.
   const ahead = (at: Date, diff: (a: Date, b: Date) => number) =>
     Number.isNaN(at.getTime()) ? -Infinity : diff(at, now);

@@ -182,10 +182,21 @@ function forget_unsettled(): void {
   clearTimeout(next_look_up);
 }
 
-function claimed(order_no: string): void {
+/** The order is in, by its reply or by a look-up: nothing of it waits any more, its recipient is kept. */
+function order_is_in(order_no: string): void {
   forget_unsettled();
-  if (asks_details()) record_recipient(recipient_of_form());
+  note_placed(order_no);
   after_placed();
+  if (asks_details()) record_recipient(recipient_of_form());
+}
+
+/** The district's name as the list and the receipt give it. */
+function zone_name(id: string | undefined): string {
+  return order_insert.zone_ID.find((z) => z.ID === id)?.desc ?? '';
+}
+
+function claimed(order_no: string): void {
+  order_is_in(order_no);
   open_popup(
     'alert',
     '',
@@ -234,7 +245,7 @@ function sent_order(
   return {
     fields,
     attempts: [...(earlier?.attempts ?? []), attempt],
-    zone_name: order_insert.zone_ID.find((z) => z.ID === fields['dl_zone_ID'])?.desc ?? '',
+    zone_name: zone_name(fields['dl_zone_ID']),
     payment_name: checked_radio('payment_type_ID')?.title ?? '',
     vehicle_name: checked_radio('req_vehicle_type_id')?.title ?? '',
     since: earlier?.since ?? format_datetime(now),
@@ -282,17 +293,10 @@ function send_order(fields: Record<string, string>, lost: Unsettled | null): voi
         return;
       }
       ga.trackEvent('Order', 'Create');
-      forget_unsettled();
-      after_placed();
-      if (asks_details()) record_recipient(recipient_of_form());
       const records = as_record(reply.records);
-      note_placed(as_text(records['order_no']) ?? '');
+      order_is_in(as_text(records['order_no']) ?? '');
       if (session.user?.printer_mac && order_insert.print_receipt_ID === '2')
-        print_new_order(
-          records,
-          as_text(reply.raw['datetime']) ?? '',
-          order_insert.zone_ID.find((z) => z.ID === selected_zone()?.value)?.desc ?? '',
-        );
+        print_new_order(records, as_text(reply.raw['datetime']) ?? '', zone_name(selected_zone()?.value));
       open_popup(
         'alert',
         '',
