@@ -1,5 +1,5 @@
 // The built web app served by a development server of its own for each test, in the system Chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -174,10 +174,22 @@ export interface PhonePage extends AppPage {
  * The phone build of a platform as the shell runs it: served from the shell's origin, with the scripted native
  * side in the page, talking to the test's server across origins.
  */
+export interface PhoneOptions {
+  fragment?: string;
+  device?: Omit<DeviceSetup, 'platform'>;
+  viewport?: { width: number; height: number };
+}
+
+/** Where a test keeps the screenshots it takes for people to look at (not compared). */
+export function screenshot_path(name: string): string {
+  mkdirSync('test-results', { recursive: true });
+  return join('test-results', name);
+}
+
 export async function open_phone_app(
   h: Harness,
   platform: PhonePlatform,
-  opts: { fragment?: string; device?: Omit<DeviceSetup, 'platform'> } = {},
+  opts: PhoneOptions = {},
 ): Promise<PhonePage> {
   const root = resolve(`dist/e2e-${platform}`);
   if (!existsSync(join(root, 'index.html')))
@@ -185,7 +197,7 @@ export async function open_phone_app(
       `the ${platform} build for the end-to-end run is missing: run them through scripts/e2e.mjs`,
     );
   const context = await h.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     timezoneId: 'Asia/Hong_Kong',
     userAgent: phone_user_agents[platform],
   });
@@ -207,12 +219,15 @@ export async function open_phone_app(
       url.origin === phone_service_origin ? `${h.base_url}${url.pathname.slice(1)}${url.search}` : url.href;
     const type =
       Object.entries(options.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
+    // A text body goes as it is on both platforms; an object is encoded by the native side.
     const body =
       options.data === undefined
         ? undefined
-        : type.includes('application/x-www-form-urlencoded')
-          ? new URLSearchParams(options.data as Record<string, string>).toString()
-          : JSON.stringify(options.data);
+        : typeof options.data === 'string'
+          ? options.data
+          : type.includes('application/x-www-form-urlencoded')
+            ? new URLSearchParams(options.data as Record<string, string>).toString()
+            : JSON.stringify(options.data);
     const response = await fetch(target, { method: options.method ?? 'GET', headers: options.headers, body });
     return {
       status: response.status,
@@ -249,10 +264,7 @@ export interface HarnessRun {
   /** A fresh page on the app, closed after the test. */
   open(viewport?: { width: number; height: number }, opts?: OpenOptions): Promise<AppPage>;
   /** A fresh page on a phone build, closed after the test. */
-  open_phone(
-    platform: PhonePlatform,
-    opts?: { fragment?: string; device?: Omit<DeviceSetup, 'platform'> },
-  ): Promise<PhonePage>;
+  open_phone(platform: PhonePlatform, opts?: PhoneOptions): Promise<PhonePage>;
   /**
    * The test feeds hostile server markup: Chromium reports each inline handler the sanitizer parses as blocked,
    * although none runs. Those reports of `directive` are counted apart instead of failing the test.

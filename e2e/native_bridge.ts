@@ -20,6 +20,8 @@ export interface DeviceSetup {
   push_answer?: 'granted' | 'denied';
   /** Another print makes the album between this one's look-up and its own making of it (two first prints). */
   album_race?: boolean;
+  /** The Bluetooth connect permission refused (for good), Bluetooth off, or the printer out of reach. */
+  printer?: 'refused' | 'off' | 'unreachable';
 }
 
 /** Runs in the page: no closure over test code, only its argument. */
@@ -54,6 +56,7 @@ export function install_native_bridge(setup: DeviceSetup): void {
       'requestPermissions',
       'checkPermissions',
       'removeAllListeners',
+      'createChannel',
     ],
     Media: ['savePhoto', 'getAlbums', 'createAlbum', 'getAlbumsPath'],
     ReceiptPrinter: ['print'],
@@ -98,12 +101,19 @@ export function install_native_bridge(setup: DeviceSetup): void {
       case 'Geolocation.getCurrentPosition':
         if (!state.position) throw new Error('location unavailable');
         return { coords: { ...state.position, accuracy: 10 }, timestamp: Date.now() };
-      case 'ReceiptPrinter.print':
-        // As the plugin: an address and commands, or a refusal.
-        if (typeof o['mac'] !== 'string' || typeof o['data'] !== 'string')
-          throw new Error('A printer address and printer commands are needed');
-        state.printed.push({ mac: o['mac'], data: o['data'] });
+      case 'ReceiptPrinter.print': {
+        // As the plugin: refusals with their codes; Android's address check takes the upper-case colon form only.
+        const coded = (message: string, code: string) => Object.assign(new Error(message), { code });
+        if (setup.printer === 'refused') throw coded('Bluetooth permission refused', 'PERMISSION');
+        const mac = typeof o['mac'] === 'string' ? o['mac'] : '';
+        if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){5}$/.test(mac))
+          throw coded('The printer address is not valid', 'ADDRESS');
+        if (typeof o['data'] !== 'string') throw coded('Printer commands are needed', 'COMMANDS');
+        if (setup.printer === 'off') throw coded('Bluetooth is off', 'BLUETOOTH_OFF');
+        if (setup.printer === 'unreachable') throw coded('The printer could not be reached', 'UNREACHABLE');
+        state.printed.push({ mac, data: o['data'] });
         return undefined;
+      }
       // The phone's own HTTP stack: outside the page, so no CORS applies (the harness carries it out).
       case 'CapacitorHttp.request':
         return (w['native_http'] as (o: unknown) => Promise<unknown>)(o);
@@ -113,6 +123,10 @@ export function install_native_bridge(setup: DeviceSetup): void {
       case 'PushNotifications.requestPermissions':
         if (push_permission === 'prompt') push_permission = setup.push_answer ?? 'granted';
         return { receive: push_permission };
+      case 'PushNotifications.createChannel':
+        if (platform === 'ios') throw new Error('Not available on iOS');
+        if (!o['id'] || !o['name']) throw new Error('Channel missing identifier or name');
+        return undefined;
       case 'PushNotifications.register':
         // Without a granted permission the plugin refuses, as Firebase and APNs do.
         if (push_permission !== 'granted') throw new Error('Permission not granted');
@@ -150,9 +164,13 @@ export function install_native_bridge(setup: DeviceSetup): void {
     }
   };
 
-  // Data addresses are long; the calls keep their start.
-  const shown = (o: unknown) =>
-    JSON.stringify(o, (_k, v) => (typeof v === 'string' && v.length > 80 ? `${v.slice(0, 30)}…` : v));
+  // Data addresses and printer commands are long; the calls keep their start. Request bodies are kept whole.
+  const shown = (plugin: string, o: unknown) =>
+    JSON.stringify(o, (k, v) =>
+      typeof v === 'string' && v.length > 80 && !(plugin === 'CapacitorHttp' && k === 'data')
+        ? `${v.slice(0, 30)}…`
+        : v,
+    );
 
   if (platform === 'android') w['androidBridge'] = { postMessage() {} };
   else w['webkit'] = { messageHandlers: { bridge: { postMessage() {} } } };
@@ -170,7 +188,7 @@ export function install_native_bridge(setup: DeviceSetup): void {
       ],
     })),
     nativePromise(plugin: string, method: string, options: Record<string, unknown> = {}) {
-      state.calls.push(`${plugin}.${method} ${shown(options)}`);
+      state.calls.push(`${plugin}.${method} ${shown(plugin, options)}`);
       try {
         return Promise.resolve(answer(plugin, method, options));
       } catch (error) {

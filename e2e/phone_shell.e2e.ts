@@ -5,6 +5,7 @@ import {
   log_in_to_order_screen,
   open_login,
   type PhonePage,
+  screenshot_path,
   see_popup,
   set_switches,
   settled,
@@ -20,18 +21,18 @@ async function calls_to(phone: PhonePage, method: string): Promise<string[]> {
   return (await phone.native()).calls.filter((c) => c.startsWith(`${method} `) || c === method);
 }
 
-/** The login requests the app handed the phone's HTTP stack, with their fields. */
+/** The requests the app handed the phone's HTTP stack. */
+async function native_requests(phone: PhonePage): Promise<Array<{ url: string; data?: unknown }>> {
+  return (await calls_to(phone, 'CapacitorHttp.request')).map(
+    (c) => JSON.parse(c.slice('CapacitorHttp.request '.length)) as { url: string; data?: unknown },
+  );
+}
+
+/** The login requests' fields, read from the encoded bodies the app handed over. */
 async function login_bodies(phone: PhonePage): Promise<Record<string, string>[]> {
-  return (await calls_to(phone, 'CapacitorHttp.request'))
-    .map(
-      (c) =>
-        JSON.parse(c.slice('CapacitorHttp.request '.length)) as {
-          url: string;
-          data?: Record<string, string>;
-        },
-    )
+  return (await native_requests(phone))
     .filter((o) => o.url.includes('me=client_login'))
-    .map((o) => o.data ?? {});
+    .map((o) => Object.fromEntries(new URLSearchParams(String(o.data ?? ''))));
 }
 
 async function until_listening(phone: PhonePage, plugin: string, event: string): Promise<void> {
@@ -78,6 +79,14 @@ describe('the phone builds through the native side', () => {
     });
     await until_listening(phone, 'PushNotifications', 'registration');
     await expect.poll(() => calls_to(phone, 'PushNotifications.register')).toHaveLength(1);
+    // Notices arrive on the app's own channel, made before registering (the manifest names it as the default).
+    const push_calls = (await phone.native()).calls.filter((c) => c.startsWith('PushNotifications.'));
+    expect(
+      push_calls.findIndex((c) => c.includes('createChannel {"id":"order_notices"')),
+    ).toBeGreaterThanOrEqual(0);
+    expect(push_calls.findIndex((c) => c.includes('createChannel'))).toBeLessThan(
+      push_calls.findIndex((c) => c.startsWith('PushNotifications.register')),
+    );
     await phone.fire('PushNotifications', 'registration', { value: 'fcm-token-1' });
     await open_login(phone.page);
     await log_in(phone.page, 'demo', 'demo1234');
@@ -85,6 +94,10 @@ describe('the phone builds through the native side', () => {
     const logins = await login_bodies(phone);
     expect(logins.map((b) => b['push_id'])).toEqual(['fcm-token-1']);
     expect(logins[0]?.['platform']).toBe('1');
+    // The signed body goes as it was encoded: a field object would be encoded again by the native side.
+    const bodies = (await native_requests(phone)).map((r) => r.data).filter((d) => d !== undefined);
+    expect(bodies.length).toBeGreaterThan(0);
+    for (const body of bodies) expect(body).toEqual(expect.stringMatching(/^[^=&]+=[^&]*(&[^=&]+=[^&]*)*$/));
     // No request of the app went from the page to the service (which sends no CORS headers): the phone's carried them.
     expect(from_page).toEqual([]);
     // Remembered: the password and the signing token go to the secure store, not the plain one.
@@ -278,6 +291,76 @@ describe('the phone builds through the native side', () => {
     expect((await calls_to(phone, 'Media.savePhoto'))[0]).toContain(
       '"albumIdentifier":"/storage/emulated/0/Pictures/Corvane"',
     );
+  });
+
+  it.each([
+    [
+      'refused',
+      'Receipts cannot be printed: allow Corvane to find and connect to nearby devices in the phone’s settings.',
+    ],
+    ['off', 'Receipts cannot be printed while Bluetooth is off: turn it on and print again.'],
+    ['unreachable', null],
+  ] as const)('a printer whose Bluetooth is %s: staff are told %j', async (printer, told) => {
+    const phone = await order_detail_on_phone(await run.open_phone('android', { device: { printer } }));
+    const said: string[] = [];
+    phone.page.on('dialog', (d) => {
+      said.push(d.message());
+      void d.dismiss();
+    });
+    await phone.page.locator('#order_detail_print_btn').click();
+    await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(1);
+    if (told) await expect.poll(() => said).toEqual([told]);
+    else {
+      // An unreachable printer stays silent; the saved image is the receipt staff can still show.
+      await expect.poll(() => calls_to(phone, 'Media.savePhoto')).toHaveLength(1);
+      expect(said).toEqual([]);
+    }
+    expect((await phone.native()).printed).toEqual([]);
+  });
+
+  it('a printer address typed in lower case or without colons reaches the printer in the form Android takes', async () => {
+    const shops = run.h.server.services.db;
+    const before = shops.prepare('SELECT printer_mac FROM shops WHERE id = 1').get() as {
+      printer_mac: string;
+    };
+    shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run('0011223344aa');
+    try {
+      const phone = await order_detail_on_phone(await run.open_phone('android'));
+      await phone.page.locator('#order_detail_print_btn').click();
+      await expect
+        .poll(async () => (await phone.native()).printed.map((p) => p.mac))
+        .toEqual(['00:11:22:33:44:AA']);
+    } finally {
+      shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(before.printer_mac);
+    }
+  });
+
+  it('on a notched phone the header’s colour runs under the status bar and its controls stay clear of it', async () => {
+    const phone = await run.open_phone('ios', { viewport: { width: 393, height: 852 } });
+    const { page } = phone;
+    // The insets the shell hands the page (Android's --safe-area-inset-*; iOS gives the same through env()).
+    await page.evaluate(() => {
+      const root = document.documentElement.style;
+      root.setProperty('--safe-area-inset-top', '59px');
+      root.setProperty('--safe-area-inset-bottom', '34px');
+    });
+    await log_in_to_order_screen(page, 'demo');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    const header = page.locator('#page_order_insert .page-header');
+    const box = (await header.boundingBox()) ?? { y: -1, height: 0 };
+    expect(box.y).toBe(0);
+    expect(await header.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(15, 94, 99)');
+    const menu = (await page.locator('#page_order_insert [data-menu]').boundingBox()) ?? { y: 0 };
+    expect(menu.y).toBeGreaterThanOrEqual(59);
+    const submit = (await page
+      .locator('#order_insert_new_footer .order_insert_submit_btn')
+      .boundingBox()) ?? {
+      y: 852,
+      height: 0,
+    };
+    expect(submit.y + submit.height).toBeLessThanOrEqual(852 - 34);
+    await page.screenshot({ path: screenshot_path('notched_order_form.png') });
   });
 
   it('locates the shop address through the geolocation plugin', async () => {

@@ -1,6 +1,8 @@
-// Builds the two phone builds and copies each into its native project (Capacitor's sync).
-// Needs VITE_DOMAIN_URL (the https ordering service). VITE_PUSH=1 makes push-enabled builds: Android then needs
-// android/app/google-services.json (the Firebase configuration is the one source of the sender id).
+// Builds the phone builds and copies each into its own native project (Capacitor's sync):
+// `npm run cap:sync` for both, `npm run cap:sync -- android` or `-- ios` for one.
+// Needs VITE_DOMAIN_URL (the https ordering service). VITE_PUSH=1 makes push-enabled builds, which need the push
+// project's files: android/app/google-services.json (the one source of the sender id) and
+// ios/App/App/GoogleService-Info.plist.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -14,17 +16,30 @@ if (!process.env.VITE_DOMAIN_URL) {
   process.exit(1);
 }
 
-function run(command, args, env = {}) {
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+const push_files = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
+const asked = process.argv.slice(2);
+const platforms = asked.length > 0 ? asked : ['android', 'ios'];
+for (const platform of platforms) {
+  if (!(platform in push_files)) {
+    console.error(`No phone platform "${platform}": android or ios.`);
+    process.exit(1);
+  }
+  if (process.env.VITE_PUSH === '1' && !existsSync(push_files[platform])) {
+    console.error(`VITE_PUSH=1 needs ${push_files[platform]} from the push project.`);
+    process.exit(1);
+  }
+}
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (process.env.VITE_PUSH === '1' && !existsSync('android/app/google-services.json')) {
-  console.error('VITE_PUSH=1 needs android/app/google-services.json from the Firebase project.');
-  process.exit(1);
+for (const platform of platforms) {
+  run('npm', ['run', `build:${platform}`]);
+  // The platform named: the config copies that platform's build (dist/<platform>) into its project.
+  run('npx', ['cap', 'sync', platform]);
 }
-
-run('npm', ['run', 'build:android']);
-run('npm', ['run', 'build:ios']);
-run('npx', ['cap', 'sync', 'android'], { CAP_WEB_DIR: 'dist/android' });
-run('npx', ['cap', 'sync', 'ios'], { CAP_WEB_DIR: 'dist/ios' });

@@ -25,7 +25,8 @@ import { bind_clear_buttons } from './core/ui/forms';
 import { bind_outside_links } from './core/ui/outside_links';
 import { bind_screen_links, show_screen } from './core/ui/screens';
 import { menupanel_add_listener } from './core/ui/side_menu';
-import { as_lang } from './i18n/lookup';
+import { toast_message } from './core/ui/toast';
+import { _, as_lang } from './i18n/lookup';
 import { load_default_lang, translate_built_page } from './i18n/translate';
 import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
 import { init_push_noti } from './notifications/push_noti';
@@ -156,7 +157,7 @@ start(
     // One load per page, in the start language, once the intro can be tapped: the place searches need it before
     // any login, and each of its requests names the language the app speaks then.
     when_usable: () => {
-      load_map_library(as_lang(stored_user()?.lang));
+      load_map_library(as_lang(stored_user()?.lang), () => toast_message(_('map_key_refused')));
       after_page_load(warm_up_signing);
       // The web build's shell is kept by its service worker; the phone builds have none (their register is a no-op).
       void import('virtual:pwa-register').then(({ registerSW }) => watch_for_updates(registerSW));

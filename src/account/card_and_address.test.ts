@@ -99,7 +99,7 @@ describe('locating a shop address', () => {
   });
 
   it.each(['OVER_QUERY_LIMIT', 'REQUEST_DENIED'])(
-    'a service refusing with %s is said once, and clears the place',
+    'a service refusing with %s is said once; the zone still comes from the position',
     async (code) => {
       const h = host();
       get_latlng_detail(h, 22.28, 114.17, false);
@@ -109,7 +109,12 @@ describe('locating a shop address', () => {
       expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual([
         'The address service is not answering now: type the address instead.',
       ]);
-      expect(h.record).toMatchObject({ geo_location: '', zone_id: '0' });
+      expect(h.record).toMatchObject({ geo_location: '22.28,114.17', street_name: '', zone_id: '0' });
+      const lookup = request_to('lat2dzone');
+      expect(new URLSearchParams(lookup.body).get('latlng')).toBe('22.28 114.17');
+      lookup.reply(zone);
+      await settle();
+      expect(h.record).toMatchObject({ geo_location: '22.28,114.17', zone_id: '1', district_id: '1' });
     },
   );
 

@@ -70,7 +70,8 @@ export function get_latlng_detail(
   replace_search_key: boolean,
 ): void {
   const at = { lat, lng };
-  host.shop().geo_location = `${plain_decimal(lat)},${plain_decimal(lng)}`;
+  const position = `${plain_decimal(lat)},${plain_decimal(lng)}`;
+  host.shop().geo_location = position;
   host.changed();
   // Both languages at once; each reply is applied as it arrives.
   reverse_geocode_both(
@@ -79,13 +80,17 @@ export function get_latlng_detail(
       const shop = host.shop();
       if (language === 'zh-HK') {
         if (found.kind === 'address') shop.street_name_ch = found.address;
-      } else if (found.kind !== 'address') clear_delivery_info(shop);
-      else {
+      } else if (found.kind === 'none') clear_delivery_info(shop);
+      else if (found.kind === 'unavailable') {
+        // The zone is the position's, whatever the address service says: the shop can still be located.
+        clear_delivery_info(shop);
+        shop.geo_location = position;
+      } else {
         shop.street_name = found.address;
         if (replace_search_key) shop.search_key = found.address;
       }
       host.changed();
-      if (language === 'en' && found.kind === 'address')
+      if (language === 'en' && found.kind !== 'none')
         find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
     },
     () => toast_message(_('address_lookup_unavailable')),

@@ -150,6 +150,7 @@ export const ch: Partial<Record<TextKey, string>> = {
   gps_approximate: '只取得大約位置：請核對地址，或改用搜尋。',
   address_lookup_unavailable: '地址服務暫時未能回應：請直接輸入地址。',
   map_library_not_loaded: '地圖服務未能載入：仍可直接輸入地址。',
+  map_key_refused: '地圖服務拒絕了本程式（其金鑰）：仍可直接輸入地址。請通知客戶服務部。',
   gps_off_use_search:
     '此應用程式的定位已關閉。請改為在「搜尋街道或大廈」輸入街道或大廈名稱，再從列表中選擇。',
   remove_own_shop_warning: '這是你現正使用的登入所屬的商店：移除後，此登入將無法再使用。',

@@ -212,6 +212,8 @@ export const en = {
   gps_approximate: 'Only an approximate position was given: check the address, or search for it instead.',
   address_lookup_unavailable: 'The address service is not answering now: type the address instead.',
   map_library_not_loaded: 'The map service did not load: addresses can still be typed.',
+  map_key_refused:
+    'The map service refused this app (its key): addresses can still be typed. Please tell the help desk.',
   gps_off_use_search:
     'Location is off for this app. Type the street or building into "Search street or building" instead, then pick it from the list.',
   remove_own_shop_warning:

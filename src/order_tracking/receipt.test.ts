@@ -145,6 +145,22 @@ describe('printing', () => {
     expect(alerts).toEqual([]);
   });
 
+  it.each([
+    [
+      'permission',
+      [
+        'Receipts cannot be printed: allow Corvane to find and connect to nearby devices in the phone’s settings.',
+      ],
+    ],
+    ['bluetooth_off', ['Receipts cannot be printed while Bluetooth is off: turn it on and print again.']],
+    ['unreachable', []],
+  ] as const)('a print refused for %s tells staff %j', async (failure, told) => {
+    as_device('Mozilla/5.0 (Linux; Android 14; Pixel 8)');
+    shell.print_answer = failure;
+    await print_receipt();
+    expect(alerts).toEqual(told);
+  });
+
   it('on iOS: the image is saved and nothing is printed', async () => {
     as_device('Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X)');
     await print_receipt();

@@ -4,7 +4,11 @@ import { shell } from '../core/platform/shell';
 import { as_text } from '../core/protocol/loose_values';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
+import { feature_lookup } from '../i18n/feature_texts';
 import { type OrderRecord, parse_order_record } from './order_record';
+import { tracking_texts } from './tracking_texts';
+
+const tt = feature_lookup(tracking_texts);
 
 /** What a receipt prints of an order's record. */
 export type ReceiptRecord = Pick<
@@ -151,8 +155,16 @@ export async function print_receipt(): Promise<void> {
   if (!context) return;
   const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
   const { receipt_commands } = await import('./escpos');
-  shell.print_receipt_commands(mac, receipt_commands({ data, width, height }));
+  const failure = await shell.print_receipt_commands(mac, receipt_commands({ data, width, height }));
+  // A printer that is off or out of reach stays silent; what staff can put right on the phone is said.
+  if (failure !== null && failure !== 'unreachable') window.alert(tt(print_failure_text[failure]));
 }
+
+const print_failure_text = {
+  permission: 'printer_permission_refused',
+  bluetooth_off: 'printer_bluetooth_off',
+  address: 'printer_address_invalid',
+} as const;
 
 /** After a new order, when the shop prints automatically. */
 export function print_new_order(records: Record<string, unknown>, datetime: string, district = ''): void {

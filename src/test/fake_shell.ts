@@ -1,4 +1,5 @@
 // The phone shell as tests drive it: it records what the app asks and lets a test press keys and fire events.
+import type { PrintFailure } from '../core/platform/printer_address';
 import type { CardScan, Position, PositionFailure, PushHandlers, Shell } from '../core/platform/shell';
 
 /** Keeps `fn` in `list` until `signal` aborts. */
@@ -13,6 +14,8 @@ export interface FakeShell extends Shell {
   confirm_answer: boolean;
   /** What the next image save answers: a file name, or an error text to fail with. */
   save_answer: { file: string } | { error: string };
+  /** What the printer answers. */
+  print_answer: PrintFailure | null;
   /** What the next position request answers; null fails. */
   position_answer: Position | null;
   /** Why there is no position when `position_answer` is null. */
@@ -40,6 +43,7 @@ export function fake_shell(is_app_shell = true): FakeShell {
     calls: [],
     confirm_answer: true,
     save_answer: { file: 'receipt_1.png' },
+    print_answer: null,
     position_answer: null,
     position_failure: 'refused',
     scan_answer: null,
@@ -66,8 +70,10 @@ export function fake_shell(is_app_shell = true): FakeShell {
       if ('error' in answer) throw new Error(answer.error);
       return answer.file;
     },
-    print_receipt_commands: (mac, commands) =>
-      void shell.calls.push(`print_receipt_commands ${mac} ${commands.length} bytes`),
+    print_receipt_commands: async (mac, commands) => {
+      shell.calls.push(`print_receipt_commands ${mac} ${commands.length} bytes`);
+      return shell.print_answer;
+    },
     get_position: (on_position, on_fail) => {
       shell.calls.push('get_position');
       if (shell.position_answer) on_position(shell.position_answer);

@@ -113,4 +113,20 @@ describe('one load per page', () => {
     maps.when_map_library_ready((loaded) => told.push(loaded));
     expect(told).toEqual([true, true]);
   });
+
+  it('a key Google refuses after the load says so once, and the library counts as absent from then on', async () => {
+    vi.resetModules();
+    const appended = vi.spyOn(document.head, 'append').mockImplementation(() => {});
+    const maps = await import('./maps');
+    let said = 0;
+    maps.load_map_library('en', () => said++);
+    appended.mockRestore();
+    const w = window as unknown as { corvane_maps_ready: () => void; gm_authFailure: () => void };
+    w.corvane_maps_ready();
+    w.gm_authFailure();
+    w.gm_authFailure();
+    const told: boolean[] = [];
+    maps.when_map_library_ready((loaded) => told.push(loaded));
+    expect([said, told]).toEqual([1, [false]]);
+  });
 });

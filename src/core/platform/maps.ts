@@ -42,14 +42,26 @@ function settle(outcome: 'loaded' | 'failed'): void {
   for (const fn of waiting.splice(0)) fn();
 }
 
+/** Google calls this name when it refuses the key (not allowed for this page's address, or for an API). */
+const auth_failure_callback = 'gm_authFailure';
+
 /**
  * Requests the library, once per page: Google supports one load per page. A library that fails to load, or does
- * not call back within the time-out, counts as failed: the app goes on without it.
+ * not call back within the time-out, counts as failed: the app goes on without it. A refused key, which Google
+ * reports after the load, counts as failed from then on, and `on_key_refused` says so.
  */
-export function load_map_library(lang: string): void {
+export function load_map_library(lang: string, on_key_refused: () => void = () => {}): void {
   if (state !== 'absent') return;
   state = 'loading';
-  (window as unknown as Record<string, unknown>)[ready_callback] = () => settle('loaded');
+  const w = window as unknown as Record<string, unknown>;
+  w[ready_callback] = () => settle('loaded');
+  w[auth_failure_callback] = () => {
+    console.log('map key refused');
+    if (state === 'loading') settle('failed');
+    else if (state === 'failed') return;
+    state = 'failed';
+    on_key_refused();
+  };
   const script = document.createElement('script');
   script.src = gmap_link(lang);
   script.async = true;

@@ -16,13 +16,15 @@ import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import { config } from '../app/config';
 import type { Http, HttpResponse } from '../protocol/http';
 import { analytics_params } from './analytics_params';
+import { type PrintFailure, print_failure, printer_address } from './printer_address';
 import type { CardScan, CardScanner, CardScanOptions, PushHandlers, Shell, ShellAnalytics } from './shell';
 import { play_web_sound, position_of, precise_position, silent_analytics, when_dom_ready } from './shell';
 import { as_secrets, type Storage } from './storage';
 
 // No maintained plugin drives the Android receipt printer or scans cards: the native side provides these.
 interface ReceiptPrinterPlugin {
-  /** `data`: the printer commands, base64; sent over Bluetooth's serial profile to the printer `mac`. */
+  /** `data`: the printer commands, base64; sent over Bluetooth's serial profile to the printer `mac` (upper case).
+   * Refusals carry a code: PERMISSION, BLUETOOTH_OFF, ADDRESS or UNREACHABLE. */
   print(o: { mac: string; data: string }): Promise<void>;
 }
 
@@ -35,6 +37,9 @@ const ReceiptPrinter = registerPlugin<ReceiptPrinterPlugin>('ReceiptPrinter');
 const CardScannerNative = registerPlugin<CardScannerPlugin>('CardScanner');
 
 const ignore = () => {};
+
+/** The print under way; the next one waits for it. */
+let printing: Promise<unknown> = Promise.resolve();
 
 /** Settles as `promise`, or fails at once when `signal` aborts: a native request cannot be called back. */
 function abortable<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
@@ -65,14 +70,10 @@ export function native_http(): Http {
   const post = (url: string, type: string, data: unknown, signal: AbortSignal) =>
     abortable(native_request({ url, method: 'POST', headers: { 'Content-Type': type }, data }), signal);
   return {
-    // The native side encodes a form from its fields.
+    // The signed body goes as it is: both native stacks send a text body unchanged, while a field object would be
+    // encoded again by them (repeated names merged on iOS).
     post_form: (url, body, signal) =>
-      post(
-        url,
-        'application/x-www-form-urlencoded; charset=UTF-8',
-        Object.fromEntries(new URLSearchParams(body)),
-        signal,
-      ),
+      post(url, 'application/x-www-form-urlencoded; charset=UTF-8', body, signal),
     post_json: (url, body, signal) => post(url, 'application/json', JSON.parse(body), signal),
     get: (url, signal) => abortable(native_request({ url, method: 'GET' }), signal),
   };
@@ -144,7 +145,21 @@ async function album_identifier(): Promise<string | undefined> {
   return find();
 }
 
+/**
+ * The Android channel that order notices arrive on (the manifest names it as the default). Made once, before the
+ * language is known, and kept by the system: its name is in both languages.
+ */
+const notice_channel = {
+  id: 'order_notices',
+  name: 'Order notices 訂單通知',
+  importance: 5,
+  visibility: 1,
+  vibration: true,
+} as const;
+
 async function register_push(handlers: PushHandlers): Promise<void> {
+  if (Capacitor.getPlatform() === 'android')
+    await PushNotifications.createChannel(notice_channel).catch(ignore);
   await PushNotifications.addListener('registration', (token) => handlers.on_registration(token.value));
   // Errors of the push service are ignored: nothing is shown or logged.
   await PushNotifications.addListener('registrationError', ignore);
@@ -222,11 +237,21 @@ export function capacitor_shell(): Shell {
         throw new Error(error instanceof Error ? error.message : String(error));
       }
     },
-    print_receipt_commands(mac, commands) {
+    print_receipt_commands(typed_mac, commands) {
+      const mac = printer_address(typed_mac);
+      if (mac === null) return Promise.resolve<PrintFailure>('address');
       // The bridge carries text: the commands go as base64.
       let binary = '';
       for (const byte of commands) binary += String.fromCharCode(byte);
-      void ReceiptPrinter.print({ mac, data: btoa(binary) }).catch(ignore);
+      // One print at a time: the printer takes one connection.
+      const print = printing.then(() =>
+        ReceiptPrinter.print({ mac, data: btoa(binary) }).then(
+          () => null,
+          (error: unknown) => print_failure((error as { code?: unknown } | null)?.code),
+        ),
+      );
+      printing = print;
+      return print;
     },
     get_position(on_position, on_fail) {
       Geolocation.getCurrentPosition(precise_position).then(

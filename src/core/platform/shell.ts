@@ -1,4 +1,5 @@
 // The phone shell behind one typed layer: screens ask it, never the plugins.
+import type { PrintFailure } from './printer_address';
 
 export interface Shell {
   /** Inside the phone shell. */
@@ -24,8 +25,9 @@ export interface Shell {
   play_sound(path: string): void;
   /** Saves a PNG (as a data address) into the photo library: the saved file's name; null without such a plugin. */
   save_image(png_data_url: string): Promise<string | null>;
-  /** Sends printer commands (ESC/POS) to the receipt printer of that hardware address; nothing comes back. */
-  print_receipt_commands(printer_mac: string, commands: Uint8Array): void;
+  /** Sends printer commands (ESC/POS) to the receipt printer of that hardware address, one print at a time: why
+   * it did not print, or null once the printer took it (or outside the shell). */
+  print_receipt_commands(printer_mac: string, commands: Uint8Array): Promise<PrintFailure | null>;
   /** The current position: `on_fail` when there is none to be had (outside the shell, a refusal stays silent). */
   /** `on_fail` is told whether the device has no positioning at all, or it was refused, off or failed. */
   get_position(on_position: (at: Position) => void, on_fail: (why: PositionFailure) => void): void;
@@ -162,7 +164,7 @@ function browser_shell(): Shell {
     },
     play_sound: play_web_sound,
     save_image: async () => null,
-    print_receipt_commands() {},
+    print_receipt_commands: async () => null,
     get_position: browser_position,
     card_scanner: no_scanner,
     register_push() {},
