@@ -21,6 +21,27 @@ export async function bench_order_list(): Promise<void> {
               ).order_list_appear(n, skip, 5),
             { n, skip },
           );
+      type More = {
+        reload_one_new(n: number, rounds: number): Promise<Record<string, number>>;
+        scroll_frames(skip: boolean): Promise<Record<string, number>>;
+        idle_tick(n: number): Promise<number>;
+      };
+      const more = <K extends keyof More>(name: K, ...args: Parameters<More[K]>) =>
+        page.evaluate(
+          ({ name, args }) =>
+            (
+              (window as unknown as { order_list_more: Record<string, (...a: unknown[]) => unknown> })
+                .order_list_more[name] as (...a: unknown[]) => unknown
+            )(...args),
+          { name, args },
+        ) as Promise<Awaited<ReturnType<More[K]>>>;
+      for (const n of sizes)
+        for (const [key, value] of Object.entries(await more('reload_one_new', n, n > 1000 ? 3 : 7)))
+          figures[`${key}_${n}`] = value;
+      for (const skip of [true, false])
+        for (const [key, value] of Object.entries(await more('scroll_frames', skip)))
+          figures[`${key}_${skip ? 'skip' : 'all'}`] = value;
+      for (const n of [0, 10_000]) figures[`idle_${n}`] = await more('idle_tick', n);
       return figures;
     },
   });
@@ -33,4 +54,16 @@ export async function bench_order_list(): Promise<void> {
       `  ${n} rows appear at ${cpu_slowdown}× CPU in ${skip.toFixed(0)} ms with rows off screen skipping layout, ${all.toFixed(0)} ms without (${(all / skip).toFixed(1)}× faster; aim for 1,000: at most 500 ms)`,
     );
   }
+  for (const n of sizes) {
+    const f = (key: string) => (t[`${key}_${n}`] ?? Number.NaN).toFixed(key.endsWith('ratio') ? 2 : 0);
+    console.log(
+      `  a reload bringing one new order to ${n} rows: ${f('reload')} ms against its floor ${f('reload_floor')} ms (parse, one row inserted, one frame), ratio ${f('reload_ratio')} (aim: at most 2), longest frame ${f('reload_longest')} ms (aim: under 50)`,
+    );
+  }
+  console.log(
+    `  scrolling 1,000 rows: ${t['scroll_skip']} frames over 50 ms as the list is shown, ${t['scroll_all']} with every row laid out (aim: no more than that); the showing settled in ${(t['settle_ms_skip'] ?? Number.NaN).toFixed(0)} ms with ${t['settle_long_skip']} frames over 50 ms`,
+  );
+  console.log(
+    `  an idle second of the shown list: the freshness line's change costs ${(t['idle_10000'] ?? Number.NaN).toFixed(2)} ms at 10,000 rows, ${(t['idle_0'] ?? Number.NaN).toFixed(2)} ms on an empty page (aim: at most 2 ms)`,
+  );
 }

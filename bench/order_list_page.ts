@@ -3,6 +3,7 @@
 // skipping layout or not.
 
 import { after_next_frame } from '../src/core/ui/next_frame';
+import { loaded_now, stop_freshness } from '../src/order_tracking/freshness';
 import { show_order_rows } from '../src/order_tracking/order_list';
 import { parse_order_rows } from '../src/order_tracking/order_row';
 import tracking_css from '../src/order_tracking/order_tracking.css?inline';
@@ -10,9 +11,9 @@ import app_css from '../src/styles/app.css?inline';
 import { median } from './stats';
 import { time_against_innerhtml } from './timing';
 
-function orders(n: number): unknown[] {
+function orders(n: number, first_id = 1): unknown[] {
   return Array.from({ length: n }, (_, i) => ({
-    o_id: i + 1,
+    o_id: first_id + i,
     o_no: `26122${String(i).padStart(5, '0')}`,
     co_no: i % 3 === 0 ? `C-${i}` : '',
     o_status: i % 4 === 0 ? 'Delivered' : 'Waiting for a driver',
@@ -56,8 +57,7 @@ export async function appear(n: number, skip: boolean, rounds: number): Promise<
   if (!override) {
     override = document.createElement('style');
     override.id = 'bench_no_skip';
-    override.textContent =
-      '.bench-no-skip #order_list_wrapper > .inset-list > li { content-visibility: visible; }';
+    override.textContent = '.bench-no-skip #order_list_wrapper .row-group { content-visibility: visible; }';
     document.head.append(override);
   }
   const records = orders(n);
@@ -73,5 +73,149 @@ export async function appear(n: number, skip: boolean, rounds: number): Promise<
   return median(times);
 }
 
+/**
+ * Resolves once the shown list has settled: every group of rows laid out ahead (none where rows are not grouped),
+ * then three quiet frames, so that no work of the showing is left to count against what follows.
+ */
+async function settled(): Promise<void> {
+  while (document.querySelector('#order_list_wrapper .row-group:not([data-warm]):not([hidden])'))
+    await after_next_paint();
+  for (let i = 0; i < 3; i++) await after_next_paint();
+}
+
+/** Long animation frames (over 50 ms) as they are reported; the timeline itself does not keep them. */
+const frames_seen: PerformanceEntry[] = [];
+
+function observe_long_frames(): void {
+  if (frames_seen.length > 0 || observing) return;
+  observing = true;
+  new PerformanceObserver((list) => frames_seen.push(...list.getEntries())).observe({
+    type: 'long-animation-frame',
+    buffered: true,
+  });
+}
+let observing = false;
+
+/** Frames of the work since `start` that took over 50 ms, and the longest; read after the work's last frame. */
+async function long_frames(start: number): Promise<{ count: number; longest: number }> {
+  // The observer is told after the frame: one more frame lets it catch up.
+  await after_next_paint();
+  const frames = frames_seen.filter((e) => e.startTime + e.duration > start);
+  return { count: frames.length, longest: Math.max(0, ...frames.map((e) => e.duration)) };
+}
+
+/**
+ * A reload that brings one new order to a shown list of `n`, against its floor: the reply parsed, one row's markup
+ * inserted on top of a static copy of the list, one frame. Side by side in every round.
+ */
+export async function reload_one_new(n: number, rounds: number): Promise<Record<string, number>> {
+  styled();
+  observe_long_frames();
+  document.getElementById('page_order_list')?.removeAttribute('hidden');
+  const area = document.getElementById('order_list_wrapper');
+  const own: number[] = [];
+  const floor: number[] = [];
+  let longest = 0;
+  for (let r = 0; r < rounds; r++) {
+    const shown = orders(n, 2);
+    const with_new = [...orders(1, 1), ...shown];
+    show_order_rows([]);
+    show_order_rows(parse_order_rows(shown));
+    await settled();
+    const start = performance.now();
+    show_order_rows(parse_order_rows(with_new), true);
+    await after_next_paint();
+    own.push(performance.now() - start);
+    longest = Math.max(longest, (await long_frames(start)).longest);
+    // The floor, on a static copy of the same list in the same place.
+    const markup = area?.innerHTML ?? '';
+    show_order_rows([]);
+    if (area) area.innerHTML = markup;
+    await settled();
+    const floor_start = performance.now();
+    const [row] = parse_order_rows(with_new.slice(0, 1));
+    const item = document.createElement('li');
+    item.innerHTML = `<button type="button" class="order-row list-row-btn">${row?.o_no ?? ''}</button>`;
+    (area?.querySelector('.order-item')?.parentElement ?? area?.querySelector('.inset-list'))?.prepend(item);
+    await after_next_paint();
+    floor.push(performance.now() - floor_start);
+  }
+  const ratios = own.map((t, i) => t / (floor[i] ?? Number.NaN));
+  return {
+    reload: median(own),
+    reload_floor: median(floor),
+    reload_ratio: median(ratios),
+    reload_longest: longest,
+  };
+}
+
+/**
+ * Frames over 50 ms while 1,000 shown rows are scrolled through, 200 px a frame, top to bottom; and before that,
+ * how long the showing took to settle and its frames over 50 ms meanwhile.
+ */
+export async function scroll_frames(skip: boolean): Promise<Record<string, number>> {
+  styled();
+  observe_long_frames();
+  document.getElementById('page_order_list')?.removeAttribute('hidden');
+  document.documentElement.classList.toggle('bench-no-skip', !skip);
+  show_order_rows([]);
+  show_order_rows(parse_order_rows(orders(1000)));
+  window.scrollTo(0, 0);
+  // Staff look at the list before they scroll it: the showing's own work is done by then.
+  const shown_at = performance.now();
+  await settled();
+  const settle_ms = performance.now() - shown_at;
+  const settle_long = (await long_frames(shown_at)).count;
+  const start = performance.now();
+  // Until the page scrolls no further: rows laid out as they come change the page's height on the way.
+  await new Promise<void>((resolve) => {
+    let last = -1;
+    const step = () => {
+      window.scrollBy(0, 200);
+      if (window.scrollY === last) resolve();
+      else {
+        last = window.scrollY;
+        requestAnimationFrame(step);
+      }
+    };
+    requestAnimationFrame(step);
+  });
+  await after_next_paint();
+  return { scroll: (await long_frames(start)).count, settle_ms, settle_long };
+}
+
+/**
+ * What a second of the shown list costs while it idles: the freshness line's change and the style and layout it
+ * brings, at `n` rows (0: a page with nothing else), the median of 20 changes.
+ */
+export async function idle_tick(n: number): Promise<number> {
+  styled();
+  document.getElementById('page_order_list')?.removeAttribute('hidden');
+  show_order_rows([]);
+  if (n > 0) show_order_rows(parse_order_rows(orders(n)));
+  else {
+    const area = document.getElementById('order_list_wrapper');
+    if (area) area.innerHTML = '';
+  }
+  loaded_now('order_list_freshness');
+  await after_next_paint();
+  const line = document.getElementById('order_list_freshness');
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const start = performance.now();
+    if (line) line.textContent = `Updated ${10 + i} s ago`;
+    void document.documentElement.offsetHeight;
+    times.push(performance.now() - start);
+    await after_next_paint();
+  }
+  stop_freshness('order_list_freshness');
+  return median(times);
+}
+
+(window as unknown as Record<string, unknown>)['order_list_more'] = {
+  reload_one_new,
+  scroll_frames,
+  idle_tick,
+};
 (window as unknown as { order_list_bench: typeof run }).order_list_bench = run;
 (window as unknown as { order_list_appear: typeof appear }).order_list_appear = appear;

@@ -9,6 +9,7 @@ import {
   merged_rows,
   order_count_text,
   order_list_filter_html,
+  show_order_rows,
 } from './order_list';
 import { type OrderRow, parse_order_rows } from './order_row';
 
@@ -164,5 +165,45 @@ describe('the requests of one load', () => {
     [2, '2 orders'],
   ])('%i reads "%s"', (count, text) => {
     expect(order_count_text(count)).toBe(text);
+  });
+});
+
+describe('a reload of the shown list', () => {
+  const rows = (ids: string[], changed = '') =>
+    ids.map((id) =>
+      row({ o_id: id, o_no: `26122300${id}`, o_status: id === changed ? 'Picked up' : 'Waiting' }),
+    );
+  const items = () => [...document.querySelectorAll<HTMLElement>('#order_list_wrapper .order-item')];
+  const ids = () => items().map((li) => li.querySelector<HTMLElement>('[data-o-id]')?.dataset['oId']);
+
+  it.each([
+    ['a new order on top', ['1', '2', '3'], ['0', '1', '2', '3'], ''],
+    ['an order gone', ['1', '2', '3'], ['1', '3'], ''],
+    ['orders moved', ['1', '2', '3', '4'], ['3', '1', '4', '2'], ''],
+    ['one order changed', ['1', '2', '3'], ['1', '2', '3'], '2'],
+    ['all at once', ['1', '2', '3', '4'], ['5', '4', '2', '6'], '4'],
+  ])('%s: only that is touched, and the focused row keeps the focus', (_name, before, after, changed) => {
+    document.body.innerHTML =
+      '<input id="order_list_search"><span id="order_list_count"></span><div id="order_list_wrapper"></div>';
+    show_order_rows(rows(before));
+    const elements = new Map(
+      items().map((li) => [li.querySelector<HTMLElement>('[data-o-id]')?.dataset['oId'], li]),
+    );
+    const buttons = new Map([...elements].map(([id, li]) => [id, li.firstElementChild]));
+    const focus_id = before.find((id) => after.includes(id)) ?? '';
+    const focus_button = elements.get(focus_id)?.firstElementChild;
+    if (!(focus_button instanceof HTMLElement)) throw new Error('no row to focus');
+    focus_button.focus();
+    show_order_rows(rows(after, changed), true);
+    expect(ids()).toEqual(after);
+    for (const [i, li] of items().entries()) {
+      const id = after[i] ?? '';
+      // Kept orders keep their element; an unchanged one its content too; a changed one shows its new fields.
+      if (before.includes(id)) expect(li).toBe(elements.get(id));
+      if (before.includes(id) && id !== changed) expect(li.firstElementChild).toBe(buttons.get(id));
+      if (id === changed) expect(li.textContent).toContain('Picked up');
+    }
+    expect((document.activeElement as HTMLElement | null)?.dataset['oId']).toBe(focus_id);
+    expect(document.getElementById('order_list_count')?.textContent).toBe(`${after.length} orders`);
   });
 });

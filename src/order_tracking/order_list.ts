@@ -24,6 +24,15 @@ import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
 import { type OrderRow, parse_order_rows } from './order_row';
+import {
+  cold,
+  grouped_rows_html,
+  hide_empty_groups,
+  new_row_item,
+  place_in_order,
+  row_items,
+  warm_groups,
+} from './row_groups';
 
 export interface OrderListFilter {
   order_status: '0' | '1';
@@ -40,8 +49,8 @@ function halves(left: string, right: string, extra = ''): string {
   return `<div class="row-line${extra}"><span class="row-left">${htmlEscape(left)}</span><span class="row-right">${htmlEscape(right)}</span></div>`;
 }
 
-/** One row's tappable content, the `i`-th of the list. */
-function order_row_html(row: OrderRow, i: number): string {
+/** One row's tappable content, named by its order's id. */
+function order_row_html(row: OrderRow): string {
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
   const second =
     row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
@@ -50,7 +59,7 @@ function order_row_html(row: OrderRow, i: number): string {
     row.dl_contact_name !== '' || row.dl_contact_tel !== ''
       ? halves(row.dl_contact_name, row.dl_contact_tel, ' row-line-recipient')
       : '';
-  return `<button type="button" class="order-row list-row-btn" data-row="${i}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
+  return `<button type="button" class="order-row list-row-btn" data-o-id="${htmlEscape(row.o_id)}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
 }
 
 /** The desktop's column headings, which a phone's stacked rows do without. */
@@ -63,20 +72,43 @@ function list_headings_html(): string {
 
 export function build_order_list_html(records: readonly OrderRow[]): string {
   if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
-  return `${list_headings_html()}<ul class="inset-list">${records.map((row, i) => `<li>${order_row_html(row, i)}</li>`).join('')}</ul>`;
+  return `${list_headings_html()}<div class="inset-list order-rows" role="list">${grouped_rows_html(records.map(order_row_html))}</div>`;
 }
 
+const same_row = (a: OrderRow | undefined, b: OrderRow): boolean =>
+  a !== undefined && Object.keys(b).every((key) => a[key as keyof OrderRow] === b[key as keyof OrderRow]);
+
 /**
- * A reload of the same orders in the same order rewrites only the rows that changed, so that the others keep
- * their elements, their laid-out heights and the focus; true when it could.
+ * Brings the shown rows to `rows` touching only what changed: rows that came are inserted, rows that went are
+ * removed, rows that moved are moved and rows whose fields changed are rewritten; the others keep their elements,
+ * their laid-out heights and their state. False when there is no list to patch.
  */
-function update_rows_in_place(area: HTMLElement, rows: readonly OrderRow[]): boolean {
-  const items = area.querySelectorAll<HTMLElement>(':scope > .inset-list > li');
-  if (items.length !== rows.length || rows.some((row, i) => row.o_id !== listed[i]?.o_id)) return false;
-  rows.forEach((row, i) => {
-    const item = items[i];
-    if (item && JSON.stringify(row) !== JSON.stringify(listed[i])) item.innerHTML = order_row_html(row, i);
+function patch_rows(area: HTMLElement, rows: readonly OrderRow[]): boolean {
+  const list = area.querySelector<HTMLElement>(':scope > .order-rows');
+  if (!list || rows.length === 0) return false;
+  const before = new Map(listed.map((row) => [row.o_id, row]));
+  const items = new Map<string, HTMLElement>();
+  for (const item of row_items(list)) {
+    const id = item.querySelector<HTMLElement>('[data-o-id]')?.dataset['oId'];
+    if (id !== undefined) items.set(id, item);
+  }
+  const kept = new Set(rows.map((row) => row.o_id));
+  for (const [id, item] of items)
+    if (!kept.has(id)) {
+      cold(item.parentElement);
+      item.remove();
+      items.delete(id);
+    }
+  const ordered = rows.map((row) => {
+    const item = items.get(row.o_id);
+    if (!item) return new_row_item(order_row_html(row));
+    if (!same_row(before.get(row.o_id), row)) {
+      item.innerHTML = order_row_html(row);
+      cold(item.parentElement);
+    }
+    return item;
   });
+  place_in_order(list, ordered);
   return true;
 }
 
@@ -142,10 +174,14 @@ export function order_count_text(count: number): string {
 /** Shows the rows the search holds and their count. */
 function apply_search(): void {
   const shown = rows_matching(listed, search_field()?.value ?? '');
-  const items = list_area()?.querySelectorAll<HTMLElement>('.inset-list > li') ?? [];
-  items.forEach((item, i) => {
-    if (item.hidden === Boolean(shown[i])) item.hidden = !shown[i];
-  });
+  const list = list_area()?.querySelector<HTMLElement>(':scope > .order-rows');
+  if (list) {
+    row_items(list).forEach((item, i) => {
+      if (item.hidden === Boolean(shown[i])) item.hidden = !shown[i];
+    });
+    hide_empty_groups(list);
+    warm_groups(list);
+  }
   const count = document.getElementById('order_list_count');
   if (count) count.textContent = order_count_text(shown.filter(Boolean).length);
 }
@@ -180,8 +216,6 @@ function open_summary(signal?: AbortSignal): void {
   );
 }
 
-const same_rows = (a: readonly OrderRow[], b: readonly OrderRow[]) => JSON.stringify(a) === JSON.stringify(b);
-
 /**
  * Fills the list area from the rows; a tap on a row opens that order's detail. A reload that changes nothing
  * leaves the list as it is; one that does keeps the scroll position and the focused row.
@@ -189,25 +223,33 @@ const same_rows = (a: readonly OrderRow[], b: readonly OrderRow[]) => JSON.strin
 export function show_order_rows(rows: OrderRow[], reload = false): void {
   const area = list_area();
   if (!area) return;
-  if (reload && same_rows(rows, listed) && area.firstElementChild) return;
+  if (
+    reload &&
+    area.firstElementChild &&
+    rows.length === listed.length &&
+    rows.every((row, i) => same_row(listed[i], row))
+  )
+    return;
   // Only a reload restores them: reading the scroll position lays out whatever the page last changed.
   const focused = reload
-    ? document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-row]')
+    ? document.activeElement?.closest<HTMLElement>('#order_list_wrapper [data-o-id]')
     : null;
-  const focused_id = focused ? listed[Number(focused.dataset['row'])]?.o_id : undefined;
   const scrolled = reload ? window.scrollY : 0;
-  const in_place = reload && rows.length > 0 && update_rows_in_place(area, rows);
+  const patched = reload && patch_rows(area, rows);
   listed = rows;
-  if (!in_place) area.innerHTML = build_order_list_html(rows);
+  if (!patched) area.innerHTML = build_order_list_html(rows);
   apply_search();
   if (reload) {
     window.scrollTo({ top: scrolled, behavior: 'instant' });
-    const again = rows.findIndex((row) => row.o_id === focused_id);
-    if (again >= 0) area.querySelector<HTMLElement>(`[data-row="${again}"]`)?.focus({ preventScroll: true });
+    // A row moved or rebuilt has lost the focus: its order's row takes it back.
+    const id = focused?.dataset['oId'];
+    if (id !== undefined && document.activeElement !== focused)
+      area.querySelector<HTMLElement>(`[data-o-id="${CSS.escape(id)}"]`)?.focus({ preventScroll: true });
   }
   area.onclick = (event) => {
-    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
-    const row = listed[Number(button?.dataset['row'])];
+    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-o-id]') : null;
+    const id = button?.dataset['oId'];
+    const row = id === undefined ? undefined : listed.find((r) => r.o_id === id);
     if (!row) return;
     order_detail.o_id = row.o_id;
     order_detail.o_no = row.o_no;
