@@ -79,3 +79,27 @@ describe('the day’s summary', () => {
       .waitFor();
   });
 });
+
+describe('a system without a locale', () => {
+  it('reports its language as "C": the summary still opens, its chart drawn', async () => {
+    place_order(run.h, { pu_datetime: '2026-12-22 19:00:59' });
+    const { page } = await run.open(
+      { width: 1280, height: 800 },
+      {
+        // As WebKit reports a POSIX locale.
+        routes: (context) =>
+          context.addInitScript(() => {
+            Object.defineProperty(Navigator.prototype, 'language', { get: () => 'C', configurable: true });
+            Object.defineProperty(Navigator.prototype, 'languages', { get: () => ['C'], configurable: true });
+          }),
+      },
+    );
+    await log_in_to_order_screen(page, 'demo');
+    await settled(page);
+    await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
+    await settled(page);
+    await open_summary(page);
+    await page.locator('#order_summary .uplot canvas').first().waitFor();
+    expect(await summary_figure(page, 'Orders in all')).toBe('1');
+  });
+});

@@ -9,6 +9,7 @@ import {
   planSubmitOK,
   take_pending_account_screen,
 } from './account';
+import { settle_browser_locale } from './core/app/browser_locale';
 import { after_page_load, start } from './core/app/startup';
 import { ga } from './core/platform/analytics';
 import { watch_for_updates } from './core/platform/app_updates';
@@ -86,6 +87,8 @@ register_actions({
   deleteShop,
 });
 
+// Libraries that format by the browser's language tag (the summary's chart) load on a system without a locale too.
+settle_browser_locale();
 await attach_phone_shell();
 await preload_stored_user();
 

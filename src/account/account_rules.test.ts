@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
+
+import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { parse_client_info } from './client';
-import { brand_class, check_card_type, expiration_date, expiry_options } from './payment_card';
+import {
+  brand_class,
+  type CardHost,
+  card_block,
+  check_card_type,
+  expiration_date,
+  expiry_options,
+} from './payment_card';
 import { plan_button_heights, sec2mmss } from './plan';
 import { screen_of_fragment, screen_of_link } from './routes';
 import { shop_save_error } from './shop';
@@ -72,6 +81,37 @@ describe('the card block', () => {
     ['', null],
   ])('%s is of brand %s', (number, brand) => {
     expect(brand_class(number)).toBe(brand);
+  });
+
+  it('a stored card’s brand stays when the formatter sets its own on blur and keyup', async () => {
+    const payment = {
+      card_no: '•••• •••• •••• 1111',
+      card_brand: 'visa',
+      exp_mm: 12,
+      exp_yy: 30,
+      cvv: '',
+      nonce: '',
+    };
+    const host: CardHost = {
+      payment: () => payment,
+      can_scan: () => false,
+      scanner_logo: false,
+      expiry_value: (n) => n,
+      options: () => expiry_options(new Date(2026, 11, 31), (n) => n),
+      changed: () => {},
+      fix_screen_widgets: () => {},
+    };
+    const root = document.createElement('div');
+    document.body.append(root);
+    render(card_block(host, 'client', 'payment_expiry_date'), root);
+    const input = root.querySelector<HTMLInputElement>('#client_card_no');
+    if (!input) throw new Error('no card number');
+    check_card_type(input, payment.card_no, payment.card_brand);
+    for (const name of ['blur', 'keyup']) {
+      input.dispatchEvent(new Event(name));
+      expect(input.classList.contains('visa'), name).toBe(true);
+    }
+    root.remove();
   });
 
   it('keeps at most one brand class on the input', () => {

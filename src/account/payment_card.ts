@@ -70,10 +70,16 @@ export function check_card_type(
 const formatted = new WeakSet<HTMLInputElement>();
 
 /** As-you-type grouping, attached once to each card-number input the screen draws. */
-function format_card_input(input: HTMLInputElement | undefined): void {
+function format_card_input(
+  input: HTMLInputElement | undefined,
+  stored_brand: () => string | number | undefined,
+): void {
   if (!input || formatted.has(input)) return;
   formatted.add(input);
   card_types().formatCardNumber(input);
+  // The formatter sets a brand of its own on keyup and blur, "unknown" for a stored card's hidden number: the
+  // number's own brand, or the stored card's, is put back after it.
+  input.addEventListener('payment.cardType', () => check_card_type(input, input.value, stored_brand()));
 }
 
 /** The expiry as the gateway takes it: two digits each, "MM/YY". */
@@ -165,7 +171,7 @@ export function card_block(host: CardHost, prefix: string, expiry_label: TextKey
         placeholder: '•••• •••• •••• ••••',
         autocomplete: 'cc-number',
         extra_class: 'card-number',
-        on_element: format_card_input,
+        on_element: (input) => format_card_input(input, () => host.payment()['card_brand']),
         on_input: (value) => {
           payment.card_no = value;
           host.changed();

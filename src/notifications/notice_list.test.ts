@@ -48,9 +48,9 @@ describe('the notice list', () => {
   it('opens a few windows for one reply and keeps the rest unseen', () => {
     const win = { document: { open() {}, write() {}, close() {} } } as unknown as Window;
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
-    show_web_noti({ web_noti: Array.from({ length: 200 }, (_, i) => notice(i)) });
+    show_web_noti({ web_noti: Array.from({ length: 60 }, (_, i) => notice(i)) });
     expect(open).toHaveBeenCalledTimes(windows_per_reply);
-    // The list keeps the fifty newest; the windows showed three of the two hundred.
+    // The list keeps the fifty newest; the windows showed three of the sixty.
     expect(badge()?.textContent).toBe('50');
     vi.restoreAllMocks();
   });

@@ -7,6 +7,10 @@ import { page_with_fake_http } from '../test/page_fixture';
 import { new_order_mode, order_entry_add_listener } from '.';
 import { order_insert } from './order_state';
 
+// The feature's code comes through the test's transform: on a loaded machine that takes seconds, not the default
+// second; the wait ends as soon as it has come.
+const code_arrives = { timeout: 45_000, interval: 20 };
+
 describe('order entry fetched after start', () => {
   it('a form shown before its code came is prepared and loads its settings once it has, in the order asked', async () => {
     reset_screens();
@@ -23,8 +27,9 @@ describe('order entry fetched after start', () => {
     new_order_mode();
     show_screen('page_order_insert');
     expect(http.requests).toHaveLength(0);
-    await vi.waitFor(() =>
-      expect(http.requests.map((r) => /me=(\w+)/.exec(r.url)?.[1])).toEqual(['setting']),
+    await vi.waitFor(
+      () => expect(http.requests.map((r) => /me=(\w+)/.exec(r.url)?.[1])).toEqual(['setting']),
+      code_arrives,
     );
     // The new-order mode asked before the showing holds for it, and the before-show step hid the footer.
     expect(new URLSearchParams(http.requests[0]?.body).get('o_id')).toBe('0');
@@ -34,5 +39,5 @@ describe('order entry fetched after start', () => {
     expect(http.requests.filter((r) => r.url.includes('me=setting'))).toHaveLength(2);
     // The form's showing fetches the picker library; it has come before the test ends.
     await import('./wheels');
-  });
+  }, 60_000);
 });

@@ -1,0 +1,27 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { settle_browser_locale, usable_locale } from './browser_locale';
+
+describe('the browser’s language tag', () => {
+  it.each([
+    ['en-US', true],
+    ['zh-HK', true],
+    ['C', false],
+    ['', false],
+    ['POSIX', false],
+  ])('%j can be used by Intl: %s', (tag, usable) => expect(usable_locale(tag)).toBe(usable));
+
+  it('"C" reads as English, and a formatter by the browser’s tag then works', () => {
+    const nav = { language: 'C', languages: ['C', 'zh-HK'] } as unknown as Navigator;
+    expect(() => new Intl.NumberFormat(nav.language)).toThrow(RangeError);
+    settle_browser_locale(nav);
+    expect([nav.language, nav.languages]).toEqual(['en', ['en', 'zh-HK']]);
+    expect(new Intl.NumberFormat(nav.language).format(1234.5)).toBe('1,234.5');
+  });
+
+  it('a usable tag stays as it is', () => {
+    const nav = { language: 'zh-HK', languages: ['zh-HK'] } as unknown as Navigator;
+    settle_browser_locale(nav);
+    expect(nav.language).toBe('zh-HK');
+  });
+});
