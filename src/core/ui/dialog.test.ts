@@ -134,3 +134,20 @@ it('scrolls the page to the top when it opens, in the next frame', () => {
   for (const frame of frames.splice(0)) frame(0);
   expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ top: 0 }));
 });
+
+describe('the main button’s focus', () => {
+  it.each([
+    ['a tap', () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true })), false],
+    [
+      'a key',
+      () => document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })),
+      true,
+    ],
+  ] as const)('after %s shows its ring: %s', (_name, act, ring) => {
+    const focus = vi.spyOn(HTMLElement.prototype, 'focus');
+    act();
+    open_popup('alert', '', 'Done');
+    vi.advanceTimersByTime(100);
+    expect(focus).toHaveBeenLastCalledWith({ focusVisible: ring });
+  });
+});

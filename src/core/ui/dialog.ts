@@ -24,6 +24,8 @@ let parts: Parts | null = null;
 let popup_timer: ReturnType<typeof setTimeout> | undefined;
 let after_close_action: PopupAction | null = null;
 let confirm_action: PopupAction | null = null;
+/** How the user last acted: a dialog opened after a tap shows no focus ring on its button. */
+let last_input: 'pointer' | 'keys' = 'pointer';
 
 function query<T extends HTMLElement>(root: ParentNode, selector: string): T {
   const el = root.querySelector<T>(selector);
@@ -43,6 +45,11 @@ export function create_popup(root: ParentNode = document): void {
     button_sets: [...dialog.querySelectorAll<HTMLElement>('[data-popup-mode]')],
   };
   const p = parts;
+  const seen = (input: typeof last_input) => () => {
+    last_input = input;
+  };
+  document.addEventListener('pointerdown', seen('pointer'), { capture: true, passive: true });
+  document.addEventListener('keydown', seen('keys'), { capture: true, passive: true });
   p.scroller.addEventListener('scroll', () => show_scroll_cue(p), { passive: true });
   query(dialog, '#popup_close_btn').addEventListener('click', close_popup_by_user);
   query(dialog, '#popup_cancel_btn').addEventListener('click', close_popup_by_user);
@@ -127,9 +134,10 @@ export function open_popup(
     document.documentElement.classList.add('popup-open');
     p.scroller.scrollTop = 0;
     show_scroll_cue(p);
-    // The main button takes the focus, so that Enter confirms or closes.
+    // The main button takes the focus, so that Enter confirms or closes; its ring shows only after keys were used
+    // (engines that honour the option; the others follow their own :focus-visible rule).
     const main = p.dialog.querySelector<HTMLElement>(`[data-popup-mode="${popup_mode}"] .btn-primary`);
-    main?.focus();
+    main?.focus({ focusVisible: last_input === 'keys' } as FocusOptions);
   }, delay);
 }
 
