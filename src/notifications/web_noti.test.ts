@@ -82,6 +82,21 @@ describe('showing the notices of a reply', () => {
     ]);
   });
 
+  it('opens no window while staff type in the page: the keyboard stays with the field', () => {
+    const { open } = fake_windows();
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    show_web_noti({ web_noti: [notice('while typing')] });
+    expect(open).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+    field.blur();
+    show_web_noti({ web_noti: [notice('after typing')] });
+    expect(open).toHaveBeenCalledTimes(1);
+    field.remove();
+  });
+
   it('skips a notice whose window the browser refuses and shows the rest', () => {
     const { written } = fake_windows([0]);
     show_web_noti({ web_noti: [notice('blocked'), notice('shown')] });

@@ -1,6 +1,7 @@
 // Server notices on the web: each in a small window of its own, with its picture and a looping sound.
 import { config } from '../core/app/config';
 import { as_text } from '../core/protocol/loose_values';
+import { is_text_field } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { safe_markup } from '../core/ui/markup';
 
@@ -81,11 +82,16 @@ export const windows_per_reply = 3;
 /** Where a notice goes when no window shows it, and where every notice is kept; `src/main.ts` connects it. */
 let keep_notice: (notice: Notice, shown_in_window: boolean) => void = () => {};
 
-/** A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. */
+/**
+ * A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. While staff
+ * type in the page no window opens, since a new window takes the keyboard in some engines: the notice waits under
+ * the bell, with its sound and the system's notification.
+ */
 export function show_web_noti(reply: Record<string, unknown>): void {
   let opened = 0;
+  const typing = document.hasFocus() && is_text_field(document.activeElement);
   for (const notice of parse_notices(reply['web_noti'])) {
-    const shown = opened < windows_per_reply && open_notice_window(notice);
+    const shown = !typing && opened < windows_per_reply && open_notice_window(notice);
     if (shown) opened++;
     keep_notice(notice, shown);
   }

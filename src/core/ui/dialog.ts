@@ -2,6 +2,7 @@
 
 import { text_of_mark } from '../../i18n/lookup';
 import { executeFunctionByName, type PopupAction } from './actions';
+import { is_text_field } from './forms';
 import { safe_markup } from './markup';
 
 export type PopupMode = 'loading' | 'alert' | 'confirm';
@@ -71,14 +72,6 @@ function show_scroll_cue(p: Parts): void {
   const more = rest > 1;
   p.more.hidden = !more;
   p.scroller.toggleAttribute('data-more', more);
-}
-
-function is_text_field(el: Element | null): boolean {
-  if (el instanceof HTMLTextAreaElement) return true;
-  if (!(el instanceof HTMLInputElement)) return false;
-  return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(
-    el.type,
-  );
 }
 
 function change_popup_text(p: Parts, mode: PopupMode, header_text: string, content_text: string): void {
