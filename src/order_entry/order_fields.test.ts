@@ -30,13 +30,17 @@ describe('the order’s field table', () => {
 
 describe('"Order again"', () => {
   it('copies the amount, the remark and the delivery details from the order’s record, never its client number', () => {
-    const record: Record<string, string> = {
+    const record = {
       pa_amount: '12.50',
       remark: 'Fragile',
+      dl_company_name: '',
       dl_contact_name: 'Wong',
+      dl_contact_tel: '',
+      dl_floor_blk_unit: '',
+      dl_street_name: '',
       co_no: 'A-1',
     };
-    expect(copied_fields((name) => record[name] ?? '')).toEqual({
+    expect(copied_fields(record)).toEqual({
       payment_amount: '12.50',
       remarks: 'Fragile',
       dl_company_name: '',

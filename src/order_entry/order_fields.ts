@@ -111,10 +111,20 @@ export function order_request_fields(
   return fields;
 }
 
-/** The fields "Order again" copies from an order's record, read by `member`, under the form's own keys. */
-export function copied_fields(member: (name: string) => string): Partial<Record<OrderTextKey, string>> {
+/** The members of an order's record that "Order again" reads. */
+export type CopiedMember = Extract<
+  (typeof order_text_fields)[number],
+  { copied_from: string }
+>['copied_from'];
+
+/**
+ * The fields "Order again" copies from an order's record, under the form's own keys. The record's type must hold
+ * every member the table names: a name it lacks is a compile error where the record is passed.
+ */
+export function copied_fields(
+  record: Readonly<Record<CopiedMember, string>>,
+): Partial<Record<OrderTextKey, string>> {
   const copied: Partial<Record<OrderTextKey, string>> = {};
-  for (const f of order_text_fields as readonly OrderTextField[])
-    if (f.copied_from) copied[f.key as OrderTextKey] = member(f.copied_from);
+  for (const f of order_text_fields) if ('copied_from' in f) copied[f.key] = record[f.copied_from];
   return copied;
 }

@@ -152,7 +152,7 @@ export function order_copy(r: DetailRecord, district: string): OrderCopy {
     district,
     payment_type: r.pa_type,
     vehicle_type: r.req_vehicle_type_title,
-    fields: copied_fields((name) => (r as Record<string, string>)[name] ?? ''),
+    fields: copied_fields(r),
   };
 }
 
