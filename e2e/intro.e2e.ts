@@ -33,7 +33,8 @@ describe('the introduction', () => {
 
   it('a mouse drag moves one slide on or back, and there is nothing before the first', async () => {
     const { page } = await run.open({ width: 1280, height: 760 });
-    await page.locator('.intro-slide-1.swiper-slide-active').waitFor();
+    // The carousel is made, then started a frame later: a drag before its start moves nothing.
+    await page.locator('#intro_carousel.swiper-initialized .intro-slide-1.swiper-slide-active').waitFor();
     const drag = async (from: number, to: number) => {
       await page.mouse.move(from, 380);
       await page.mouse.down();
