@@ -3,7 +3,8 @@ import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
 import { check_domain_url, check_phone_services } from './build/domain_url';
 import { assemble_page, later_screens_markup } from './build/page_assembly';
-import { content_security_policy } from './dev_server/content_policy';
+import { with_first_taps } from './build/page_script';
+import { content_security_policy, inline_script_hashes } from './dev_server/content_policy';
 
 // One build per platform; the platform code is the only difference between them.
 const platform_by_mode: Record<string, string> = { android: '1', ios: '2', web: '3' };
@@ -19,7 +20,7 @@ function screens_in_page(): Plugin {
     resolveId: (source) => (source === later ? `\0${later}` : null),
     load: (id) =>
       id === `\0${later}` ? `export default ${JSON.stringify(later_screens_markup(process.cwd()))};` : null,
-    transformIndexHtml: (html) => assemble_page(html, process.cwd(), true),
+    transformIndexHtml: (html) => with_first_taps(assemble_page(html, process.cwd(), true), process.cwd()),
   };
 }
 
@@ -34,7 +35,11 @@ function phone_page_policy(mode: string, env: Record<string, string>): Plugin {
       if (mode !== 'android' && mode !== 'ios') return html;
       const service = new URL(env['VITE_DOMAIN_URL'] ?? '').origin;
       const policy = content_security_policy(
-        { maps: Boolean(env['VITE_MAPS_KEY']), gateway: env['VITE_GATEWAY_ENVIRONMENT'] ?? '' },
+        {
+          maps: Boolean(env['VITE_MAPS_KEY']),
+          gateway: env['VITE_GATEWAY_ENVIRONMENT'] ?? '',
+          inline_scripts: inline_script_hashes(html),
+        },
         service,
       );
       return html.replace(

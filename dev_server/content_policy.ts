@@ -1,13 +1,28 @@
-// The content security policy of the web app. The app's markup carries no inline script and no inline handler,
-// so the policy forbids both. A build with a map key loads Google's library, which fetches its parts, tiles and
-// fonts from Google's hosts (the allow-list of Google's own guide for the Maps JavaScript API); a build with a
-// gateway environment tokenises cards at the payment gateway's client API and reports to its analytics host.
+// The content security policy of the web app. The app's markup carries no inline handler and one inline script
+// (the first taps before the app's module arrives), which the policy allows by its hash alone. A build with a
+// map key loads Google's library, which fetches its parts, tiles and fonts from Google's hosts (the allow-list of
+// Google's own guide for the Maps JavaScript API); a build with a gateway environment tokenises cards at the
+// payment gateway's client API and reports to its analytics host.
+
+import { createHash } from 'node:crypto';
 
 export interface PolicyNeeds {
   /** The build carries a map key: the library is Google's. */
   maps: boolean;
   /** The build's gateway environment, or "" for the development server's stand-in. */
   gateway: string;
+  /** The `script-src` hashes of the page's inline scripts (`inline_script_hashes`). */
+  inline_scripts?: readonly string[];
+}
+
+/** The `script-src` sources that allow exactly the inline scripts of `html`. */
+export function inline_script_hashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '')
+        .digest('base64')}'`,
+  );
 }
 
 const google_maps = {
@@ -44,7 +59,7 @@ export function content_security_policy(
 ): string {
   const policy: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...(needs.inline_scripts ?? [])],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'"],

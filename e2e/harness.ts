@@ -108,6 +108,8 @@ export interface OpenOptions {
   timezone?: string;
   /** Routes of the test's own, in place before the first load. */
   routes?: (context: BrowserContext) => Promise<unknown>;
+  /** Go on once the page has come, without waiting for its scripts (a route may hold the app's module back). */
+  before_scripts?: boolean;
 }
 
 export async function open_app(
@@ -141,7 +143,7 @@ export async function open_app(
   const page = await context.newPage();
   // Well inside the test's own time-out, so that a step that never comes says which step it was.
   page.setDefaultTimeout(10_000);
-  await page.goto(`${h.base_url}${opts.fragment ?? ''}`);
+  await page.goto(`${h.base_url}${opts.fragment ?? ''}`, opts.before_scripts ? { waitUntil: 'commit' } : {});
   if (!opts.fragment) await page.locator('#page_intro').waitFor({ state: 'visible' });
   return { page, context };
 }

@@ -1,8 +1,8 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastify_static from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { content_security_policy } from '../content_policy';
+import { content_security_policy, inline_script_hashes } from '../content_policy';
 import type { Settings } from '../settings';
 
 /** The page asks for the position (the shop's address) and nothing else of the device. */
@@ -10,9 +10,11 @@ export const permissions_policy = 'camera=(), microphone=(), payment=(), usb=(),
 
 export async function web_routes(app: FastifyInstance, settings: Settings): Promise<void> {
   const web_root = settings.web_root;
+  const page = web_root ? resolve(web_root, 'index.html') : null;
   const policy = content_security_policy({
     maps: settings.maps_keyed,
     gateway: settings.gateway_environment,
+    inline_scripts: page && existsSync(page) ? inline_script_hashes(readFileSync(page, 'utf8')) : [],
   });
   app.addHook('onSend', async (request, reply, payload) => {
     reply.header('Content-Security-Policy', policy);
@@ -23,7 +25,7 @@ export async function web_routes(app: FastifyInstance, settings: Settings): Prom
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     return payload;
   });
-  if (!web_root || !existsSync(resolve(web_root, 'index.html'))) {
+  if (!web_root || !page || !existsSync(page)) {
     app.get('/', async (_request, reply) =>
       reply.type('text/plain').send('The web app is not built: run "npm run build:web".'),
     );

@@ -6,7 +6,7 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { after_next_frame } from '../core/ui/next_frame';
 import { set_link } from '../core/ui/outside_links';
-import { on_screen, show_screen } from '../core/ui/screens';
+import { on_screen } from '../core/ui/screens';
 import { as_lang } from '../i18n/lookup';
 import { change_language } from '../i18n/translate';
 
@@ -29,12 +29,6 @@ export function page_intro_add_listener(signal?: AbortSignal): void {
   for (const button of document.querySelectorAll<HTMLElement>('.lang_btn')) {
     button.addEventListener('click', () => change_language(as_lang(button.dataset['target'])), { signal });
   }
-  document
-    .getElementById('intro_login_btn')
-    ?.addEventListener('click', () => show_screen('page_user_login'), { signal });
-  document
-    .getElementById('intro_signup_btn')
-    ?.addEventListener('click', () => show_screen('page_enquiry'), { signal });
   set_link('intro_sales_tel', config.sales_tel, `tel:${config.sales_tel.replace(/\s/g, '')}`);
   set_link('intro_sales_email', config.sales_email, `mailto:${config.sales_email}`);
   on_screen(

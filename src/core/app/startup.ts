@@ -8,6 +8,7 @@ import { load_sanitizer } from '../ui/markup';
 import { after_next_frame } from '../ui/next_frame';
 import { type ScreenId, set_before_any_show, show_screen } from '../ui/screens';
 import { config } from './config';
+import { take_over_first_taps } from './first_taps';
 import {
   add_back_to_top,
   add_first_field_focus,
@@ -79,7 +80,7 @@ export function init_app(steps: StartupSteps): void {
   required('debug_info').innerHTML =
     `<span data-t="app_version">${_('app_version')}</span>: ${htmlEscape(config.version)}`;
   for (const attach of steps.attach_first) attach();
-  show_screen('page_intro');
+  take_over_first_taps(show_screen);
   required('app_loading').hidden = true;
   performance.mark('intro_shown');
   const start_later_tasks = (): void => {

@@ -72,6 +72,8 @@ export function on_submit(form_id: string, fn: () => void, signal?: AbortSignal)
 /** With a desktop pointer, the screen's first field takes the focus; on a phone it would raise the keyboard. */
 export function focus_first_field(screen_id: string): void {
   if (typeof matchMedia !== 'function' || !matchMedia('(pointer: fine)').matches) return;
+  // Typing that began before the app took over goes on where it is.
+  if (document.activeElement?.closest(`#${screen_id}`) && is_text_field(document.activeElement)) return;
   const fields = document.querySelectorAll<HTMLElement>(
     `#${screen_id} input:not([type="hidden"]):not([disabled]), #${screen_id} select:not([disabled])`,
   );

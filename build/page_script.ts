@@ -1,0 +1,25 @@
+// The page's classic script (the first taps before the app's module arrives), compiled once per build and put
+// into the page after the first screens, where the parser meets it as soon as they are in.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { minifySync, transformWithOxc } from 'vite';
+
+const source = 'src/core/app/first_taps_script.ts';
+
+export async function first_taps_script(root: string): Promise<string> {
+  const stripped = await transformWithOxc(readFileSync(join(root, source), 'utf8'), source, { lang: 'ts' });
+  // The type import made it a module; a classic script has no exports.
+  const classic = stripped.code.replace(/^export\s*\{\s*\};?\s*$/m, '');
+  const { code, errors } = minifySync('first_taps.js', classic, {
+    compress: { target: 'es2022' },
+    mangle: true,
+  });
+  if (errors.length > 0) throw new Error(`${source} did not compile: ${errors[0]?.message}`);
+  return code.trim();
+}
+
+/** The page with the script after its screens (the build's page holds the first screens alone). */
+export async function with_first_taps(html: string, root: string): Promise<string> {
+  const script = await first_taps_script(root);
+  return html.replace('</main>', () => `</main>\n    <script>${script}</script>`);
+}
