@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { compression } from 'vite-plugin-compression2';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -59,6 +60,9 @@ interface ChunkingContext {
 
 const start_sets = new WeakMap<ChunkingContext, Set<string>>();
 
+/** The composition root, which the page's module imports once the page has painted. */
+const app_root = resolve('src/main.ts');
+
 /** Modules reachable by static imports from `from`. */
 function static_closure(from: string, ctx: ChunkingContext): Set<string> {
   const seen = new Set([from]);
@@ -66,32 +70,48 @@ function static_closure(from: string, ctx: ChunkingContext): Set<string> {
   return seen;
 }
 
-/** Whether the page's entry imports the module statically, directly or through others: what the first screen runs. */
+/**
+ * Whether the app's start imports the module statically, directly or through others: what the first screen runs.
+ * The root stays apart: it awaits the phone side at start, whose chunk imports from the start's.
+ */
 function in_start(id: string, ctx: ChunkingContext): boolean {
   let start = start_sets.get(ctx);
   if (!start) {
-    // The entry, found by going up from any module that has one.
-    const up = new Set([id]);
-    let entry: string | undefined;
-    for (const m of up) {
-      const info = ctx.getModuleInfo(m);
-      if (info?.isEntry) {
-        entry = m;
-        break;
-      }
-      for (const importer of info?.importers ?? []) up.add(importer);
-    }
-    if (!entry) return false;
-    start = static_closure(entry, ctx);
+    start = static_closure(app_root, ctx);
     start_sets.set(ctx, start);
   }
-  return start.has(id);
+  return id !== app_root && start.has(id);
 }
 
-/** The page's own script (the page is the build's entry). */
-function is_entry_script(id: string, ctx: ChunkingContext): boolean {
-  const info = ctx.getModuleInfo(id);
-  return !!info && (info.isEntry || info.importers.some((m) => ctx.getModuleInfo(m)?.isEntry));
+/**
+ * The app's start is imported by the page's module after the first frame; the page names its files, so that they
+ * are fetched and compiled while the page is parsed.
+ */
+function preload_app_start(): Plugin {
+  return {
+    name: 'preload-app-start',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((c) =>
+            c.type === 'chunk' ? [[c.fileName, c] as const] : [],
+          ),
+        );
+        const root = [...chunks.values()].find((c) => c.facadeModuleId === app_root);
+        if (!root) return [];
+        const files = new Set([root.fileName]);
+        for (const file of files) for (const next of chunks.get(file)?.imports ?? []) files.add(next);
+        return [...files]
+          .filter((file) => !html.includes(`"./${file}"`))
+          .map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'script', crossorigin: true, href: `./${file}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
 }
 
 /**
@@ -139,6 +159,7 @@ export default defineConfig(({ mode }) => {
     // Brotli and gzip copies beside each file, served as a CDN would serve them.
     plugins: [
       screens_in_page(),
+      preload_app_start(),
       phone_page_policy(mode, env),
       installable_web_app(mode),
       compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
@@ -158,11 +179,13 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // What the first screen runs in one file beside the entry, not in one file per shared module. The entry
-            // stays apart: it awaits the phone side at start, whose chunk imports from this one.
+            // What the first screen runs in one file beside the app's root, not in one file per shared module.
             groups: [
               {
-                name: (id, ctx) => (in_start(id, ctx) && !is_entry_script(id, ctx) ? 'start' : null),
+                // The page's module uses the bundler's preload helper as well, and must not wait for the start's
+                // file to run: the helper is a file of its own.
+                name: (id, ctx) =>
+                  id === '\0vite/preload-helper.js' ? 'preload' : in_start(id, ctx) ? 'start' : null,
                 debugName: 'start',
               },
             ],

@@ -91,7 +91,7 @@ export async function bench_startup(): Promise<void> {
     .replace(/<script[^>]*>[\s\S]*?<\/script>/g, '')
     .replace(/<link rel="modulepreload"[^>]*>/g, '')
     .replace(/<div id="app_loading"[^>]*><\/div>/, '');
-  const floor = static_copy.replace('</main>', `</main>${classic}`);
+  const floor = static_copy.replace('</body>', `${classic}</body>`);
   server.app.get('/bench-blank', async (_request, reply) =>
     reply
       .type('text/html')
@@ -131,6 +131,8 @@ export async function bench_startup(): Promise<void> {
   const usable_floor = per_round(
     (i) => (app[i]?.usable ?? Number.NaN) / (runs.floor[i]?.usable ?? Number.NaN),
   );
+  const floor_fcp = spread(runs.floor.map((r, i) => r.fcp / (runs.static[i]?.fcp ?? Number.NaN)));
+  const static_long = spread(runs.static.map((r) => r.long_ms));
   const long = spread(app.map((r) => r.long_ms));
   const tbt = spread(app.map((r) => r.tbt_ms));
   const usable_ms = spread(app.map((r) => r.usable));
@@ -138,12 +140,12 @@ export async function bench_startup(): Promise<void> {
   console.log(
     `startup at ${cpu_slowdown}× CPU (${rounds} rounds; medians of per-round ratios, [min–max]): usable ${usable_ms}ms`,
   );
-  console.log(`  FCP app/static ${fcp} (goal ≤ 1.05)`);
+  console.log(`  FCP app/static ${fcp} (goal ≤ 1.05); floor/static ${floor_fcp}`);
   console.log(
     `  usable app/static first paint ${usable_static} (goal ≤ 1.2); app/floor usable ${usable_floor} (goal ≤ 1.05); app/blank first paint ${usable_blank}`,
   );
   console.log(
-    `  long animation frames in the first ${window_ms / 1000} s ${long} ms (goal ≤ 100); total blocking time ${tbt} ms`,
+    `  long animation frames in the first ${window_ms / 1000} s ${long} ms (goal ≤ 100; the static copy's ${static_long}); total blocking time ${tbt} ms`,
   );
   console.log(`  the page's classic script: ${script_bytes} bytes gzipped (goal ≤ 1536)`);
 }

@@ -16,7 +16,7 @@ describe('the page’s classic script', () => {
       '<body><main id="screens"></main><dialog></dialog></body>',
       process.cwd(),
     );
-    expect(page).toMatch(/<\/main>\s*<script>[^<]+<\/script>\s*<dialog>/);
+    expect(page).toMatch(/<dialog><\/dialog>\s*<script>[^<]+<\/script>\s*<\/body>/);
     const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
     expect(inline_script_hashes(page)).toEqual([hash]);
     const policy = content_security_policy({ maps: false, gateway: '', inline_scripts: [hash] });

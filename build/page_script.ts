@@ -1,5 +1,5 @@
 // The page's classic script (the first taps before the app's module arrives), compiled once per build and put
-// into the page after the first screens, where the parser meets it as soon as they are in.
+// at the end of the page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { minifySync, transformWithOxc } from 'vite';
@@ -18,8 +18,11 @@ export async function first_taps_script(root: string): Promise<string> {
   return code.trim();
 }
 
-/** The page with the script after its screens (the build's page holds the first screens alone). */
+/**
+ * The page with the script at its end, after the first screens (the build's page holds them alone): the parser
+ * has the whole page before the script waits for the stylesheet, as every script does.
+ */
 export async function with_first_taps(html: string, root: string): Promise<string> {
   const script = await first_taps_script(root);
-  return html.replace('</main>', () => `</main>\n    <script>${script}</script>`);
+  return html.replace('</body>', () => `  <script>${script}</script>\n  </body>`);
 }

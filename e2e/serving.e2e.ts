@@ -6,7 +6,8 @@ const run = use_harness();
 
 describe('the built app as the server sends it', () => {
   it('hashed assets come compressed and cached for good; the page comes compressed or not and is asked for again', async () => {
-    const [chunk] = start_scripts();
+    // The first screen's code (the page's own module is too small to be worth a compressed copy).
+    const chunk = start_scripts().find((path) => path.startsWith('assets/start-'));
     expect(chunk).toBeDefined();
     const asset = await fetch(`${run.h.base_url}${chunk}`, { headers: { 'accept-encoding': 'br' } });
     expect(asset.status).toBe(200);

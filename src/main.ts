@@ -1,7 +1,4 @@
 // The composition root: the only module that knows every feature, and where they are connected.
-import './styles/app.css';
-import './order_entry/order_form.css';
-import './order_tracking/order_tracking.css';
 import {
   account_add_listener,
   account_routes_add_listener,

@@ -1,7 +1,5 @@
 // The five-slide introduction: the front door before login.
 import type Swiper from 'swiper';
-import 'swiper/css';
-import 'swiper/css/pagination';
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { after_next_frame } from '../core/ui/next_frame';

@@ -8,8 +8,14 @@ describe('the browser’s language tag', () => {
     ['zh-HK', true],
     ['C', false],
     ['', false],
-    ['POSIX', false],
-  ])('%j can be used by Intl: %s', (tag, usable) => expect(usable_locale(tag)).toBe(usable));
+    ['C.UTF-8', false],
+    ['xx-YY', true],
+  ])('%j can be used by Intl: %s', (tag, usable) => {
+    expect(usable_locale(tag)).toBe(usable);
+    // What the check stands for: a formatter by that tag is made, or refused.
+    if (usable) expect(() => new Intl.NumberFormat(tag)).not.toThrow();
+    else expect(() => new Intl.NumberFormat(tag)).toThrow(RangeError);
+  });
 
   it('"C" reads as English, and a formatter by the browser’s tag then works', () => {
     const nav = { language: 'C', languages: ['C', 'zh-HK'] } as unknown as Navigator;

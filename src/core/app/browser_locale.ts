@@ -1,10 +1,14 @@
 // The browser's language tag as libraries read it. A system without a locale (POSIX "C") reports "C", which no
 // Intl formatter takes: a library formatting by the browser's tag would fail to load. Such a tag reads as English.
 
-/** True when the Intl formatters take `tag`. */
+/**
+ * True when the Intl formatters take `tag`: a well-formed tag is taken (one they have no data for falls back to
+ * their default). Checked by its form alone: asking which locales are supported loads locale data, a long task
+ * at start on a slow phone.
+ */
 export function usable_locale(tag: string): boolean {
   try {
-    return Intl.NumberFormat.supportedLocalesOf([tag]).length > 0;
+    return Intl.getCanonicalLocales(tag).length > 0;
   } catch {
     return false;
   }

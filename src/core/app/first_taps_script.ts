@@ -1,4 +1,4 @@
-// The page's only classic script, put at the end of the first screens' markup by the build: until the app's
+// The page's only classic script, put at the end of the page by the build: until the app's
 // module takes over, links between the page's screens work (the intro's Log In shows the login screen), typing
 // works, and a tap only the app can answer is kept for it. It decides nothing the app decides.
 import type { FirstTaps, KeptTap } from './first_taps';
