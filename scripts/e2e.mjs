@@ -1,6 +1,7 @@
 // Runs the end-to-end tests against the built web app in the system Chromium.
 import { spawnSync } from 'node:child_process';
 import { find_chromium } from './find_chromium.mjs';
+import { find_engines, start_display } from './find_engines.mjs';
 
 const chromium = find_chromium({ install: true });
 if (!chromium) {
@@ -28,12 +29,27 @@ const keyed = spawnSync('npx', ['vite', 'build', '--mode', 'web', '--outDir', 'd
   env: { ...process.env, VITE_MAPS_KEY: 'e2e-maps-key', VITE_GATEWAY_ENVIRONMENT: 'sandbox' },
 });
 if (keyed.status !== 0) process.exit(keyed.status ?? 1);
+// The other engines' flows run in the same run, each engine where this machine has it.
+const engines = find_engines({ install: true });
+const display =
+  engines.webkit_driver && engines.webkit_browser && engines.xvfb ? await start_display(engines.xvfb) : null;
+const engine_env = {
+  ...(engines.firefox ? { FIREFOX_PATH: engines.firefox } : {}),
+  ...(display
+    ? {
+        WEBKIT_DRIVER: engines.webkit_driver,
+        WEBKIT_BROWSER: engines.webkit_browser,
+        ENGINE_DISPLAY: display.display,
+      }
+    : {}),
+};
 const result = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    env: { ...process.env, CHROMIUM_PATH: chromium, ...engine_env },
   },
 );
+display?.stop();
 process.exit(result.status ?? 1);

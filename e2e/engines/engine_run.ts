@@ -1,0 +1,107 @@
+// The cross-engine tests' set-up: the engines this machine has, one browser per engine for a file, a
+// development server of its own for each test, and a screenshot of a failed test in `test-results/engines/`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
+import { build_app, type DevServer } from '../../dev_server/app';
+import { test_settings } from '../../dev_server/settings';
+import { launch_firefox } from './bidi_firefox';
+import type { EngineDriver } from './driver';
+import { EnginePage } from './engine_page';
+import { launch_webkit } from './webkit_driver';
+
+const viewport = { width: 390, height: 844 };
+
+export interface Engine {
+  name: 'WebKit' | 'Firefox';
+  /** A browser of this engine; `env` adds to its environment (its locale, say). */
+  launch(env?: Record<string, string>): Promise<EngineDriver>;
+}
+
+/** The engines this machine has (the end-to-end script installs them and names them). */
+export function engines(): Engine[] {
+  const found: Engine[] = [];
+  const { WEBKIT_DRIVER, WEBKIT_BROWSER, ENGINE_DISPLAY, FIREFOX_PATH } = process.env;
+  if (WEBKIT_DRIVER && WEBKIT_BROWSER && ENGINE_DISPLAY)
+    found.push({
+      name: 'WebKit',
+      launch: (env) =>
+        launch_webkit({
+          driver: WEBKIT_DRIVER,
+          browser: WEBKIT_BROWSER,
+          display: ENGINE_DISPLAY,
+          viewport,
+          env,
+        }),
+    });
+  if (FIREFOX_PATH) found.push({ name: 'Firefox', launch: () => launch_firefox(FIREFOX_PATH, viewport) });
+  return found;
+}
+
+export interface EngineRun {
+  readonly page: EnginePage;
+  readonly server: DevServer;
+  readonly base: string;
+  /** Another browser of the engine, closed after the test, whose screenshot a failure keeps instead. */
+  another(env: Record<string, string>): Promise<EnginePage>;
+}
+
+export function use_engine(engine: Engine): EngineRun {
+  let driver: EngineDriver | null = null;
+  let extra: EngineDriver | null = null;
+  let server: DevServer | null = null;
+  let base = '';
+  beforeAll(async () => {
+    driver = await engine.launch();
+  });
+  afterAll(async () => {
+    await driver?.close();
+  });
+  beforeEach(async (context: TestContext) => {
+    server = await build_app(test_settings({ web_root: 'dist/web' }));
+    base = `${await server.app.listen({ port: 0, host: '127.0.0.1' })}/`;
+    context.onTestFailed(async () => {
+      const shown = extra ?? driver;
+      if (!shown) return;
+      mkdirSync('test-results/engines', { recursive: true });
+      const name = `${engine.name}-${context.task.name}`.replace(/[^\w-]+/g, '_').slice(0, 100);
+      writeFileSync(join('test-results/engines', `${name}.png`), await shown.screenshot());
+    });
+  });
+  afterEach(async () => {
+    await extra?.close();
+    extra = null;
+    await server?.app.close();
+  });
+  return {
+    get page() {
+      if (!driver) throw new Error(`${engine.name} did not start`);
+      return new EnginePage(driver);
+    },
+    get server() {
+      if (!server) throw new Error('the server is not started yet');
+      return server;
+    },
+    get base() {
+      return base;
+    },
+    async another(env) {
+      extra = await engine.launch(env);
+      return new EnginePage(extra);
+    },
+  };
+}
+
+/** From the intro to the order form, logged in as the demo shop. */
+export async function log_in(page: EnginePage, base: string): Promise<void> {
+  await page.driver.goto(base);
+  await page.seen('#intro_login_btn', 'Log In');
+  await page.tap('#intro_login_btn');
+  await page.seen('#page_user_login');
+  await page.gone('#popup[open]');
+  await page.fill('#login_id', 'demo');
+  await page.fill('#login_pw', 'demo1234');
+  await page.tap('#user_login_btn');
+  await page.seen('#page_order_insert');
+  await page.gone('#popup[open]');
+}

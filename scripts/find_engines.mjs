@@ -1,0 +1,77 @@
+// Finds the other engines the cross-engine flows run in: Firefox ESR, and WebKitGTK's WebDriver with its
+// MiniBrowser on a virtual display. As root, installs Debian's packages for what is missing.
+import { execSync, spawn } from 'node:child_process';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+function executable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function on_path(name) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const path = join(dir, name);
+    if (executable(path)) return path;
+  }
+  return null;
+}
+
+/** WebKitGTK's MiniBrowser, under the library folder of the machine's architecture. */
+function mini_browser() {
+  for (const arch of existsSync('/usr/lib') ? readdirSync('/usr/lib') : []) {
+    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
+      const path = join('/usr/lib', arch, api, 'MiniBrowser');
+      if (executable(path)) return path;
+    }
+  }
+  return null;
+}
+
+function found() {
+  return {
+    firefox: process.env.FIREFOX_PATH || on_path('firefox-esr') || on_path('firefox'),
+    webkit_driver: on_path('WebKitWebDriver'),
+    webkit_browser: mini_browser(),
+    xvfb: on_path('Xvfb'),
+  };
+}
+
+export function find_engines({ install = false } = {}) {
+  const engines = found();
+  const missing = Object.values(engines).some((path) => !path);
+  if (!missing || !install || process.getuid?.() !== 0) return engines;
+  console.log('Installing Firefox ESR, WebKitGTK’s WebDriver and a virtual display from Debian packages...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  execSync('apt-get update -q', { stdio: 'inherit', env });
+  execSync('apt-get install -y -q firefox-esr webkit2gtk-driver xvfb', { stdio: 'inherit', env });
+  return found();
+}
+
+/** A virtual display for WebKitGTK's browser: its name, and how to end it. */
+export async function start_display(xvfb) {
+  for (let number = 90; number < 110; number++) {
+    if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
+    const server = spawn(xvfb, [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+      stdio: 'ignore',
+    });
+    // Ready once its socket is there; gone at once when the number was taken after all.
+    const ready = await new Promise((resolve) => {
+      const started = Date.now();
+      const look = () => {
+        if (server.exitCode !== null) resolve(false);
+        else if (existsSync(`/tmp/.X11-unix/X${number}`)) resolve(true);
+        else if (Date.now() - started > 20_000) resolve(false);
+        else setTimeout(look, 50);
+      };
+      look();
+    });
+    if (ready) return { display: `:${number}`, stop: () => server.kill() };
+    server.kill();
+  }
+  return null;
+}
