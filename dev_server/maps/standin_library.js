@@ -170,8 +170,8 @@
       else this._box.replaceChildren(content);
     }
     open(options, anchor_arg) {
-      const map = options && options.anchor ? options.map || options.anchor.getMap() : options;
-      const anchor = options && options.anchor ? options.anchor : anchor_arg;
+      const map = options?.anchor ? options.map || options.anchor.getMap() : options;
+      const anchor = options?.anchor ? options.anchor : anchor_arg;
       if (!map) return;
       this.close();
       const box = document.createElement('div');
@@ -302,6 +302,7 @@
     }
   }
 
+  // biome-ignore lint/complexity/noStaticOnlyClass: Google's library offers this as a class with a static method.
   class AutocompleteSuggestion {
     static async fetchAutocompleteSuggestions(request) {
       if (!request || typeof request.input !== 'string')

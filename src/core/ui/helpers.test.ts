@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, empty, htmlEscape, null2any, number_format } from './helpers';
+import { empty, htmlEscape, number_format } from './helpers';
 
 describe('number_format', () => {
   it.each([
@@ -56,22 +56,5 @@ describe('text and emptiness helpers', () => {
     [[], false],
   ])('empty(%j) is %s', (value, expected) => {
     expect(empty(value)).toBe(expected);
-  });
-
-  it('null2any falls back for empty values only', () => {
-    expect([null2any('', '--'), null2any(0, '--'), null2any('x', '--'), null2any(null), null2any(5)]).toEqual(
-      ['--', '--', 'x', '', '5'],
-    );
-  });
-});
-
-describe('addDays', () => {
-  it('rolls over months and years in local time and leaves the given date alone', () => {
-    const jan31 = new Date(2026, 0, 31, 10, 30);
-    expect(addDays(jan31, 1)).toEqual(new Date(2026, 1, 1, 10, 30));
-    expect(addDays(new Date(2026, 11, 31), 1)).toEqual(new Date(2027, 0, 1));
-    expect(addDays(new Date(2028, 1, 28), 1)).toEqual(new Date(2028, 1, 29));
-    expect(addDays(new Date(2026, 2, 1), 7)).toEqual(new Date(2026, 2, 8));
-    expect(jan31).toEqual(new Date(2026, 0, 31, 10, 30));
   });
 });

@@ -39,14 +39,3 @@ export function htmlEscape(value: unknown): string {
 export function empty(value: unknown): boolean {
   return value === '' || value === undefined || value === null || value === 0;
 }
-
-export function null2any(value: unknown, fallback = ''): string {
-  return empty(value) ? fallback : String(value);
-}
-
-/** That many calendar days later in local time; the given date is left as it is. */
-export function addDays(date: Date, days: number): Date {
-  const next = new Date(date.getTime());
-  next.setDate(next.getDate() + days);
-  return next;
-}
