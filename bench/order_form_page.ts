@@ -1,7 +1,8 @@
 // Runs in the browser: the order form built from a large settings reply, against single innerHTML writes.
-import { parse_api_reply } from '../src/core/protocol/api_reply';
+
 import type { Http } from '../src/core/protocol/http';
 import { set_http } from '../src/core/protocol/http';
+import { parse_api_reply } from '../src/core/protocol/pure/api_reply';
 import { session } from '../src/core/session/session';
 import { create_popup } from '../src/core/ui/dialog';
 import { order_entry_add_listener } from '../src/order_entry';

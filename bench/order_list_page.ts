@@ -5,8 +5,8 @@
 import { after_next_frame } from '../src/core/ui/next_frame';
 import { loaded_now, stop_freshness } from '../src/order_tracking/freshness';
 import { show_order_rows } from '../src/order_tracking/order_list';
-import { parse_order_rows } from '../src/order_tracking/order_row';
 import tracking_css from '../src/order_tracking/order_tracking.css?inline';
+import { parse_order_rows } from '../src/order_tracking/pure/order_row';
 import app_css from '../src/styles/app.css?inline';
 import { median } from './stats';
 import { time_against_innerhtml } from './timing';

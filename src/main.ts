@@ -13,7 +13,7 @@ import { watch_for_updates } from './core/platform/app_updates';
 import { exit_app } from './core/platform/exit';
 import { load_map_library } from './core/platform/maps';
 import { attach_phone_shell } from './core/platform/phone_attach';
-import { warm_up_signing } from './core/protocol/envelope';
+import { warm_up_signing } from './core/protocol/pure/envelope';
 import { open_update_url_and_die } from './core/protocol/status_handler';
 import { logout_user, page_user_login_add_listener } from './core/session/login';
 import { is_user_logined, preload_stored_user, storage_settled, stored_user } from './core/session/session';

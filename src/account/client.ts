@@ -2,8 +2,8 @@
 import './account.css';
 import { html, type TemplateResult } from 'lit-html';
 import { ajax } from '../core/protocol/ajax';
-import type { FormRecord } from '../core/protocol/form_encoding';
-import { as_list, as_record, as_text } from '../core/protocol/loose_values';
+import type { FormRecord } from '../core/protocol/pure/form_encoding';
+import { as_list, as_record, as_text } from '../core/protocol/pure/loose_values';
 import { toast_message } from '../core/ui/toast';
 import type { TextKey } from '../i18n/en';
 import { _ } from '../i18n/lookup';

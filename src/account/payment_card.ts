@@ -4,7 +4,7 @@ import { html, type TemplateResult } from 'lit-html';
 import Payment from 'payment';
 import { config } from '../core/app/config';
 import { shell } from '../core/platform/shell';
-import { as_text } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/pure/loose_values';
 import { send_request } from '../core/protocol/request';
 import { close_popup, open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';

@@ -3,7 +3,7 @@ import './account.css';
 import { html, svg, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { ajax } from '../core/protocol/ajax';
-import { as_list, as_record } from '../core/protocol/loose_values';
+import { as_list, as_record } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { empty, htmlEscape } from '../core/ui/helpers';

@@ -5,7 +5,7 @@ import { reverse_geocode_both } from '../core/platform/geocoding';
 import { attach_place_search } from '../core/platform/place_search';
 import { approximate_beyond_m, shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
-import { as_record, text_members } from '../core/protocol/loose_values';
+import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { open_popup } from '../core/ui/dialog';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';

@@ -13,7 +13,7 @@ import { set_config } from '../test/app_fixture';
 import { type fake_http, settle } from '../test/fake_http';
 import { fake_shell } from '../test/fake_shell';
 import { page_with_fake_http } from '../test/page_fixture';
-import { next_poll_delay } from './poll_backoff';
+import { next_poll_delay } from './pure/poll_backoff';
 import {
   quote_time_add_listener,
   quote_time_range,

@@ -3,10 +3,10 @@
 import { config } from '../core/app/config';
 import { shell } from '../core/platform/shell';
 import { endpoint_url } from '../core/protocol/ajax';
-import { judge_reply } from '../core/protocol/api_reply';
-import { encode_form } from '../core/protocol/form_encoding';
-import { as_record } from '../core/protocol/loose_values';
-import type { OptionRecord } from '../core/protocol/option_list';
+import { judge_reply } from '../core/protocol/pure/api_reply';
+import { encode_form } from '../core/protocol/pure/form_encoding';
+import { as_record } from '../core/protocol/pure/loose_values';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { RequestHandle, send_request } from '../core/protocol/request';
 import { gen_hashobj } from '../core/protocol/session_envelope';
 import { global_ajax_error_handler } from '../core/protocol/status_handler';
@@ -14,7 +14,7 @@ import { show_banner } from '../core/ui/banners';
 import { current_screen } from '../core/ui/screens';
 import { toast_message } from '../core/ui/toast';
 import { _ } from '../i18n/lookup';
-import { next_poll_delay, offline_after_failures } from './poll_backoff';
+import { next_poll_delay, offline_after_failures } from './pure/poll_backoff';
 import { show_web_noti, web_noti_enabled } from './web_noti';
 
 let quote_time_timer: ReturnType<typeof setTimeout> | null = null;

@@ -1,6 +1,6 @@
 // Server notices on the web: each in a small window of its own, with its picture and a looping sound.
 import { config } from '../core/app/config';
-import { as_text } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/pure/loose_values';
 import { is_text_field } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { safe_markup } from '../core/ui/markup';

@@ -3,8 +3,8 @@
 import { load_protected_draft, save_protected_draft, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
 import { district_select, is_edit, order_form } from './form_elements';
-import { order_text_fields } from './order_fields';
 import { set_wheel_field, update_order_insert_input_to_display } from './order_form';
+import { order_text_fields } from './pure/order_fields';
 
 const choices = [
   'order_type_id',

@@ -1,6 +1,6 @@
 // The order form built from a settings reply: its values, option groups and delivery details.
-import type { ApiReply } from '../core/protocol/api_reply';
-import type { OptionRecord } from '../core/protocol/option_list';
+import type { ApiReply } from '../core/protocol/pure/api_reply';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { set_printer_mac } from '../core/session/session';
 import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
@@ -8,15 +8,15 @@ import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 import { by_id, checked_radio, form_ids, show_display } from './form_elements';
 import { district_extras, vehicle_extras } from './form_widgets';
-import { order_text_fields } from './order_fields';
 import {
   apply_mode,
   refresh_client_order_no_display,
   set_wheel_field,
   update_order_insert_input_to_display,
 } from './order_form';
-import type { OrderSettings } from './order_settings';
 import { delivery_detail_fields, order_insert } from './order_state';
+import { order_text_fields } from './pure/order_fields';
+import type { OrderSettings } from './pure/order_settings';
 import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 import { attach_street_search } from './street_search';
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { OptionRecord } from '../core/protocol/option_list';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
 import { show_display } from './form_elements';
 import { district_extras, vehicle_extras } from './form_widgets';

@@ -1,5 +1,5 @@
 // What the order form adds to the shared option builders: the districts' quote times and the vehicle types' filter.
-import type { OptionRecord } from '../core/protocol/option_list';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { type OptionExtras, quote_time_text } from '../core/ui/widgets';
 
 /** Each district with its quote time, and what the vehicle and driver filter reads of it. */

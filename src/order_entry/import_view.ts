@@ -3,8 +3,8 @@
 // row in flight finish. A chunk of its own, with the CSV reader.
 import { service_date_text, service_now } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
-import { as_list, as_record, as_text } from '../core/protocol/loose_values';
-import type { OptionRecord } from '../core/protocol/option_list';
+import { as_list, as_record, as_text } from '../core/protocol/pure/loose_values';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
@@ -25,7 +25,7 @@ import {
   row_request,
 } from './order_import';
 import { order_insert } from './order_state';
-import type { SentOrder } from './placed_order';
+import type { SentOrder } from './pure/placed_order';
 
 type Result =
   | { kind: 'placed'; order_no: string }

@@ -1,13 +1,13 @@
 // What order entry offers the rest of the app; `src/main.ts` connects it. The form's code comes in an idle
 // moment after start, or at the form's first showing, whichever is first; the order's record is here from start.
 import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
-import type { OptionRecord } from '../core/protocol/option_list';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import type { OrderEntryDeps } from './entry';
 import { type OrderCopy, order_insert, parse_driver_list, present_option_list } from './order_state';
 
 export type { OrderEntryDeps } from './entry';
-export { copied_fields } from './order_fields';
 export type { OrderCopy } from './order_state';
+export { copied_fields } from './pure/order_fields';
 
 const entry = deferred_code(() => import('./entry').then((m) => m.entry));
 

@@ -2,8 +2,8 @@
 // that may be it (the list carries fewer of an order's fields than the detail, and not when it was placed).
 
 import { ajax, type Endpoint } from '../core/protocol/ajax';
-import type { ApiReply } from '../core/protocol/api_reply';
-import type { FormRecord } from '../core/protocol/form_encoding';
+import type { ApiReply } from '../core/protocol/pure/api_reply';
+import type { FormRecord } from '../core/protocol/pure/form_encoding';
 import type { RequestHandle } from '../core/protocol/request';
 import {
   detail_confirms,
@@ -12,7 +12,7 @@ import {
   type SentOrder,
   type Verdict,
   verdict_of,
-} from './placed_order';
+} from './pure/placed_order';
 
 /** Orders this app was told it placed, or claimed: never taken for another sending's. */
 const known_orders = new Set<string>();

@@ -12,7 +12,7 @@ import { update_language_display } from '../i18n/translate';
 import { entry_texts } from './entry_texts';
 import { by_id, form_ids, is_edit, order_form, order_type, set_shown, show_display } from './form_elements';
 import { order_insert, place_fields } from './order_state';
-import { delivered_next_day } from './order_times';
+import { delivered_next_day } from './pure/order_times';
 import { check_and_submit_order_insert_form } from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';
 import type { Wheel } from './wheels';

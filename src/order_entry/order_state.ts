@@ -1,6 +1,6 @@
 // The order form's one state record, the detailed-address fields, and the settings reply parsed once.
-import { type OptionRecord, parse_option_list } from '../core/protocol/option_list';
-import type { OrderTextKey } from './order_fields';
+import { type OptionRecord, parse_option_list } from '../core/protocol/pure/option_list';
+import type { OrderTextKey } from './pure/order_fields';
 
 export interface DriverOption extends OptionRecord {
   broadcast_group_ID: string;

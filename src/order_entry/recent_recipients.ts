@@ -1,5 +1,5 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
-import { as_record, text_members } from '../core/protocol/loose_values';
+import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { load_protected_list, save_protected_list, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';

@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { typing_pause_ms } from '../core/platform/place_search';
 import { ajax } from '../core/protocol/ajax';
-import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
+import { parse_api_reply } from '../core/protocol/pure/api_reply';
 import { session } from '../core/session/session';
 import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';
@@ -13,8 +13,8 @@ import { install_fake_geocoder, install_fake_places } from '../test/fake_places'
 import { load_page } from '../test/page_fixture';
 import { entry } from './entry';
 import { normalised_amount } from './order_form';
-import { parse_order_settings } from './order_settings';
 import { order_insert } from './order_state';
+import { parse_order_settings } from './pure/order_settings';
 import { apply_order_settings, load_order_settings_ahead } from './settings_load';
 
 let header_zones: unknown[] = [];

@@ -3,8 +3,8 @@
 
 import { config } from '../core/app/config';
 import { type AjaxCall, ajax } from '../core/protocol/ajax';
-import type { ApiReply } from '../core/protocol/api_reply';
-import type { OptionRecord } from '../core/protocol/option_list';
+import type { ApiReply } from '../core/protocol/pure/api_reply';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { _ } from '../i18n/lookup';
@@ -13,9 +13,9 @@ import { build_form } from './form_build';
 import { by_id, form_ids, order_form, set_shown } from './form_elements';
 import { apply_pending_copy } from './order_again';
 import { apply_simple_entry, collapse_sections, focus_form_start } from './order_form';
-import { parse_order_settings } from './order_settings';
 import { order_insert } from './order_state';
-import { van_notice } from './order_times';
+import { parse_order_settings } from './pure/order_settings';
+import { van_notice } from './pure/order_times';
 
 /** What a settings reply also carries for others: the web notices and the districts' quote times. */
 export interface SettingsListeners {

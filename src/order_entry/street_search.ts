@@ -4,7 +4,7 @@ import { reverse_geocode_both } from '../core/platform/geocoding';
 import type { LatLng } from '../core/platform/maps';
 import { attach_place_search } from '../core/platform/place_search';
 import { ajax } from '../core/protocol/ajax';
-import { as_record, text_members } from '../core/protocol/loose_values';
+import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { input } from '../core/ui/forms';
 import { toast_message } from '../core/ui/toast';
 import { feature_lookup } from '../i18n/feature_texts';

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_shell } from '../core/platform/shell';
-import { parse_api_reply } from '../core/protocol/api_reply';
 import { set_http } from '../core/protocol/http';
+import { parse_api_reply } from '../core/protocol/pure/api_reply';
 import { session } from '../core/session/session';
 import { close_popup, create_popup } from '../core/ui/dialog';
 import { show_screen } from '../core/ui/screens';

@@ -3,7 +3,7 @@
 import { service_now } from '../core/app/service_time';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import { as_record, as_text } from '../core/protocol/loose_values';
+import { as_record, as_text } from '../core/protocol/pure/loose_values';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
@@ -23,11 +23,11 @@ import {
   show_display,
 } from './form_elements';
 import { type LookUp, look_up_order, note_placed } from './lost_order';
-import { refused_check } from './order_checks';
-import { order_request_fields } from './order_fields';
 import { delivery_detail_fields, order_insert } from './order_state';
-import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './order_times';
-import { content_key, type SentOrder } from './placed_order';
+import { refused_check } from './pure/order_checks';
+import { order_request_fields } from './pure/order_fields';
+import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './pure/order_times';
+import { content_key, type SentOrder } from './pure/placed_order';
 import { recipient_of_form, record_recipient } from './recent_recipients';
 
 const et = feature_lookup(entry_texts);

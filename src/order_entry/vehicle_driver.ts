@@ -1,5 +1,5 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
-import { as_number } from '../core/protocol/loose_values';
+import { as_number } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
 import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
 import {
@@ -12,7 +12,7 @@ import {
   show_display,
 } from './form_elements';
 import { order_insert } from './order_state';
-import { plan_vehicle_and_driver } from './vehicle_driver_plan';
+import { plan_vehicle_and_driver } from './pure/vehicle_driver_plan';
 
 export function update_vehicle_and_driver(): void {
   const select = district_select();

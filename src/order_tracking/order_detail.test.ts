@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { build_order_detail_html, type DetailRecord } from './order_detail';
-import { parse_order_record } from './order_record';
+import { parse_order_record } from './pure/order_record';
 
 const record = (partial: Partial<DetailRecord> = {}): DetailRecord => ({
   ...(parse_order_record({ o_no: '2612230001' }) as DetailRecord),

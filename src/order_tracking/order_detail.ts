@@ -3,8 +3,8 @@ import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
-import type { ApiReply } from '../core/protocol/api_reply';
-import { as_text } from '../core/protocol/loose_values';
+import type { ApiReply } from '../core/protocol/pure/api_reply';
+import { as_text } from '../core/protocol/pure/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { htmlEscape } from '../core/ui/helpers';
@@ -22,7 +22,7 @@ import { copied_fields, type OrderCopy } from '../order_entry';
 import { printer_links } from './desktop_printer';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { order_detail } from './order_detail_record';
-import { type OrderRecord, parse_order_record } from './order_record';
+import { type OrderRecord, parse_order_record } from './pure/order_record';
 import { lay_out_receipt, print_receipt } from './receipt';
 
 /** The detail shows every field of the order's record. */

@@ -2,10 +2,10 @@
 
 import { config } from '../core/app/config';
 import { service_now_ms } from '../core/app/service_clock';
-import { service_date_text, shift_day } from '../core/app/service_time';
+import { service_date_text } from '../core/app/service_time';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import { as_text } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/pure/loose_values';
 import { open_popup } from '../core/ui/dialog';
 import { download_text } from '../core/ui/file_download';
 import { clear_button_html } from '../core/ui/forms';
@@ -19,11 +19,12 @@ import { tracking_texts } from './tracking_texts';
 const tt = feature_lookup(tracking_texts);
 
 import { attach_date_pickers } from './date_pickers';
-import { business_day_of } from './day_summary';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
-import { orders_csv, rows_matching } from './list_tools';
 import { order_detail } from './order_detail_record';
-import { type OrderRow, parse_order_rows } from './order_row';
+import { business_day_of } from './pure/day_summary';
+import { export_file_name, list_requests, merged_rows, type OrderListFilter } from './pure/list_requests';
+import { orders_csv, rows_matching } from './pure/list_tools';
+import { type OrderRow, parse_order_rows } from './pure/order_row';
 import {
   cold,
   grouped_rows_html,
@@ -33,12 +34,6 @@ import {
   row_items,
   warm_groups,
 } from './row_groups';
-
-export interface OrderListFilter {
-  order_status: '0' | '1';
-  order_date_from: string;
-  order_date_to: string;
-}
 
 /** Today in Hong Kong, by the corrected clock. */
 export function get_today(now_ms: number = service_now_ms()): string {
@@ -256,49 +251,6 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
     order_detail.dl_zone = row.dl_zone;
     show_screen('page_order_detail');
   };
-}
-
-/** "YYYY-MM-DD" a number of days before the given day. */
-export function days_before(day: string, days: number): string {
-  return shift_day(day, -days);
-}
-
-/** Pre-orders are taken a month ahead at most: a notice's order was placed within that. */
-const notice_days_back = 31;
-
-/**
- * The list requests of one load, first the filter's own. A list from today also asks for yesterday's orders still
- * under way, so that last night's deliveries stay in view after midnight; a list narrowed to a notice's order asks
- * for every status of the last weeks, whatever the filter.
- */
-export function list_requests(filter: OrderListFilter, today: string, narrowed: boolean): OrderListFilter[] {
-  if (narrowed)
-    return [{ order_status: '0', order_date_from: days_before(today, notice_days_back), order_date_to: '' }];
-  if (filter.order_date_from !== today) return [filter];
-  const yesterday = days_before(today, 1);
-  return [filter, { order_status: '1', order_date_from: yesterday, order_date_to: yesterday }];
-}
-
-/** The export's file name, by what the shown list holds: its dates, and yesterday's orders under way with them. */
-export function export_file_name(requests: readonly OrderListFilter[]): string {
-  const parts = requests.map((r, i) => {
-    const range =
-      r.order_date_from === '' && r.order_date_to === ''
-        ? 'all'
-        : r.order_date_to === ''
-          ? `from-${r.order_date_from}`
-          : r.order_date_from === r.order_date_to
-            ? r.order_date_from
-            : `${r.order_date_from || 'start'}-to-${r.order_date_to}`;
-    return i > 0 && r.order_status === '1' ? `and-${range}-under-way` : range;
-  });
-  return `orders-${parts.join('-')}.csv`;
-}
-
-/** The first list's rows, then the others' rows it does not hold. */
-export function merged_rows(lists: readonly OrderRow[][]): OrderRow[] {
-  const seen = new Set<string>();
-  return lists.flat().filter((row) => !seen.has(row.o_id) && Boolean(seen.add(row.o_id)));
 }
 
 /** The order number a notice narrowed the list to, until the list is next opened another way. */

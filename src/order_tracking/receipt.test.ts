@@ -6,7 +6,7 @@ import { session } from '../core/session/session';
 import { set_lang } from '../i18n/lookup';
 import { type FakeShell, fake_shell } from '../test/fake_shell';
 import { load_page } from '../test/page_fixture';
-import { parse_order_record } from './order_record';
+import { parse_order_record } from './pure/order_record';
 import {
   build_order_receipt_html,
   lay_out_receipt,

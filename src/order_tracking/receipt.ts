@@ -1,11 +1,11 @@
 // The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
 import { config, detect_device_type } from '../core/app/config';
 import { shell } from '../core/platform/shell';
-import { as_text } from '../core/protocol/loose_values';
+import { as_text } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
-import { type OrderRecord, parse_order_record } from './order_record';
+import { type OrderRecord, parse_order_record } from './pure/order_record';
 import { tracking_texts } from './tracking_texts';
 
 const tt = feature_lookup(tracking_texts);

@@ -17,8 +17,8 @@ import {
   money,
   summarise,
   summary_csv,
-} from './day_summary';
-import { parse_order_rows } from './order_row';
+} from './pure/day_summary';
+import { parse_order_rows } from './pure/order_row';
 import { summary_texts } from './summary_texts';
 
 const t = feature_lookup(summary_texts);

@@ -3,8 +3,8 @@
 import type { FeatureScreens } from '../core/app/deferred_code';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
-import type { FormRecord } from '../core/protocol/form_encoding';
-import { parse_select_fields, type SelectFieldRecord } from '../core/protocol/option_list';
+import type { FormRecord } from '../core/protocol/pure/form_encoding';
+import { parse_select_fields, type SelectFieldRecord } from '../core/protocol/pure/option_list';
 import { check_user_language_change } from '../core/session/login';
 import { set_user_lang } from '../core/session/session';
 import type { PopupAction } from '../core/ui/actions';

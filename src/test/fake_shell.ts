@@ -1,5 +1,5 @@
 // The phone shell as tests drive it: it records what the app asks and lets a test press keys and fire events.
-import type { PrintFailure } from '../core/platform/printer_address';
+import type { PrintFailure } from '../core/platform/pure/printer_address';
 import type { CardScan, Position, PositionFailure, PushHandlers, Shell } from '../core/platform/shell';
 
 /** Keeps `fn` in `list` until `signal` aborts. */

@@ -1,5 +1,5 @@
 // Records for the tests, from the few values a case cares about.
-import type { OrderRow } from '../order_tracking/order_row';
+import type { OrderRow } from '../order_tracking/pure/order_row';
 
 export function make_order_row(partial: Partial<OrderRow> = {}): OrderRow {
   return {

@@ -22,11 +22,11 @@ import { start_ajax_order_list } from '../order_tracking/order_list';
 import { start_ajax_enquiry } from '../screens/enquiry';
 import { start_ajax_forgot_password } from '../screens/forgot_password';
 import { start_ajax_load_settings, start_ajax_save_settings } from '../screens/preference_settings';
-import { record_actions, set_config } from '../test/app_fixture';
-import { type fake_http, settle } from '../test/fake_http';
-import { page_with_fake_http } from '../test/page_fixture';
+import { record_actions, set_config } from './app_fixture';
+import { type fake_http, settle } from './fake_http';
 import { type FakeShell, fake_shell } from './fake_shell';
 import { memory_storage } from './memory_storage';
+import { page_with_fake_http } from './page_fixture';
 
 export const calls: Record<string, () => void> = {
   'version.check': start_ajax_version_check,

@@ -1,5 +1,5 @@
 // The phone shell behind one typed layer: screens ask it, never the plugins.
-import type { PrintFailure } from './printer_address';
+import type { PrintFailure } from './pure/printer_address';
 
 export interface Shell {
   /** Inside the phone shell. */

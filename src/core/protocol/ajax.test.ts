@@ -9,8 +9,8 @@ import { set_shell } from '../platform/shell';
 import { session } from '../session/session';
 import { close_popup, popup_is_open } from '../ui/dialog';
 import { ajax } from './ajax';
-import type { ApiReply } from './api_reply';
-import { sign } from './envelope';
+import type { ApiReply } from './pure/api_reply';
+import { sign } from './pure/envelope';
 import { force_version_update, is_update_address, open_update_url_and_die } from './status_handler';
 
 let http: ReturnType<typeof fake_http>;

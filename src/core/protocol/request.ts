@@ -1,8 +1,8 @@
 // One request from send to outcome: time-out, abort through a handle, and the JSON body parsed once.
 
 import { learn_server_date } from '../app/service_clock';
-import { type ApiReply, parse_api_reply } from './api_reply';
 import { http } from './http';
+import { type ApiReply, parse_api_reply } from './pure/api_reply';
 import { TransportError, type TransportFailure } from './transport_error';
 
 export type Outcome = { ok: true; reply: ApiReply } | { ok: false; error: TransportError };

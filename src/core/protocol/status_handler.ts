@@ -3,7 +3,7 @@ import { _ } from '../../i18n/lookup';
 import { exit_app } from '../platform/exit';
 import { shell } from '../platform/shell';
 import { open_popup } from '../ui/dialog';
-import type { ApiReply } from './api_reply';
+import type { ApiReply } from './pure/api_reply';
 
 /** Where a forced update sends the user once its alert is closed. */
 let update_url = '';

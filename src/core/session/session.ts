@@ -1,7 +1,7 @@
 // The session record and its stored form. Secrets never go into the plain store: a profile copied off the
 // device should not hand out the password or the signing token.
 import { getArray, platform_storage, type Storage, setArray } from '../platform/storage';
-import { as_record, as_text } from '../protocol/loose_values';
+import { as_record, as_text } from '../protocol/pure/loose_values';
 
 /** Every member the server sent stays; those the app reads are parsed once, as text. */
 export interface UserRecord {

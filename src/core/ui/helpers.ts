@@ -1,5 +1,5 @@
 // Small shared operations: number and text formatting, emptiness, date arithmetic.
-import { as_number } from '../protocol/loose_values';
+import { as_number } from '../protocol/pure/loose_values';
 
 /** 1234.567 → "1,234.57"; anything that is not a number counts as 0. */
 export function number_format(n: unknown, decimals?: unknown, dec_point = '.', thousands_sep = ','): string {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type OptionRecord, parse_option_list, parse_select_fields } from '../protocol/option_list';
+import { type OptionRecord, parse_option_list, parse_select_fields } from '../protocol/pure/option_list';
 import {
   array2grid,
   build_option_widget,

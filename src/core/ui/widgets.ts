@@ -1,6 +1,6 @@
 // Builders that turn server option lists into form controls; the markup is decided by plain functions.
 
-import type { OptionRecord, SelectFieldRecord } from '../protocol/option_list';
+import type { OptionRecord, SelectFieldRecord } from '../protocol/pure/option_list';
 import { htmlEscape } from './helpers';
 
 export type Attributes = Record<string, string>;

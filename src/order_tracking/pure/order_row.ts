@@ -1,5 +1,5 @@
 // One row of the order list, as the server sends it.
-import { as_list, as_record, text_members } from '../core/protocol/loose_values';
+import { as_list, as_record, text_members } from '../../core/protocol/pure/loose_values';
 
 /** The Part's fields, then what a list reply may hold besides: the recipient, the pickup time and the payment. */
 const row_fields = [

@@ -1,5 +1,5 @@
 // The order form's checks, in their fixed order; the first that holds is reported.
-import { _ } from '../i18n/lookup';
+import { _ } from '../../i18n/lookup';
 import { type RuleInputs, time_rule_messages } from './order_times';
 
 export interface CheckInputs extends RuleInputs {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { use_device_zone } from '../test/device_zone';
+import { use_device_zone } from '../../test/device_zone';
 import {
   delivered_next_day,
   dl_datetime,

@@ -1,11 +1,11 @@
 // A day's orders summed up from the list reply: by status, delivered against under way, the amounts to collect
 // in all and per driver, and the orders by hour.
-import { service_date_text, shift_day } from '../core/app/service_time';
-import { feature_lookup } from '../i18n/feature_texts';
-import { _ } from '../i18n/lookup';
+import { service_date_text, shift_day } from '../../core/app/service_time';
+import { feature_lookup } from '../../i18n/feature_texts';
+import { _ } from '../../i18n/lookup';
+import { summary_texts } from '../summary_texts';
 import { csv_text } from './list_tools';
 import type { OrderRow } from './order_row';
-import { summary_texts } from './summary_texts';
 
 const t = feature_lookup(summary_texts);
 

@@ -1,6 +1,6 @@
 // Which vehicle types can be ordered and which drivers offered: a plain function of the form's state.
-import type { OptionRecord } from '../core/protocol/option_list';
-import type { DriverOption } from './order_state';
+import type { OptionRecord } from '../../core/protocol/pure/option_list';
+import type { DriverOption } from '../order_state';
 
 export interface DistrictOption {
   ID: string;

@@ -1,7 +1,7 @@
 // Pickup and delivery times and the lead-time rules, as plain functions of (now, inputs).
 import { addMinutes, differenceInHours, differenceInMinutes } from 'date-fns';
-import { service_datetime_text, service_time, shift_day } from '../core/app/service_time';
-import { _ } from '../i18n/lookup';
+import { service_datetime_text, service_time, shift_day } from '../../core/app/service_time';
+import { _ } from '../../i18n/lookup';
 
 export interface TimeInputs {
   /** An existing order is being changed. */

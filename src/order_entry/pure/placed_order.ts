@@ -1,6 +1,6 @@
 // The protocol has no idempotency key: after a lost insert reply, the day's list tells whether the order went in.
 // An order is claimed only when the whole of it matches what was sent and it was placed after the send began.
-import { as_list, as_record, as_text } from '../core/protocol/loose_values';
+import { as_list, as_record, as_text } from '../../core/protocol/pure/loose_values';
 
 /** One sending of the order: its times, as sent ("YYYY-MM-DD HH:mm:ss"). */
 export interface Attempt {

@@ -1,6 +1,6 @@
 // Narrowing the shown orders as the user types, and the day's orders as a spreadsheet file.
-import type { TextKey } from '../i18n/en';
-import { _ } from '../i18n/lookup';
+import type { TextKey } from '../../i18n/en';
+import { _ } from '../../i18n/lookup';
 import type { OrderRow } from './order_row';
 
 const searched: ReadonlyArray<keyof OrderRow> = [

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { gen_hashobj } from '../session_envelope';
 import { sign } from './envelope';
-import { gen_hashobj } from './session_envelope';
 
 const user = { public_token: 'pub123', private_token: 'secret' };
 

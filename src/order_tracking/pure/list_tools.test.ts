@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { set_lang } from '../i18n/lookup';
-import { make_order_row as row } from '../test/fixtures';
+import { set_lang } from '../../i18n/lookup';
+import { make_order_row as row } from '../../test/fixtures';
 import { orders_csv, rows_matching } from './list_tools';
 import type { OrderRow } from './order_row';
 

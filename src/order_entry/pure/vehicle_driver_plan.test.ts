@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DriverOption } from './order_state';
+import type { DriverOption } from '../order_state';
 import { type PlanInputs, plan_vehicle_and_driver } from './vehicle_driver_plan';
 
 const driver = (ID: string, broadcast_group_ID: string, vehicle_type_id: string): DriverOption => ({

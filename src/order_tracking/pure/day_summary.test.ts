@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { make_order_row as row } from '../test/fixtures';
+import { make_order_row as row } from '../../test/fixtures';
 import {
   business_day_of,
   business_hours,

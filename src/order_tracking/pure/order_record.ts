@@ -1,6 +1,6 @@
 // An order's record as the detail and the receipt read it, from the detail's reply or a new order's: one list of
 // its fields, every one as text, parsed once.
-import { as_record, text_members } from '../core/protocol/loose_values';
+import { as_record, text_members } from '../../core/protocol/pure/loose_values';
 
 const order_record_fields = [
   'o_no',
