@@ -32,7 +32,9 @@ if (keyed.status !== 0) process.exit(keyed.status ?? 1);
 // The other engines' flows run in the same run, each engine where this machine has it.
 const engines = find_engines({ install: true });
 const display =
-  engines.webkit_driver && engines.webkit_browser && engines.xvfb ? await start_display(engines.xvfb) : null;
+  engines.webkit_driver && engines.webkit_browser && engines.xvfb && engines.window_manager
+    ? await start_display(engines.xvfb, engines.window_manager)
+    : null;
 const engine_env = {
   ...(engines.firefox ? { FIREFOX_PATH: engines.firefox } : {}),
   ...(display

@@ -1,5 +1,6 @@
 // Finds the other engines the cross-engine flows run in: Firefox ESR, and WebKitGTK's WebDriver with its
-// MiniBrowser on a virtual display. As root, installs Debian's packages for what is missing.
+// MiniBrowser on a virtual display with a window manager (without one no window has the system's focus, and
+// focus behaves as in no user's browser). As root, installs Debian's packages for what is missing.
 import { execSync, spawn } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -38,6 +39,7 @@ function found() {
     webkit_driver: on_path('WebKitWebDriver'),
     webkit_browser: mini_browser(),
     xvfb: on_path('Xvfb'),
+    window_manager: on_path('matchbox-window-manager'),
   };
 }
 
@@ -48,12 +50,15 @@ export function find_engines({ install = false } = {}) {
   console.log('Installing Firefox ESR, WebKitGTK’s WebDriver and a virtual display from Debian packages...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execSync('apt-get update -q', { stdio: 'inherit', env });
-  execSync('apt-get install -y -q firefox-esr webkit2gtk-driver xvfb', { stdio: 'inherit', env });
+  execSync('apt-get install -y -q firefox-esr webkit2gtk-driver xvfb matchbox-window-manager', {
+    stdio: 'inherit',
+    env,
+  });
   return found();
 }
 
-/** A virtual display for WebKitGTK's browser: its name, and how to end it. */
-export async function start_display(xvfb) {
+/** A virtual display for WebKitGTK's browser, with its window manager: its name, and how to end both. */
+export async function start_display(xvfb, window_manager) {
   for (let number = 90; number < 110; number++) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
     const server = spawn(xvfb, [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
@@ -70,7 +75,19 @@ export async function start_display(xvfb) {
       };
       look();
     });
-    if (ready) return { display: `:${number}`, stop: () => server.kill() };
+    if (ready) {
+      const manager = spawn(window_manager, ['-use_titlebar', 'no'], {
+        stdio: 'ignore',
+        env: { ...process.env, DISPLAY: `:${number}` },
+      });
+      return {
+        display: `:${number}`,
+        stop: () => {
+          manager.kill();
+          server.kill();
+        },
+      };
+    }
     server.kill();
   }
   return null;

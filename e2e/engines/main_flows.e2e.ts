@@ -1,6 +1,7 @@
 // The main flows in the other engines the staff use: WebKit (the iOS app, Safari) through WebKitGTK's WebDriver
 // and Firefox through WebDriver BiDi, against the real development server, by taps and keys.
 import { describe, expect, it } from 'vitest';
+import { engine_fault_tests } from './engine_faults';
 import { engines, log_in, use_engine } from './engine_run';
 
 const found = engines();
@@ -9,6 +10,7 @@ it.skipIf(found.length > 0)('needs WebKit or Firefox on this machine', () => {})
 
 describe.each(found)('in $name', (engine) => {
   const run = use_engine(engine);
+  describe('past engine faults', () => engine_fault_tests(engine, run));
 
   it('the intro, both languages, and a login to the order form', async () => {
     const { page } = run;

@@ -1,10 +1,7 @@
 // What went wrong in one engine alone, each checked in every engine it could show in.
-import { describe, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { EnginePage } from './engine_page';
-import { engines, log_in, use_engine } from './engine_run';
-
-const found = engines();
-it.skipIf(found.length > 0)('needs WebKit or Firefox on this machine', () => {});
+import { type Engine, type EngineRun, log_in } from './engine_run';
 
 /** Once the wheel's rows stop moving: the row in the column's middle (the highlight band) and the column's value. */
 const wheel_at_rest = (page: EnginePage, wheel: string) =>
@@ -34,8 +31,36 @@ const wheel_at_rest = (page: EnginePage, wheel: string) =>
     wheel,
   );
 
-describe.each(found)('in $name', (engine) => {
-  const run = use_engine(engine);
+/** The focused element's id, and whether the engine draws its focus ring. */
+const focus_state = (page: EnginePage) =>
+  page.run<[string, boolean]>(
+    `() => [document.activeElement?.id ?? '', document.activeElement?.matches(':focus-visible') ?? false]`,
+  );
+
+/** In the flows' own browser of the engine: one window on the display at a time, so that it has the focus. */
+export function engine_fault_tests(engine: Engine, run: EngineRun): void {
+  // Where the window has the system's focus (WebKit's, on its display with a window manager; headless Firefox's
+  // never has it, so no element there matches :focus at all).
+  it.runIf(engine.name === 'WebKit')(
+    'a dialog opened by a tap shows no focus ring on its button; one opened from the keyboard does',
+    async () => {
+      const { page } = run;
+      await page.driver.goto(run.base);
+      await page.tap('#intro_login_btn');
+      await page.seen('#page_user_login');
+      await page.gone('#popup[open]');
+      expect(await page.run<boolean>(`() => document.hasFocus()`)).toBe(true);
+      await page.tap('#user_login_btn');
+      await page.seen('#popup[open] #popup_content', 'Please fill in');
+      expect(await focus_state(page)).toEqual(['popup_close_btn', false]);
+      await page.tap('#popup_close_btn');
+      await page.gone('#popup[open]');
+      await page.tap('#login_id');
+      await page.driver.keys('{Enter}');
+      await page.seen('#popup[open] #popup_content', 'Please fill in');
+      expect(await focus_state(page)).toEqual(['popup_close_btn', true]);
+    },
+  );
 
   it('a district list is drawn as the form’s bordered box, as tall as a text field', async () => {
     const { page } = run;
@@ -67,4 +92,4 @@ describe.each(found)('in $name', (engine) => {
     const after = await wheel_at_rest(page, 'pu_time_wheel');
     expect(after).toEqual(before);
   });
-});
+}
