@@ -4,10 +4,14 @@ import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { set_printer_mac } from '../core/session/session';
 import { clear_button_html, input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
-import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
+import {
+  build_option_widget,
+  build_radio_widget,
+  type OptionExtras,
+  quote_time_text,
+} from '../core/ui/option_controls';
 import { _ } from '../i18n/lookup';
 import { by_id, checked_radio, form_ids, show_display } from './form_elements';
-import { district_extras, vehicle_extras } from './form_widgets';
 import {
   apply_mode,
   refresh_client_order_no_display,
@@ -19,6 +23,21 @@ import { order_text_fields } from './pure/order_fields';
 import type { OrderSettings } from './pure/order_settings';
 import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 import { attach_street_search } from './street_search';
+
+// What the order form adds to the shared option builders: the districts' quote times and the vehicle types' filter.
+/** Each district with its quote time, and what the vehicle and driver filter reads of it. */
+export const district_extras: OptionExtras = {
+  label: (o: OptionRecord) => `${o.desc} (${quote_time_text(o.quote_time)})`,
+  option_attrs: (o: OptionRecord) => ({
+    'data-quote_time': String(o.quote_time ?? ''),
+    'data-broadcast_group_ID': o.broadcast_group_ID ?? '',
+  }),
+};
+
+/** Each vehicle type with the broadcast groups it serves. */
+export const vehicle_extras: OptionExtras = {
+  option_attrs: (o: OptionRecord) => ({ 'data-id_to_filter': o.id_to_filter ?? '' }),
+};
 
 /** The form's sections from a settings reply: values, districts, slots, payments, vehicles, delivery details. */
 export function build_form(

@@ -1,7 +1,7 @@
 // Brings the district labels, the vehicle types, the driver list and the price line in line with the form.
 import { as_number } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
-import { build_radio_widget, quote_time_text } from '../core/ui/widgets';
+import { build_radio_widget, quote_time_text } from '../core/ui/option_controls';
 import {
   checked_radio,
   district_select,

@@ -9,9 +9,9 @@ import { check_user_language_change } from '../core/session/login';
 import { set_user_lang } from '../core/session/session';
 import type { PopupAction } from '../core/ui/actions';
 import { open_popup } from '../core/ui/dialog';
+import { build_select_field } from '../core/ui/option_controls';
 import { on_screen } from '../core/ui/screens';
 import { toast_message } from '../core/ui/toast';
-import { build_select_field } from '../core/ui/widgets';
 import { _ } from '../i18n/lookup';
 
 /** The fields of the last successful load, kept for the save. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
-import { build_option_widget, build_radio_widget } from '../core/ui/widgets';
+import { build_option_widget, build_radio_widget } from '../core/ui/option_controls';
+import { district_extras, vehicle_extras } from './form_build';
 import { show_display } from './form_elements';
-import { district_extras, vehicle_extras } from './form_widgets';
 
 const opt = (ID: string, extra: Partial<OptionRecord> = {}): OptionRecord => ({
   ID,

@@ -1,4 +1,5 @@
-// Builders that turn server option lists into form controls; the markup is decided by plain functions.
+// Builders that turn server option lists into form controls (radio groups, option widgets, selects); the
+// markup is decided by plain functions.
 
 import type { OptionRecord, SelectFieldRecord } from '../protocol/pure/option_list';
 import { htmlEscape } from './helpers';

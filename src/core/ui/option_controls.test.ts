@@ -7,7 +7,7 @@ import {
   build_radio_widget,
   build_select_field,
   preselected_index,
-} from './widgets';
+} from './option_controls';
 
 const opt = (ID: string, extra: Partial<OptionRecord> = {}): OptionRecord => ({
   ID,
