@@ -92,4 +92,22 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
     const after = await wheel_at_rest(page, 'pu_time_wheel');
     expect(after).toEqual(before);
   });
+
+  it('a first install still going when the page is opened again announces no new version once it ends', async () => {
+    const { page } = run;
+    // The service worker keeps a file the first screen never asks for: held, its install outlasts the visit.
+    const { asked, release } = run.hold(/\/assets\/summary_view-[^/]+\.js$/);
+    await page.driver.goto(run.base);
+    await asked;
+    await page.driver.goto(run.base);
+    await page.seen('#intro_login_btn', 'Log In');
+    release();
+    // The page hears of each step of the worker in order: once it is active, the page has heard of its install.
+    await page.until(
+      'the worker active',
+      `() => navigator.serviceWorker.getRegistration().then((r) => r?.active?.state === 'activated')`,
+    );
+    await page.run(`() => new Promise((resolve) => setTimeout(resolve, 0))`);
+    expect(await page.run<boolean>(`() => document.getElementById('update_banner').hidden`)).toBe(true);
+  });
 }

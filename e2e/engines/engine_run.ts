@@ -44,6 +44,15 @@ export interface EngineRun {
   readonly base: string;
   /** Another browser of the engine, closed after the test, whose screenshot a failure keeps instead. */
   another(env: Record<string, string>): Promise<EnginePage>;
+  /** The server holds requests whose path matches until `release`; `asked` settles at the first. */
+  hold(path: RegExp): { asked: Promise<void>; release(): void };
+}
+
+interface Hold {
+  path: RegExp;
+  seen(): void;
+  released: Promise<void>;
+  release(): void;
 }
 
 export function use_engine(engine: Engine): EngineRun {
@@ -51,6 +60,7 @@ export function use_engine(engine: Engine): EngineRun {
   let extra: EngineDriver | null = null;
   let server: DevServer | null = null;
   let base = '';
+  let holds: Hold[] = [];
   beforeAll(async () => {
     driver = await engine.launch();
   });
@@ -59,6 +69,13 @@ export function use_engine(engine: Engine): EngineRun {
   });
   beforeEach(async (context: TestContext) => {
     server = await build_app(test_settings({ web_root: 'dist/web' }));
+    holds = [];
+    server.app.addHook('onRequest', async (request) => {
+      for (const hold of holds.filter((h) => h.path.test(request.url))) {
+        hold.seen();
+        await hold.released;
+      }
+    });
     base = `${await server.app.listen({ port: 0, host: '127.0.0.1' })}/`;
     context.onTestFailed(async () => {
       const shown = extra ?? driver;
@@ -69,6 +86,7 @@ export function use_engine(engine: Engine): EngineRun {
     });
   });
   afterEach(async () => {
+    for (const hold of holds) hold.release();
     await extra?.close();
     extra = null;
     await server?.app.close();
@@ -88,6 +106,14 @@ export function use_engine(engine: Engine): EngineRun {
     async another(env) {
       extra = await engine.launch(env);
       return new EnginePage(extra);
+    },
+    hold(path) {
+      let seen = () => {};
+      let release = () => {};
+      const asked = new Promise<void>((resolve) => (seen = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ path, seen, released, release });
+      return { asked, release };
     },
   };
 }

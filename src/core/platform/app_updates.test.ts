@@ -11,7 +11,8 @@ describe('a new version of the web app', () => {
     vi.useFakeTimers();
     load_page();
     create_popup();
-    Object.defineProperty(navigator, 'serviceWorker', { value: {}, configurable: true });
+    // The page runs from the version its worker keeps.
+    Object.defineProperty(navigator, 'serviceWorker', { value: { controller: {} }, configurable: true });
     let need_refresh: (() => void) | undefined;
     const taken: boolean[] = [];
     watch_for_updates((options) => {
@@ -32,5 +33,17 @@ describe('a new version of the web app', () => {
     close_popup();
     vi.advanceTimersByTime(500);
     expect(taken).toEqual([true]);
+  });
+
+  it('is not announced to a page no worker controls: the first install, finished after a reload', () => {
+    load_page();
+    Object.defineProperty(navigator, 'serviceWorker', { value: { controller: null }, configurable: true });
+    let need_refresh: (() => void) | undefined;
+    watch_for_updates((options) => {
+      need_refresh = options.onNeedRefresh;
+      return async () => {};
+    });
+    need_refresh?.();
+    expect(document.getElementById('update_banner')?.hidden).toBe(true);
   });
 });

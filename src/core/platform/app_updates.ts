@@ -15,7 +15,13 @@ function when_quiet(then: () => void): void {
 /** `register` is the service worker's registration, as the build's plugin offers it. */
 export function watch_for_updates(register: Register, signal?: AbortSignal): void {
   if (!('serviceWorker' in navigator)) return;
-  const update = register({ onNeedRefresh: () => set_banner_shown('update_banner', true) });
+  // A page no worker controls already runs the newest files: a first install that was still going when the page
+  // was last left arrives as "installed elsewhere", which is no new version for this page.
+  const update = register({
+    onNeedRefresh: () => {
+      if (navigator.serviceWorker.controller) set_banner_shown('update_banner', true);
+    },
+  });
   document
     .getElementById('update_reload_btn')
     ?.addEventListener('click', () => when_quiet(() => void update(true)), { signal });
