@@ -49,11 +49,16 @@ export function find_engines({ install = false } = {}) {
   if (!missing || !install || process.getuid?.() !== 0) return engines;
   console.log('Installing Firefox ESR, WebKitGTK’s WebDriver and a virtual display from Debian packages...');
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execSync('apt-get update -q', { stdio: 'inherit', env });
-  execSync('apt-get install -y -q firefox-esr webkit2gtk-driver xvfb matchbox-window-manager', {
-    stdio: 'inherit',
-    env,
-  });
+  try {
+    execSync('apt-get update -q', { stdio: 'inherit', env });
+    execSync('apt-get install -y -q firefox-esr webkit2gtk-driver xvfb matchbox-window-manager', {
+      stdio: 'inherit',
+      env,
+    });
+  } catch (error) {
+    // The Chromium run still says what it can; the other engines' flows say they were left out.
+    console.error(`The other engines could not be installed (${error.message}): their flows are left out.`);
+  }
   return found();
 }
 
