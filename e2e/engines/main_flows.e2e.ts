@@ -6,7 +6,7 @@ import { engines, log_in, use_engine } from './engine_run';
 
 const found = engines();
 // The end-to-end script brings both engines (as root it installs them); without them the flows cannot run.
-it.skipIf(found.length > 0)('needs WebKit or Firefox on this machine', () => {});
+if (found.length === 0) it.skip('needs WebKit or Firefox on this machine', () => {});
 
 describe.each(found)('in $name', (engine) => {
   const run = use_engine(engine);
