@@ -13,6 +13,9 @@ import { address_group, default_limits, login_guard } from './login_guard';
 import { read_settings, test_settings } from './settings';
 import { use_test_server } from './test_helper';
 
+/** Tests whose own work is large (thousands of rows or hashes) get the time it takes on a loaded machine. */
+const heavy_work_ms = 60_000;
+
 const t = use_test_server();
 
 type Server = Awaited<ReturnType<typeof build_app>>;
@@ -167,16 +170,20 @@ describe('a flood of password hashing', () => {
     expect(peak_busy).toBe(0);
   });
 
-  it('signed ones hash one at a time, and a login in the middle of them still gets in', async () => {
-    const signed = t.signed(await t.login('demo_ch'));
-    const { replies, peak_busy, peak_waiting } = await flood([
-      ...Array.from({ length: 20 }, () => () => update(signed)),
-      () => t.login_as('demo', 'demo1234'),
-    ]);
-    expect(peak_busy).toBe(1);
-    expect(peak_waiting).toBeGreaterThan(0);
-    expect((replies.at(-1) as { status: number }).status).toBe(1);
-  });
+  it(
+    'signed ones hash one at a time, and a login in the middle of them still gets in',
+    async () => {
+      const signed = t.signed(await t.login('demo_ch'));
+      const { replies, peak_busy, peak_waiting } = await flood([
+        ...Array.from({ length: 20 }, () => () => update(signed)),
+        () => t.login_as('demo', 'demo1234'),
+      ]);
+      expect(peak_busy).toBe(1);
+      expect(peak_waiting).toBeGreaterThan(0);
+      expect((replies.at(-1) as { status: number }).status).toBe(1);
+    },
+    heavy_work_ms,
+  );
 
   it('sign-up step 4 is counted against its address before it hashes', async () => {
     const limited = await build_app(test_settings({ unsigned_per_minute: 2 }));
@@ -433,34 +440,40 @@ describe('guessing one name’s password', () => {
 });
 
 describe('a shop with a long history', () => {
-  it('gets its newest orders up to the cap, and the reply says there are more', async () => {
-    const big = await build_app(test_settings());
-    try {
-      const start = big.services.now_s() - 20 * 86_400;
-      big.services.db.transaction(() => {
-        for (let i = 0; i < list_cap + 500; i++)
-          big.services.orders.insert(1, make_order_values(), start + Math.floor(i / 600) * 86_400);
-      })();
-      const session = signed_by(big, await tokens_of(big));
-      const list = async (fields: Record<string, string>) =>
-        (await post_to(big, 'co=order&me=list', { ...session, ...fields })) as {
-          status: number;
-          records: Array<{ o_no: string }>;
-          capped?: number;
-          cap?: number;
+  it(
+    'gets its newest orders up to the cap, and the reply says there are more',
+    async () => {
+      const big = await build_app(test_settings());
+      try {
+        const start = big.services.now_s() - 20 * 86_400;
+        big.services.db.transaction(() => {
+          for (let i = 0; i < list_cap + 500; i++)
+            big.services.orders.insert(1, make_order_values(), start + Math.floor(i / 600) * 86_400);
+        })();
+        const session = signed_by(big, await tokens_of(big));
+        const list = async (fields: Record<string, string>) =>
+          (await post_to(big, 'co=order&me=list', { ...session, ...fields })) as {
+            status: number;
+            records: Array<{ o_no: string }>;
+            capped?: number;
+            cap?: number;
+          };
+        const all = await list({ order_status: '0', order_date_from: '', order_date_to: '' });
+        expect(all.records).toHaveLength(list_cap);
+        expect([all.capped, all.cap]).toEqual([1, list_cap]);
+        // Newest first: the last day's orders lead.
+        const newest = big.services.db.prepare('SELECT MAX(order_no) AS n FROM orders').get() as {
+          n: string;
         };
-      const all = await list({ order_status: '0', order_date_from: '', order_date_to: '' });
-      expect(all.records).toHaveLength(list_cap);
-      expect([all.capped, all.cap]).toEqual([1, list_cap]);
-      // Newest first: the last day's orders lead.
-      const newest = big.services.db.prepare('SELECT MAX(order_no) AS n FROM orders').get() as { n: string };
-      expect(all.records[0]?.o_no).toBe(newest.n);
-      const day = local_datetime(new Date((start + 3 * 86_400) * 1000)).slice(0, 10);
-      const one_day = await list({ order_status: '0', order_date_from: day, order_date_to: day });
-      expect(one_day.records).toHaveLength(600);
-      expect(one_day.capped).toBeUndefined();
-    } finally {
-      await big.app.close();
-    }
-  });
+        expect(all.records[0]?.o_no).toBe(newest.n);
+        const day = local_datetime(new Date((start + 3 * 86_400) * 1000)).slice(0, 10);
+        const one_day = await list({ order_status: '0', order_date_from: day, order_date_to: day });
+        expect(one_day.records).toHaveLength(600);
+        expect(one_day.capped).toBeUndefined();
+      } finally {
+        await big.app.close();
+      }
+    },
+    heavy_work_ms,
+  );
 });
