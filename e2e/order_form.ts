@@ -10,34 +10,53 @@ export const display = (page: Page, name: string) =>
     .first()
     .textContent();
 
-/** The value of the row the wheel has come to rest on: the one in its middle, once it stops moving. */
-function resting_row(page: Page, wheel: string, column: number): Promise<string> {
-  return page
-    .locator(`#${wheel} ion-picker-column`)
-    .nth(column)
-    .evaluate(
-      (col) =>
-        new Promise<string>((resolve) => {
-          // At rest: the rows have not moved for ten frames in a row.
-          let last = Number.NaN;
-          let still = 0;
-          const look = () => {
-            const box = col.getBoundingClientRect();
-            const middle = box.top + box.height / 2;
-            const rows = [...col.querySelectorAll('ion-picker-column-option')];
-            const top = rows[0]?.getBoundingClientRect().top ?? 0;
-            still = top === last ? still + 1 : 0;
-            last = top;
-            const row = rows.find((r) => {
-              const b = r.getBoundingClientRect();
-              return Math.abs(b.top + b.height / 2 - middle) < 3;
-            });
-            if (still >= 10 && row) resolve(row.getAttribute('value') ?? '');
-            else requestAnimationFrame(look);
-          };
-          requestAnimationFrame(look);
-        }),
-    );
+export interface ColumnAtRest {
+  /** The value of the row in the column's middle (its highlight band), if one sits there. */
+  middle_row: string | null;
+  /** The column's own value. */
+  value: string;
+  /** How many rows show between the column's top and its middle. */
+  rows_above: number;
+}
+
+/**
+ * In the page: a wheel column once it has come to rest (its rows have not moved for ten frames in a row). It uses
+ * nothing outside itself, so every driver can run its text in the page.
+ */
+export function column_at_rest(col: Element): Promise<ColumnAtRest> {
+  return new Promise((resolve) => {
+    let last = Number.NaN;
+    let still = 0;
+    const look = () => {
+      const box = col.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const rows = [...col.querySelectorAll('ion-picker-column-option')];
+      const top = rows[0]?.getBoundingClientRect().top ?? 0;
+      still = top === last ? still + 1 : 0;
+      last = top;
+      if (still < 10) {
+        requestAnimationFrame(look);
+        return;
+      }
+      const centre = (r: Element) => {
+        const b = r.getBoundingClientRect();
+        return b.top + b.height / 2;
+      };
+      const row = rows.find((r) => Math.abs(centre(r) - middle) < 3);
+      resolve({
+        middle_row: row?.getAttribute('value') ?? null,
+        value: String((col as HTMLElement & { value?: string }).value ?? ''),
+        rows_above: rows.filter((r) => centre(r) < middle - 3 && centre(r) > box.top).length,
+      });
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** The value of the row the wheel has come to rest on: the one in its middle. */
+async function resting_row(page: Page, wheel: string, column: number): Promise<string | null> {
+  const rest = await page.locator(`#${wheel} ion-picker-column`).nth(column).evaluate(column_at_rest);
+  return rest.middle_row;
 }
 
 /** Turns a wheel: a tap on its chosen row gives it the focus, then arrow keys until it rests on `value`. */

@@ -2,25 +2,9 @@
 // MiniBrowser on a virtual display with a window manager (without one no window has the system's focus, and
 // focus behaves as in no user's browser). As root, installs Debian's packages for what is missing.
 import { execSync, spawn } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function on_path(name) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const path = join(dir, name);
-    if (executable(path)) return path;
-  }
-  return null;
-}
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { executable, on_path } from './on_path.mjs';
 
 /** WebKitGTK's MiniBrowser, under the library folder of the machine's architecture. */
 function mini_browser() {
@@ -35,7 +19,7 @@ function mini_browser() {
 
 function found() {
   return {
-    firefox: process.env.FIREFOX_PATH || on_path('firefox-esr') || on_path('firefox'),
+    firefox: process.env.FIREFOX_PATH || on_path('firefox-esr', 'firefox'),
     webkit_driver: on_path('WebKitWebDriver'),
     webkit_browser: mini_browser(),
     xvfb: on_path('Xvfb'),

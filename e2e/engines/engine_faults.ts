@@ -1,33 +1,13 @@
 // What went wrong in one engine alone, each checked in every engine it could show in.
 import { expect, it } from 'vitest';
+import { type ColumnAtRest, column_at_rest } from '../order_form';
 import type { EnginePage } from './engine_page';
 import { type Engine, type EngineRun, log_in } from './engine_run';
 
-/** Once the wheel's rows stop moving: the row in the column's middle (the highlight band) and the column's value. */
+/** The first column of a wheel once it has come to rest. */
 const wheel_at_rest = (page: EnginePage, wheel: string) =>
-  page.run<{ middle_row: string | null; value: string; rows_above: number }>(
-    `(wheel) => new Promise((resolve) => {
-      const col = document.querySelector('#' + wheel + ' ion-picker-column');
-      let last = Number.NaN;
-      let still = 0;
-      const look = () => {
-        const box = col.getBoundingClientRect();
-        const middle = box.top + box.height / 2;
-        const rows = [...col.querySelectorAll('ion-picker-column-option')];
-        const top = rows[0]?.getBoundingClientRect().top ?? 0;
-        still = top === last ? still + 1 : 0;
-        last = top;
-        if (still < 10) return requestAnimationFrame(look);
-        const centre = (r) => { const b = r.getBoundingClientRect(); return b.top + b.height / 2; };
-        const row = rows.find((r) => Math.abs(centre(r) - middle) < 3);
-        resolve({
-          middle_row: row?.getAttribute('value') ?? null,
-          value: String(col.value ?? ''),
-          rows_above: rows.filter((r) => centre(r) < middle - 3 && centre(r) > box.top).length,
-        });
-      };
-      requestAnimationFrame(look);
-    })`,
+  page.run<ColumnAtRest>(
+    `(wheel) => (${column_at_rest.toString()})(document.querySelector('#' + wheel + ' ion-picker-column'))`,
     wheel,
   );
 

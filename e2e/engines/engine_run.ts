@@ -118,16 +118,21 @@ export function use_engine(engine: Engine): EngineRun {
   };
 }
 
-/** From the intro to the order form, logged in as the demo shop. */
-export async function log_in(page: EnginePage, base: string): Promise<void> {
+/** On the login screen, once its version check is done: the demo password typed in and Log In tapped. */
+export async function submit_login(page: EnginePage, login_id: string): Promise<void> {
+  await page.seen('#page_user_login');
+  await page.gone('#popup[open]');
+  await page.fill('#login_id', login_id);
+  await page.fill('#login_pw', 'demo1234');
+  await page.tap('#user_login_btn');
+}
+
+/** From the intro to the order form, logged in as `login_id`. */
+export async function log_in(page: EnginePage, base: string, login_id = 'demo'): Promise<void> {
   await page.driver.goto(base);
   await page.seen('#intro_login_btn', 'Log In');
   await page.tap('#intro_login_btn');
-  await page.seen('#page_user_login');
-  await page.gone('#popup[open]');
-  await page.fill('#login_id', 'demo');
-  await page.fill('#login_pw', 'demo1234');
-  await page.tap('#user_login_btn');
+  await submit_login(page, login_id);
   await page.seen('#page_order_insert');
   await page.gone('#popup[open]');
 }

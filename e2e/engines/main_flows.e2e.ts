@@ -2,7 +2,7 @@
 // and Firefox through WebDriver BiDi, against the real development server, by taps and keys.
 import { describe, expect, it } from 'vitest';
 import { engine_fault_tests } from './engine_faults';
-import { engines, log_in, use_engine } from './engine_run';
+import { engines, log_in, submit_login, use_engine } from './engine_run';
 
 const found = engines();
 // The end-to-end script brings both engines (as root it installs them); without them the flows cannot run.
@@ -61,11 +61,7 @@ describe.each(found)('in $name', (engine) => {
   it('the client account and the shop screen, opened by their addresses', async () => {
     const { page } = run;
     await page.driver.goto(`${run.base}#page_client`);
-    await page.seen('#page_user_login');
-    await page.gone('#popup[open]');
-    await page.fill('#login_id', 'demo');
-    await page.fill('#login_pw', 'demo1234');
-    await page.tap('#user_login_btn');
+    await submit_login(page, 'demo');
     await page.seen('#page_client .account-line', 'Harbour Kitchen Ltd');
     await page.run(`() => { location.hash = '#page_shop'; }`);
     await page.seen('#page_shop');
@@ -77,13 +73,7 @@ describe.each(found)('in $name', (engine) => {
 
   it('a Chinese login speaks Chinese', async () => {
     const { page } = run;
-    await page.driver.goto(run.base);
-    await page.tap('#intro_login_btn');
-    await page.seen('#page_user_login');
-    await page.gone('#popup[open]');
-    await page.fill('#login_id', 'demo_ch');
-    await page.fill('#login_pw', 'demo1234');
-    await page.tap('#user_login_btn');
+    await log_in(page, run.base, 'demo_ch');
     await page.seen('#page_order_insert .header-title', '落單');
     await page.seen('#order_insert_new_footer .order_insert_submit_btn', '落單');
   });
