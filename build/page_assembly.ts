@@ -1,33 +1,50 @@
-// Puts the screens' markup into the page with its English texts; used by the build and by the DOM tests.
-import { readFileSync } from 'node:fs';
+// Puts the screens' markup and the side panel's links into the page with their English texts; used by the build
+// and by the DOM tests.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type ScreenId, screen_ids } from '../src/core/ui/screens';
+import { menu_sections, type ScreenId, screen_entry, screen_ids } from '../src/core/ui/pure/screen_table';
 import { en } from '../src/i18n/en';
 import { fill_texts } from './page_texts';
-import { screen_files } from './screen_files';
 
 export const screens_placeholder = '<!-- screens -->';
+export const menu_placeholder = '<!-- menu -->';
 
-/**
- * The screens a tap can reach before any login, in the page itself so that they paint and answer with it; the
- * built page leaves the others to a chunk of their own, which the start adds once the first screen is up.
- */
-export const page_screens: readonly ScreenId[] = [
-  'page_intro',
-  'page_enquiry',
-  'page_user_login',
-  'page_forgot_password',
-];
-
-function screens_markup(ids: readonly ScreenId[], root: string): string {
-  return ids.map((id) => readFileSync(join(root, screen_files[id]), 'utf8').trim()).join('\n');
+/** The screen's markup file: the one file under src/ named after the screen. */
+export function markup_file(root: string, id: ScreenId): string {
+  const name = `${id.replace(/^page_/, '')}.html`;
+  const found = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+    (path) => path === name || path.endsWith(`/${name}`),
+  );
+  if (found.length !== 1) throw new Error(`${id}: ${found.length} files named ${name} under src/, not one`);
+  return join(root, 'src', found[0] ?? name);
 }
 
-/** The page with every screen, or (`later_apart`) with the first screens alone. */
+function screens_markup(ids: readonly ScreenId[], root: string): string {
+  return ids.map((id) => readFileSync(markup_file(root, id), 'utf8').trim()).join('\n');
+}
+
+/** The side panel's headings and links, from the screens' own entries. */
+export function menu_markup(): string {
+  return menu_sections
+    .flatMap((section) => {
+      const links = screen_ids.flatMap((id) => {
+        const menu = screen_entry(id).menu;
+        if (menu?.section !== section) return [];
+        const target = menu.id ? `id="${menu.id}"` : `data-go="${id}"`;
+        return [`<li><a href="#" ${target} data-t="${menu.text}"></a></li>`];
+      });
+      return links.length ? [`<li class="menupanel-heading" data-t="${section}"></li>`, ...links] : [];
+    })
+    .join('\n');
+}
+
+/** The page with every screen, or (`later_apart`) with the screens `in_page` alone. */
 export function assemble_page(index_html: string, root: string, later_apart = false): string {
-  const ids = later_apart ? screen_ids.filter((id) => page_screens.includes(id)) : screen_ids;
+  const ids = later_apart ? screen_ids.filter((id) => screen_entry(id).in_page) : screen_ids;
   return fill_texts(
-    index_html.replace(screens_placeholder, () => screens_markup(ids, root)),
+    index_html
+      .replace(screens_placeholder, () => screens_markup(ids, root))
+      .replace(menu_placeholder, menu_markup),
     en,
   );
 }
@@ -35,6 +52,6 @@ export function assemble_page(index_html: string, root: string, later_apart = fa
 /** The other screens' markup with its English texts, one text per screen. */
 export function later_screens_markup(root: string): string[] {
   return screen_ids
-    .filter((id) => !page_screens.includes(id))
+    .filter((id) => !screen_entry(id).in_page)
     .map((id) => fill_texts(screens_markup([id], root), en));
 }

@@ -11,7 +11,7 @@ export function account_add_listener(deps: AccountDeps, signal?: AbortSignal): v
   attach_when_loaded(
     {
       code: account,
-      screens: ['page_plan', 'page_client', 'page_shop'],
+      feature: 'account',
       attach: (code) => code.attach(deps, signal),
       // Few users open them: nothing of them comes unless one is shown.
       preload: false,

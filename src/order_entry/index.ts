@@ -20,7 +20,7 @@ export function order_entry_add_listener(deps: OrderEntryDeps, signal?: AbortSig
   attach_when_loaded(
     {
       code: entry,
-      screens: ['page_order_insert'],
+      feature: 'order_entry',
       attach: (code) => code.attach(deps, signal),
     },
     signal,

@@ -10,7 +10,7 @@ export function order_tracking_add_listener(deps: DetailDeps, signal?: AbortSign
   attach_when_loaded(
     {
       code: tracking,
-      screens: ['page_order_list', 'page_order_detail', 'page_driver_map'],
+      feature: 'order_tracking',
       attach: (code) => code.attach(deps, signal),
     },
     signal,

@@ -6,7 +6,7 @@ const settings = deferred_code(() => import('./preference_settings').then((m) =>
 
 export function page_preference_add_listener(signal?: AbortSignal): void {
   attach_when_loaded(
-    { code: settings, screens: ['page_preference'], attach: (code) => code.attach(signal) },
+    { code: settings, feature: 'preference', attach: (code) => code.attach(signal) },
     signal,
   );
 }

@@ -1,5 +1,6 @@
 // A feature's code fetched after start, as a chunk of its own.
 import { _ } from '../../i18n/lookup';
+import { type LateCode, screens_of } from '../ui/pure/screen_table';
 import {
   current_screen,
   on_screen,
@@ -50,8 +51,8 @@ export type FeatureScreens = Partial<Record<ScreenId, ScreenHandlers>>;
 
 export interface DeferredScreens<T extends { screens: FeatureScreens }> {
   code: DeferredCode<T>;
-  /** The screens whose handlers the code registers when it attaches. */
-  screens: readonly ScreenId[];
+  /** Whose code it is: the screen table's screens of this code are the ones it registers handlers for. */
+  feature: LateCode;
   attach(code: T): void;
   /** Fetched in an idle moment after start (the default), or only at the first showing of a screen. */
   preload?: boolean;
@@ -72,7 +73,7 @@ export function attach_when_loaded<T extends { screens: FeatureScreens }>(
     attached = true;
     d.attach(code);
   };
-  for (const screen of d.screens)
+  for (const screen of screens_of(d.feature))
     for (const event of screen_events)
       on_screen(
         screen,

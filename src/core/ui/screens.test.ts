@@ -8,6 +8,7 @@ import {
   on_screen,
   on_screen_change,
   reset_screens,
+  screen_ids,
   show_screen,
 } from './screens';
 
@@ -29,24 +30,8 @@ const visible = () =>
   [...document.querySelectorAll<HTMLElement>('.page')].filter((el) => !el.hidden).map((el) => el.id);
 
 describe('the screen framework', () => {
-  it('holds every screen in the fixed order, the introduction the only one painted with the page', () => {
-    expect([...document.querySelectorAll('.page')].map((el) => el.id)).toEqual([
-      'page_intro',
-      'page_plan',
-      'page_enquiry',
-      'page_user_login',
-      'page_forgot_password',
-      'page_helpdesk',
-      'page_preference',
-      'page_client',
-      'page_shop',
-      'page_order_insert',
-      'page_order_list',
-      'page_order_detail',
-      'page_driver_map',
-      'page_terms',
-      'page_privacy',
-    ]);
+  it('holds every screen of the table in its order, the introduction the only one painted with the page', () => {
+    expect([...document.querySelectorAll('.page')].map((el) => el.id)).toEqual(screen_ids);
     expect(visible()).toEqual(['page_intro']);
   });
 

@@ -1,24 +1,9 @@
 // The screen framework: one page holds every screen, one is shown at a time, changed by id.
 
-export const screen_ids = [
-  'page_intro',
-  'page_plan',
-  'page_enquiry',
-  'page_user_login',
-  'page_forgot_password',
-  'page_helpdesk',
-  'page_preference',
-  'page_client',
-  'page_shop',
-  'page_order_insert',
-  'page_order_list',
-  'page_order_detail',
-  'page_driver_map',
-  'page_terms',
-  'page_privacy',
-] as const;
+import { type ScreenId, screen_ids } from './pure/screen_table';
 
-export type ScreenId = (typeof screen_ids)[number];
+export type { ScreenId } from './pure/screen_table';
+export { screen_ids };
 export const screen_events = ['before_show', 'after_show', 'after_hide'] as const;
 export type ScreenEvent = (typeof screen_events)[number];
 

@@ -72,6 +72,24 @@ describe('the back key', () => {
   });
 });
 
+describe('the panel', () => {
+  it('lists its headings and links in order, each link to its screen, Place Order to its own handler', () => {
+    const entries = [...document.querySelectorAll<HTMLElement>('#menupanel_listview > li')].map((li) => {
+      const link = li.querySelector<HTMLElement>('a');
+      return [li.textContent?.trim(), link ? (link.dataset['go'] ?? `#${link.id}`) : 'heading'];
+    });
+    expect(entries).toEqual([
+      ['Order Info', 'heading'],
+      ['Place Order', '#new_order_btn'],
+      ['Order Status', 'page_order_list'],
+      ['App Setting', 'heading'],
+      ['Preference', 'page_preference'],
+      ['Help Desk', 'page_helpdesk'],
+      ['Log Out', '#logout_btn'],
+    ]);
+  });
+});
+
 describe('the menu key', () => {
   const cases: Array<[ScreenId, boolean]> = [
     ['page_order_insert', true],

@@ -3,18 +3,8 @@ import { _ } from '../../i18n/lookup';
 import { exit_app } from '../platform/exit';
 import { shell } from '../platform/shell';
 import { close_popup_by_user, popup_is_open } from './dialog';
-import { current_screen, on_screen_change, type ScreenId, show_screen } from './screens';
-
-/** The screens whose header carries the menu button, and so answer the menu key. */
-export const menu_key_screens: readonly ScreenId[] = [
-  'page_preference',
-  'page_helpdesk',
-  'page_order_insert',
-  'page_order_list',
-  'page_order_detail',
-  'page_driver_map',
-  'page_shop',
-];
+import { screen_entry } from './pure/screen_table';
+import { current_screen, on_screen_change, show_screen } from './screens';
 
 function panel(): HTMLElement | null {
   return document.getElementById('menupanel');
@@ -88,7 +78,7 @@ export function back_key(): void {
 
 export function menu_key(): void {
   const screen = current_screen();
-  if (!screen || !menu_key_screens.includes(screen) || popup_is_open()) return;
+  if (!screen || !screen_entry(screen).menu_key || popup_is_open()) return;
   toggle_panel();
 }
 
