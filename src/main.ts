@@ -1,9 +1,8 @@
 // The composition root: the only module that knows every feature, and where they are connected.
 import {
+  account_actions,
   account_add_listener,
   account_routes_add_listener,
-  deleteShop,
-  planSubmitOK,
   take_pending_account_screen,
 } from './account';
 import { settle_browser_locale } from './core/app/browser_locale';
@@ -42,28 +41,21 @@ import {
   load_order_settings_ahead,
   new_order_mode,
   order_again_mode,
+  order_entry_actions,
   order_entry_add_listener,
-  show_refused_field,
-  start_ajax_order_insert,
-  start_ajax_order_insert_load_setting,
 } from './order_entry';
 import {
+  order_tracking_actions,
   order_tracking_add_listener,
   print_new_order,
   refresh_tracking,
   show_order_in_list,
-  start_ajax_order_cancel,
-  start_ajax_order_detail,
 } from './order_tracking';
 import { page_enquiry_add_listener } from './screens/enquiry';
 import { page_forgot_password_add_listener } from './screens/forgot_password';
 import { fill_info_screens } from './screens/info_screens';
 import { page_intro_add_listener } from './screens/intro';
-import {
-  page_preference_add_listener,
-  start_ajax_load_settings,
-  start_ajax_save_settings,
-} from './screens/preference';
+import { page_preference_add_listener, preference_actions } from './screens/preference';
 
 register_actions({
   exit_app,
@@ -73,15 +65,10 @@ register_actions({
   go_page_intro: () => show_screen('page_intro'),
   go_order_list: () => show_screen('page_order_list'),
   go_order_detail: () => show_screen('page_order_detail'),
-  start_ajax_order_insert_load_setting,
-  start_ajax_order_insert,
-  start_ajax_load_settings,
-  start_ajax_save_settings,
-  start_ajax_order_detail,
-  start_ajax_order_cancel,
-  show_refused_field,
-  planSubmitOK,
-  deleteShop,
+  ...order_entry_actions,
+  ...order_tracking_actions,
+  ...preference_actions,
+  ...account_actions,
 });
 
 // Libraries that format by the browser's language tag (the summary's chart) load on a system without a locale too.

@@ -1,6 +1,6 @@
 // The account screens' public face. Their code, lit-html and the card libraries come when one of them is first
 // shown.
-import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
+import { attach_when_loaded, deferred_code, late_actions } from '../core/app/deferred_code';
 import type { AccountDeps } from './screens';
 
 export { account_routes_add_listener, take_pending_account_screen } from './routes';
@@ -20,12 +20,5 @@ export function account_add_listener(deps: AccountDeps, signal?: AbortSignal): v
   );
 }
 
-/** Popup action: the sign-up's alert was closed. */
-export function planSubmitOK(): void {
-  if (account.started()) account.run((code) => code.planSubmitOK());
-}
-
-/** Popup action: the removal of a shop was confirmed. */
-export function deleteShop(): void {
-  if (account.started()) account.run((code) => code.deleteShop());
-}
+/** The sign-up's alert was closed; the removal of a shop was confirmed. */
+export const account_actions = late_actions(account, ['planSubmitOK', 'deleteShop']);

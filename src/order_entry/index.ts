@@ -1,6 +1,6 @@
 // What order entry offers the rest of the app; `src/main.ts` connects it. The form's code comes in an idle
 // moment after start, or at the form's first showing, whichever is first; the order's record is here from start.
-import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
+import { attach_when_loaded, deferred_code, late_actions } from '../core/app/deferred_code';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import type { OrderEntryDeps } from './entry';
 import { type OrderCopy, order_insert, parse_driver_list, present_option_list } from './order_state';
@@ -69,14 +69,8 @@ export function apply_poll(
   return order_insert.zone_ID;
 }
 
-export function show_refused_field(): void {
-  entry.run((code) => code.show_refused_field());
-}
-
-export function start_ajax_order_insert(): void {
-  entry.run((code) => code.start_ajax_order_insert());
-}
-
-export function start_ajax_order_insert_load_setting(): void {
-  entry.run((code) => code.start_ajax_order_insert_load_setting());
-}
+export const order_entry_actions = late_actions(entry, [
+  'show_refused_field',
+  'start_ajax_order_insert',
+  'start_ajax_order_insert_load_setting',
+]);

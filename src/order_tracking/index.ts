@@ -1,6 +1,6 @@
 // What order tracking offers the rest of the app; `src/main.ts` connects it. Its code comes in an idle moment
 // after start, or at the first showing of one of its screens, whichever is first.
-import { attach_when_loaded, deferred_code } from '../core/app/deferred_code';
+import { attach_when_loaded, deferred_code, late_actions } from '../core/app/deferred_code';
 import type { DetailDeps } from './order_detail';
 
 const tracking = deferred_code(() => import('./tracking').then((m) => m.tracking));
@@ -17,13 +17,10 @@ export function order_tracking_add_listener(deps: DetailDeps, signal?: AbortSign
   );
 }
 
-export function start_ajax_order_detail(): void {
-  tracking.run((code) => code.start_ajax_order_detail());
-}
-
-export function start_ajax_order_cancel(): void {
-  tracking.run((code) => code.start_ajax_order_cancel());
-}
+export const order_tracking_actions = late_actions(tracking, [
+  'start_ajax_order_detail',
+  'start_ajax_order_cancel',
+]);
 
 export function show_order_in_list(order_no: string): void {
   tracking.run((code) => code.show_order_in_list(order_no));

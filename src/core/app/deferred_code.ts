@@ -1,5 +1,6 @@
 // A feature's code fetched after start, as a chunk of its own.
 import { _ } from '../../i18n/lookup';
+import type { PopupAction } from '../ui/actions';
 import { type LateCode, screens_of } from '../ui/pure/screen_table';
 import {
   current_screen,
@@ -44,6 +45,19 @@ export function deferred_code<T>(fetch: () => Promise<T>): DeferredCode<T> {
     },
     started: () => loading !== null,
   };
+}
+
+/**
+ * Popup actions the late code answers, callable now: each runs once the code is here. The names are checked
+ * against both the code's members and the app's action names.
+ */
+export function late_actions<T, K extends PopupAction & keyof T>(
+  code: DeferredCode<T & Record<K, () => void>>,
+  names: readonly K[],
+): Record<K, () => void> {
+  return Object.fromEntries(
+    names.map((name) => [name, () => code.run((loaded) => loaded[name]())]),
+  ) as Record<K, () => void>;
 }
 
 /** What a feature's code does as each of its screens shows and hides. */
