@@ -1,8 +1,9 @@
 // Records for tests and demos, from the few values a case cares about.
-import type { OrderValues } from './db/orders';
+import { empty_texts, type OrderValues } from './db/orders';
 
 export function make_order_values(partial: Partial<OrderValues> = {}): OrderValues {
   return {
+    ...empty_texts(),
     order_type_id: '1',
     zone_id: 1,
     pu_datetime: '2026-12-22 10:30:59',
@@ -11,18 +12,11 @@ export function make_order_values(partial: Partial<OrderValues> = {}): OrderValu
     payment_amount: '0.00',
     req_vehicle_type_id: '1',
     driver_id: '0',
-    remarks: '',
-    client_order_no: '',
     address_input_type_id: 2,
-    dl_company_name: '',
     dl_contact_name: 'Mr Wong',
     dl_contact_tel: '9123 4567',
     dl_floor_blk_unit: '12/F, Flat B',
     dl_street_name: '1 Hennessy Road',
-    dl_geo_location: '',
-    dl_addr_en: '',
-    dl_addr_ch: '',
-    dl_search_input_key: '',
     ...partial,
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { type RecordMember, record_members } from '../src/core/order/pure/order_fields';
 import type { ReceiptRecord } from '../src/order_tracking/receipt';
-import { order_status } from './db/orders';
+import { order_status, text_fields } from './db/orders';
 import { delivery_step } from './delivery_run';
 import { make_order_values } from './fixtures';
 import { now_s, use_test_server } from './test_helper';
@@ -101,36 +102,29 @@ describe('the order detail and cancellation', () => {
   });
 
   it('gives the detail every member the app’s receipt prints, each with the order’s own value', async () => {
+    // Each text column holds a value of its own, so that a member read from the wrong column shows.
+    const texts = Object.fromEntries(text_fields.map((f) => [f.request, `${f.request} value`]));
     const order = place(1, now_s, {
-      client_order_no: 'R-9',
+      ...texts,
       payment_amount: '88.00',
       payment_type_id: '2',
-      remarks: 'Leave at the door',
-      dl_company_name: 'Dim Sum Ltd',
-      dl_contact_name: 'Ms Chan',
-      dl_contact_tel: '6111 2222',
-      dl_floor_blk_unit: '3/F',
-      dl_street_name: '8 Queen’s Road',
       pu_datetime: '2026-12-22 23:40:59',
       dl_datetime: '2026-12-23 00:20:59',
     });
     const reply = await signed_post('co=order&me=detail', { order_id: String(order.id) });
-    // Every member of the app's receipt record (a missing one is a compile error here).
+    const members = Object.fromEntries(
+      record_members.map((m) => [m.member, m.member === 'pa_amount' ? '88.00' : `${m.request} value`]),
+    ) as Record<RecordMember, string>;
+    // Every member of the app's receipt record (a missing one of its own is a compile error here).
     const printed: Record<keyof ReceiptRecord, string> = {
+      ...members,
       o_no: order.order_no,
-      co_no: 'R-9',
       pu_time: '2026-12-22 23:40',
       dl_time: '2026-12-23 00:20',
-      pa_amount: '88.00',
       pa_type: 'Paid',
-      dl_company_name: 'Dim Sum Ltd',
-      dl_contact_name: 'Ms Chan',
-      dl_contact_tel: '6111 2222',
-      dl_floor_blk_unit: '3/F',
-      dl_street_name: '8 Queen’s Road',
-      remark: 'Leave at the door',
     };
     expect(reply['records']).toMatchObject(printed);
+    expect(members).toMatchObject({ co_no: 'client_order_no value', remark: 'remarks value' });
   });
 
   it('a status set from outside brings a driver and a position, which the detail shows', async () => {

@@ -1,23 +1,16 @@
 // Orders of the shops, their numbering, and the notices their changes leave for the web app.
+import { type OrderTextRequest, order_text_fields } from '../../src/core/order/pure/order_fields';
 import type { Db } from './database';
 
-export const detail_fields = [
-  'dl_company_name',
-  'dl_contact_name',
-  'dl_contact_tel',
-  'dl_floor_blk_unit',
-  'dl_street_name',
-] as const;
+/** The texts a shop types, each stored in the column named as its request field: the app's own table. */
+export const text_fields = order_text_fields.filter((f) => f.kind !== 'amount');
+export type TextColumn = Exclude<OrderTextRequest, 'payment_amount'>;
 
-export const place_fields = ['dl_geo_location', 'dl_addr_en', 'dl_addr_ch', 'dl_search_input_key'] as const;
+export function empty_texts(): Record<TextColumn, string> {
+  return Object.fromEntries(text_fields.map((f) => [f.request, ''])) as Record<TextColumn, string>;
+}
 
-/** The order's plain texts, sent and shown under their column's own name, with what each column holds at most. */
-export const plain_text_fields = [
-  { column: 'remarks', max: 255 },
-  { column: 'client_order_no', max: 255 },
-] as const;
-
-export interface OrderValues {
+export interface OrderValues extends Record<TextColumn, string> {
   order_type_id: string;
   zone_id: number;
   pu_datetime: string;
@@ -26,18 +19,7 @@ export interface OrderValues {
   payment_amount: string;
   req_vehicle_type_id: string;
   driver_id: string;
-  remarks: string;
-  client_order_no: string;
   address_input_type_id: number;
-  dl_company_name: string;
-  dl_contact_name: string;
-  dl_contact_tel: string;
-  dl_floor_blk_unit: string;
-  dl_street_name: string;
-  dl_geo_location: string;
-  dl_addr_en: string;
-  dl_addr_ch: string;
-  dl_search_input_key: string;
 }
 
 export interface OrderRow extends OrderValues {
@@ -112,10 +94,8 @@ const value_columns = [
   'payment_amount',
   'req_vehicle_type_id',
   'driver_id',
-  ...plain_text_fields.map((f) => f.column),
   'address_input_type_id',
-  ...detail_fields,
-  ...place_fields,
+  ...text_fields.map((f) => f.request),
 ] as const satisfies readonly (keyof OrderValues)[];
 
 function day_prefix(now_s: number): string {

@@ -1,8 +1,9 @@
 // The order settings: the shop's lists and limits, an order's own values when one is being changed,
 // and, for web sessions, the notices left since the last reply.
 
+import { order_text_fields } from '../../src/core/order/pure/order_fields';
 import { payment_types, pickup_slots } from '../db/order_world';
-import { detail_fields, type OrderRow, plain_text_fields } from '../db/orders';
+import type { OrderRow } from '../db/orders';
 import { lang_of } from '../lang';
 import { local_date, local_datetime, local_time } from '../local_time';
 import { text_field } from '../protocol/form_body';
@@ -33,14 +34,10 @@ function order_values(order: OrderRow): Record<string, string> {
     dl_date,
     pu_time: pu_clock.slice(0, 5),
     dl_time: dl_clock.slice(0, 5),
-    payment_amount: order.payment_amount,
     order_status_ID: String(order.status_id),
-    dl_addr_latlng: order.dl_geo_location,
-    dl_addr_en: order.dl_addr_en,
-    dl_addr_ch: order.dl_addr_ch,
   };
-  for (const key of detail_fields) values[key] = order[key];
-  for (const { column } of plain_text_fields) values[column] = order[column];
+  // Each field the form fills from the settings, under the form's name, from its column.
+  for (const f of order_text_fields) if (f.from_settings) values[f.key] = order[f.request];
   return values;
 }
 

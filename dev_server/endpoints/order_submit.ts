@@ -1,13 +1,6 @@
 // New orders and changes of orders: every field is checked before anything is stored.
 import { payment_types } from '../db/order_world';
-import {
-  detail_fields,
-  type OrderRow,
-  type OrderValues,
-  order_status,
-  place_fields,
-  plain_text_fields,
-} from '../db/orders';
+import { empty_texts, type OrderRow, type OrderValues, order_status, text_fields } from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
 import { local_datetime } from '../local_time';
@@ -27,14 +20,6 @@ export function parse_local_datetime(text: string): number | null {
     date.getFullYear() === y && date.getMonth() === mo - 1 && date.getDate() === d && date.getHours() === h;
   return same && mi < 60 && s < 60 ? Math.floor(date.getTime() / 1000) : null;
 }
-
-/** What each place field holds: a position "lat,lng", or an address or search text. */
-const place_field_limits: Record<(typeof place_fields)[number], number> = {
-  dl_geo_location: 64,
-  dl_addr_en: 255,
-  dl_addr_ch: 255,
-  dl_search_input_key: 255,
-};
 
 /** Pre-orders are taken a few weeks ahead at most, and a delivery ends within a day of its pickup. */
 const farthest_pickup_s = 31 * 24 * 3600;
@@ -84,27 +69,18 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
   if (delivery > pickup + longest_delivery_s)
     return refuse('The delivery time is too long after the pickup time.', '送貨時間與取貨時間相距太遠。');
 
-  const plain = Object.fromEntries(plain_text_fields.map((f) => [f.column, text(f.column)])) as Record<
-    (typeof plain_text_fields)[number]['column'],
-    string
-  >;
-  if (plain_text_fields.some((f) => plain[f.column].length > f.max))
-    return refuse('The remark or client order number is too long.', '備註或客戶單號太長。');
-
+  // The address's texts only with the detailed address; the plain texts always.
   const address_input_type_id = ctx.shops.settings(user.shop_id).address_input_type_id;
   const detailed = address_input_type_id === 2 || order_type_id === '2';
-  const address = Object.fromEntries(
-    [...detail_fields, ...place_fields].map((key) => [key, detailed ? text(key) : '']),
-  ) as Record<(typeof detail_fields)[number] | (typeof place_fields)[number], string>;
-  if (detailed) {
-    const missing = detail_fields.filter((key) => key !== 'dl_company_name' && address[key].trim() === '');
-    if (missing.length > 0) return refuse('Please fill in the delivery address.', '請填寫送貨地址。');
-    if (
-      detail_fields.some((key) => address[key].length > 45) ||
-      place_fields.some((key) => address[key].length > place_field_limits[key])
-    )
-      return refuse('A delivery detail is too long.', '送貨資料太長。');
-  }
+  const sent = text_fields.filter((f) => f.kind === 'plain' || detailed);
+  const texts = empty_texts();
+  for (const f of sent) texts[f.request] = text(f.request);
+  if (sent.some((f) => f.kind === 'plain' && texts[f.request].length > f.max))
+    return refuse('The remark or client order number is too long.', '備註或客戶單號太長。');
+  if (sent.some((f) => 'required' in f && f.required && texts[f.request].trim() === ''))
+    return refuse('Please fill in the delivery address.', '請填寫送貨地址。');
+  if (sent.some((f) => f.kind !== 'plain' && texts[f.request].length > f.max))
+    return refuse('A delivery detail is too long.', '送貨資料太長。');
   return {
     ok: true,
     values: {
@@ -116,9 +92,8 @@ function read_order(ctx: EndpointContext, user: UserRow, lang: Lang, existing?: 
       payment_amount: Number(payment_amount).toFixed(2),
       req_vehicle_type_id,
       driver_id,
-      ...plain,
+      ...texts,
       address_input_type_id,
-      ...address,
     },
   };
 }

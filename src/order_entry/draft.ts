@@ -1,10 +1,11 @@
 // The new order being typed, kept on the device until it is placed or discarded, so that a reload, an app the
 // phone killed or a crash loses nothing. It belongs to the login name that typed it: another login drops it.
+
+import { order_text_fields } from '../core/order/pure/order_fields';
 import { load_protected_draft, save_protected_draft, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
 import { district_select, is_edit, order_form } from './form_elements';
 import { set_wheel_field, update_order_insert_input_to_display } from './order_form';
-import { order_text_fields } from './pure/order_fields';
 
 const choices = [
   'order_type_id',

@@ -1,4 +1,6 @@
 // The order form built from a settings reply: its values, option groups and delivery details.
+
+import { delivery_detail_fields, is_sent_always, order_text_fields } from '../core/order/pure/order_fields';
 import type { ApiReply } from '../core/protocol/pure/api_reply';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { set_printer_mac } from '../core/session/session';
@@ -18,8 +20,7 @@ import {
   set_wheel_field,
   update_order_insert_input_to_display,
 } from './order_form';
-import { delivery_detail_fields, order_insert } from './order_state';
-import { order_text_fields } from './pure/order_fields';
+import { order_insert } from './order_state';
 import type { OrderSettings } from './pure/order_settings';
 import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
 import { attach_street_search } from './street_search';
@@ -49,7 +50,7 @@ export function build_form(
   order_insert.print_receipt_ID = s.print_receipt_ID;
 
   const t = s.text;
-  for (const f of order_text_fields) if (f.sent === 'always') input(f.key).value = t[f.key] || f.empty;
+  for (const f of order_text_fields) if (is_sent_always(f)) input(f.key).value = t[f.key] || f.empty;
   update_order_insert_input_to_display();
   refresh_client_order_no_display();
   for (const name of ['pu_date', 'pu_time', 'dl_time'] as const) set_wheel_field(name, t[name] ?? '');
@@ -89,7 +90,7 @@ export function build_form(
   build_delivery_details(t);
   for (const f of order_text_fields) {
     const value = t[f.key];
-    if (f.sent === 'details' && f.from_settings && value !== undefined) input(f.key).value = value;
+    if (!is_sent_always(f) && f.from_settings && value !== undefined) input(f.key).value = value;
   }
   attach_street_search();
 
@@ -109,7 +110,7 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
       const caption = f.label
         ? `<label class="field-label" for="${f.key}">${htmlEscape(label)}${f.required ? ' *' : ''}</label>`
         : '';
-      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.maxlength}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
+      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.max}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
     })
     .join('')}`;
   rows.innerHTML = delivery_detail_fields

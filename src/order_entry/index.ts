@@ -7,7 +7,6 @@ import { type OrderCopy, order_insert, parse_driver_list, present_option_list } 
 
 export type { OrderEntryDeps } from './entry';
 export type { OrderCopy } from './order_state';
-export { copied_fields } from './pure/order_fields';
 
 const entry = deferred_code(() => import('./entry').then((m) => m.entry));
 

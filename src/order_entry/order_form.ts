@@ -1,6 +1,8 @@
 // The order screen: its sections and display values, the order-type switch, the amount rule and the modes.
+
 import { config } from '../core/app/config';
 import { service_now } from '../core/app/service_time';
+import { place_fields } from '../core/order/pure/order_fields';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
@@ -11,7 +13,7 @@ import { _ } from '../i18n/lookup';
 import { update_language_display } from '../i18n/translate';
 import { entry_texts } from './entry_texts';
 import { by_id, form_ids, is_edit, order_form, order_type, set_shown, show_display } from './form_elements';
-import { order_insert, place_fields } from './order_state';
+import { order_insert } from './order_state';
 import { delivered_next_day } from './pure/order_times';
 import { check_and_submit_order_insert_form } from './submission';
 import { update_vehicle_and_driver } from './vehicle_driver';

@@ -1,15 +1,14 @@
 // Orders from a spreadsheet saved as CSV: the file read and refused as a whole when it is no order list, each
 // row held to the order form's own checks, and the insert request's fields made from a row.
 import Papa from 'papaparse';
+import { delivery_detail_fields, order_request_fields } from '../core/order/pure/order_fields';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import type { TextKey } from '../i18n/en';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { import_texts } from './import_texts';
 import { normalised_amount } from './order_form';
-import { delivery_detail_fields } from './order_state';
 import { refused_check } from './pure/order_checks';
-import { order_request_fields } from './pure/order_fields';
 import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './pure/order_times';
 import type { SentOrder } from './pure/placed_order';
 

@@ -1,6 +1,7 @@
-// The order form's one state record, the detailed-address fields, and the settings reply parsed once.
+// The order form's one state record, and the settings reply's lists parsed once.
+
+import type { OrderTextKey } from '../core/order/pure/order_fields';
 import { type OptionRecord, parse_option_list } from '../core/protocol/pure/option_list';
-import type { OrderTextKey } from './pure/order_fields';
 
 export interface DriverOption extends OptionRecord {
   broadcast_group_ID: string;
@@ -24,16 +25,6 @@ export const order_insert = {
   req_vehicle_type_id: [] as OptionRecord[],
   driver_ID: [] as DriverOption[],
 };
-
-export const delivery_detail_fields = [
-  { key: 'dl_company_name', label: true, maxlength: 45, required: false, placeholder: false },
-  { key: 'dl_contact_name', label: true, maxlength: 45, required: true, placeholder: false },
-  { key: 'dl_contact_tel', label: true, maxlength: 45, required: true, placeholder: false },
-  { key: 'dl_floor_blk_unit', label: true, maxlength: 45, required: true, placeholder: true },
-  { key: 'dl_street_name', label: false, maxlength: 45, required: true, placeholder: true },
-] as const;
-
-export const place_fields = ['dl_addr_latlng', 'dl_addr_en', 'dl_addr_ch'] as const;
 
 /** Present and a list (or a list sent as an object): parsed; absent or anything else: undefined. */
 export function present_option_list(value: unknown): OptionRecord[] | undefined {

@@ -8,16 +8,12 @@ import {
 } from './recent_recipients';
 
 const recipient = (name: string, tel: string, street: string): Recipient => ({
-  dl_company_name: '',
+  ...(parse_recipients([{}])[0] as Recipient),
   dl_contact_name: name,
   dl_contact_tel: tel,
   dl_floor_blk_unit: '1/F',
   dl_street_name: street,
   zone_ID: '1',
-  dl_addr_latlng: '',
-  dl_addr_en: '',
-  dl_addr_ch: '',
-  dl_search_input_key: '',
 });
 
 describe('recent recipients', () => {
@@ -47,23 +43,23 @@ describe('recent recipients', () => {
   });
 
   it('reads what the store holds, whatever it holds', () => {
-    const none = {
-      dl_company_name: '',
-      dl_contact_name: '',
-      dl_contact_tel: '',
-      dl_floor_blk_unit: '',
-      dl_street_name: '',
-      zone_ID: '',
-      dl_addr_latlng: '',
-      dl_addr_en: '',
-      dl_addr_ch: '',
-      dl_search_input_key: '',
-    };
     // A list kept before the district and the place were kept reads with them empty.
-    expect(parse_recipients([{ dl_contact_name: 'A', dl_contact_tel: 5, zone_ID: 4 }, 'x', null])).toEqual([
-      { ...none, dl_contact_name: 'A', dl_contact_tel: '5', zone_ID: '4' },
-      none,
-      none,
+    const [kept, text, nothing] = parse_recipients([
+      { dl_contact_name: 'A', dl_contact_tel: 5, zone_ID: 4 },
+      'x',
+      null,
     ]);
+    expect(kept).toMatchObject({
+      dl_contact_name: 'A',
+      dl_contact_tel: '5',
+      zone_ID: '4',
+      dl_street_name: '',
+      dl_addr_latlng: '',
+      dl_search_input_key: '',
+    });
+    for (const none of [text, nothing]) {
+      expect(Object.keys(none ?? {})).toEqual(Object.keys(kept ?? {}));
+      expect(Object.values(none ?? {}).every((value) => value === '')).toBe(true);
+    }
   });
 });

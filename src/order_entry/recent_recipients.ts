@@ -1,10 +1,10 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
+import { delivery_detail_fields, place_fields } from '../core/order/pure/order_fields';
 import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { load_protected_list, save_protected_list, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
 import { htmlEscape } from '../core/ui/helpers';
 import { district_select } from './form_elements';
-import { delivery_detail_fields, place_fields } from './order_state';
 
 /** The delivery details, the district and the located place of an earlier order. */
 const recipient_keys = [

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { delivery_detail_fields } from '../core/order/pure/order_fields';
 import { typing_pause_ms } from '../core/platform/place_search';
 import { ajax } from '../core/protocol/ajax';
 import { set_http } from '../core/protocol/http';
@@ -101,7 +103,9 @@ describe('building the form from the settings', () => {
       'An advance notice is required for van pre-orders. (+5hours)',
     );
     expect(text('.req_vehicle_type_id_display')).toBe('Motorcycle');
-    expect(document.querySelectorAll('#delivery_detail_wrapper .detail-field input')).toHaveLength(5);
+    expect(
+      [...document.querySelectorAll('#delivery_detail_wrapper .detail-field input')].map((el) => el.id),
+    ).toEqual(delivery_detail_fields.map((f) => f.key));
     expect(session.user?.['printer_mac']).toBe('00:11');
     expect(order_insert.print_receipt_ID).toBe('2');
     expect(header_zones).toEqual([15, 999]);

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { order_text_fields } from '../core/order/pure/order_fields';
 import { set_shell } from '../core/platform/shell';
 import { set_http } from '../core/protocol/http';
 import { parse_api_reply } from '../core/protocol/pure/api_reply';
@@ -93,9 +95,9 @@ describe('the fields sent', () => {
       driver_ID: '0',
       address_input_type_id: '1',
     });
-    expect(
-      Object.keys(fields).filter((k) => k.startsWith('dl_') && k !== 'dl_zone_ID' && k !== 'dl_datetime'),
-    ).toEqual([]);
+    const address = order_text_fields.filter((f) => f.kind === 'detail' || f.kind === 'place');
+    expect(Object.keys(fields).filter((k) => address.some((f) => f.request === k))).toEqual([]);
+    expect(address.map((f) => f.request)).toContain('dl_street_name');
   });
 
   it('a change sends a pre-order from the wheels with the details, whatever the address type', () => {

@@ -1,6 +1,7 @@
 // Checking the order form and sending the order, as a new order or as a change of one.
 
 import { service_now } from '../core/app/service_time';
+import { delivery_detail_fields, order_request_fields } from '../core/order/pure/order_fields';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_record, as_text } from '../core/protocol/pure/loose_values';
@@ -23,9 +24,8 @@ import {
   show_display,
 } from './form_elements';
 import { type LookUp, look_up_order, note_placed } from './lost_order';
-import { delivery_detail_fields, order_insert } from './order_state';
+import { order_insert } from './order_state';
 import { refused_check } from './pure/order_checks';
-import { order_request_fields } from './pure/order_fields';
 import { dl_datetime, format_datetime, pu_datetime, type RuleInputs } from './pure/order_times';
 import { content_key, type SentOrder } from './pure/placed_order';
 import { recipient_of_form, record_recipient } from './recent_recipients';

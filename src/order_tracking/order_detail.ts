@@ -1,5 +1,7 @@
 // One order as the server shows it, and what may still be done with it: cancel, edit, map, print, back.
+
 import { config } from '../core/app/config';
+import { copied_fields } from '../core/order/pure/order_fields';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
@@ -18,7 +20,7 @@ import { tracking_texts } from './tracking_texts';
 
 const tt = feature_lookup(tracking_texts);
 
-import { copied_fields, type OrderCopy } from '../order_entry';
+import type { OrderCopy } from '../order_entry';
 import { printer_links } from './desktop_printer';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { order_detail } from './order_detail_record';

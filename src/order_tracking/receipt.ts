@@ -1,5 +1,6 @@
 // The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
 import { config, detect_device_type } from '../core/app/config';
+import type { RecordMember } from '../core/order/pure/order_fields';
 import { shell } from '../core/platform/shell';
 import { as_text } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
@@ -10,22 +11,8 @@ import { tracking_texts } from './tracking_texts';
 
 const tt = feature_lookup(tracking_texts);
 
-/** What a receipt prints of an order's record. */
-export type ReceiptRecord = Pick<
-  OrderRecord,
-  | 'o_no'
-  | 'co_no'
-  | 'pu_time'
-  | 'dl_time'
-  | 'pa_amount'
-  | 'pa_type'
-  | 'dl_company_name'
-  | 'dl_contact_name'
-  | 'dl_contact_tel'
-  | 'dl_floor_blk_unit'
-  | 'dl_street_name'
-  | 'remark'
->;
+/** What a receipt prints of an order's record: its number, times and payment, and every text field. */
+export type ReceiptRecord = Pick<OrderRecord, 'o_no' | 'pu_time' | 'dl_time' | 'pa_type' | RecordMember>;
 
 export interface ReceiptSender {
   client_name: string;

@@ -1,8 +1,9 @@
 // The settings reply of the order form, parsed once with its fallbacks.
+
+import { settings_text_members } from '../../core/order/pure/order_fields';
 import { as_number, as_record, as_text } from '../../core/protocol/pure/loose_values';
 import type { OptionRecord } from '../../core/protocol/pure/option_list';
 import { type DriverOption, parse_driver_list, present_option_list } from '../order_state';
-import { settings_text_members } from './order_fields';
 
 function as_whole(value: unknown): number | undefined {
   const n = as_number(value);

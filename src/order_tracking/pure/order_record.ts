@@ -1,10 +1,10 @@
-// An order's record as the detail and the receipt read it, from the detail's reply or a new order's: one list of
-// its fields, every one as text, parsed once.
+// An order's record as the detail and the receipt read it, from the detail's reply or a new order's: its own
+// members and those of the order's text fields, every one as text, parsed once.
+import { type RecordMember, record_members } from '../../core/order/pure/order_fields';
 import { as_record, text_members } from '../../core/protocol/pure/loose_values';
 
-const order_record_fields = [
+const own_members = [
   'o_no',
-  'co_no',
   'o_status_id',
   'o_status',
   'pl_time',
@@ -12,23 +12,18 @@ const order_record_fields = [
   'pu_time',
   'dl_quote_time',
   'dl_time',
-  'pa_amount',
   'pa_type',
   'req_vehicle_type_title',
   'dr_name',
   'dr_tel',
-  'dl_company_name',
-  'dl_contact_name',
-  'dl_contact_tel',
-  'dl_floor_blk_unit',
-  'dl_street_name',
-  'remark',
   'latlng',
   'latlng_date',
   'latlng_image',
 ] as const;
 
-export type OrderRecord = Record<(typeof order_record_fields)[number], string>;
+const order_record_fields = [...own_members, ...record_members.map((m) => m.member)];
+
+export type OrderRecord = Record<(typeof own_members)[number] | RecordMember, string>;
 
 /** The order record, every field as text (a missing one empty); null when the server sent no fields. */
 export function parse_order_record(value: unknown): OrderRecord | null {

@@ -3,6 +3,8 @@ import {
   copied_fields,
   order_request_fields,
   order_text_fields,
+  type RecordMember,
+  record_members,
   settings_text_members,
 } from './order_fields';
 
@@ -30,24 +32,19 @@ describe('the order’s field table', () => {
 
 describe('"Order again"', () => {
   it('copies the amount, the remark and the delivery details from the order’s record, never its client number', () => {
-    const record = {
-      pa_amount: '12.50',
-      remark: 'Fragile',
-      dl_company_name: '',
-      dl_contact_name: 'Wong',
-      dl_contact_tel: '',
-      dl_floor_blk_unit: '',
-      dl_street_name: '',
-      co_no: 'A-1',
-    };
-    expect(copied_fields(record)).toEqual({
-      payment_amount: '12.50',
-      remarks: 'Fragile',
-      dl_company_name: '',
-      dl_contact_name: 'Wong',
-      dl_contact_tel: '',
-      dl_floor_blk_unit: '',
-      dl_street_name: '',
+    const record = Object.fromEntries(record_members.map((m) => [m.member, `<${m.member}>`])) as Record<
+      RecordMember,
+      string
+    >;
+    const copied = copied_fields(record);
+    expect(copied).toMatchObject({
+      payment_amount: '<pa_amount>',
+      remarks: '<remark>',
+      dl_contact_name: '<dl_contact_name>',
+      dl_street_name: '<dl_street_name>',
     });
+    expect(copied).not.toHaveProperty('client_order_no');
+    // Every member copied lands in the form's field of the same entry.
+    for (const f of order_text_fields) if ('copied' in f) expect(copied[f.key]).toBe(`<${f.record}>`);
   });
 });
