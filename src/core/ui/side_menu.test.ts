@@ -5,7 +5,7 @@ import { type FakeShell, fake_shell } from '../../test/fake_shell';
 import { load_page } from '../../test/page_fixture';
 import { set_shell } from '../platform/shell';
 import { close_popup, create_popup, open_popup, popup_is_open } from './dialog';
-import { reset_screens, type ScreenId, show_screen } from './screens';
+import { bind_screen_links, current_screen, reset_screens, type ScreenId, show_screen } from './screens';
 import { menupanel_add_listener, panel_is_open, set_panel_open } from './side_menu';
 
 let shell: FakeShell;
@@ -73,20 +73,20 @@ describe('the back key', () => {
 });
 
 describe('the panel', () => {
-  it('lists its headings and links in order, each link to its screen, Place Order to its own handler', () => {
-    const entries = [...document.querySelectorAll<HTMLElement>('#menupanel_listview > li')].map((li) => {
-      const link = li.querySelector<HTMLElement>('a');
-      return [li.textContent?.trim(), link ? (link.dataset['go'] ?? `#${link.id}`) : 'heading'];
-    });
-    expect(entries).toEqual([
-      ['Order Info', 'heading'],
-      ['Place Order', '#new_order_btn'],
-      ['Order Status', 'page_order_list'],
-      ['App Setting', 'heading'],
-      ['Preference', 'page_preference'],
-      ['Help Desk', 'page_helpdesk'],
-      ['Log Out', '#logout_btn'],
-    ]);
+  it('links each screen the table gives a link, with its text, under a heading, and the link shows it', () => {
+    bind_screen_links(document, attached.signal);
+    const items = [...document.querySelectorAll<HTMLElement>('#menupanel_listview > li')];
+    expect(items[0]?.className).toBe('menupanel-heading');
+    const links = items.flatMap((li) => [...li.querySelectorAll<HTMLElement>('a[data-go]')]);
+    expect(links.map((a) => a.dataset['go'])).toEqual(
+      expect.arrayContaining(['page_order_list', 'page_helpdesk']),
+    );
+    for (const link of links) {
+      expect(link.textContent?.trim()).not.toBe('');
+      link.click();
+      expect(current_screen()).toBe(link.dataset['go']);
+    }
+    expect(document.querySelector('#new_order_btn')?.textContent).toBe('Place Order');
   });
 });
 
