@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
+import { html, render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
-import { build_order_detail_html, type DetailRecord } from './order_detail';
+import { array2grid, build_order_detail_html, type DetailRecord } from './order_detail';
 import { parse_order_record } from './pure/order_record';
 
 const record = (partial: Partial<DetailRecord> = {}): DetailRecord => ({
@@ -29,7 +31,7 @@ const outside = { in_shell: false, printer_assigned: false };
 
 function shown(r: DetailRecord | null, ctx = outside) {
   const built = build_order_detail_html(r, ctx);
-  document.body.innerHTML = `<main>${built.block}</main><footer>${built.footer}</footer>`;
+  render(html`<main>${built.block}</main><footer>${built.footer}</footer>`, document.body);
   const text = (selector: string) =>
     [...document.querySelectorAll(selector)].map((e) => e.textContent?.trim());
   return {
@@ -144,9 +146,33 @@ describe('the detail block and its actions by status', () => {
   it('an empty record gives an empty block and the way back alone', () => {
     expect(parse_order_record({})).toBeNull();
     expect(parse_order_record('nothing')).toBeNull();
-    const empty = build_order_detail_html(null, outside);
-    expect(empty).toMatchObject({ block: '', map: null });
-    document.body.innerHTML = empty.footer;
+    const empty = shown(null);
+    expect(empty.lines).toEqual([]);
+    expect(empty.built.map).toBeNull();
     expect([...document.querySelectorAll('button')].map((b) => b.id)).toEqual(['order_detail_back_btn']);
+  });
+
+  it('draws a server text as text, never as markup', () => {
+    shown(record({ o_status: '<img src=x onerror=alert(1)>', dl_street_name: '<b>1</b> Road' }));
+    expect(document.querySelector('img, b')).toBeNull();
+    expect(document.body.textContent).toContain('<b>1</b> Road');
+  });
+});
+
+describe('array2grid', () => {
+  const blocks = (n: number) => Array.from({ length: n }, (_, i) => html`<b>${i}</b>`);
+  const laid_out = (n: number) => {
+    render(array2grid(blocks(n)), document.body);
+    return document.body.firstElementChild?.className ?? '';
+  };
+  it.each([
+    [1, 'grid-single'],
+    [2, 'grid-row grid-2'],
+    [4, 'grid-row grid-4'],
+  ])('%i blocks lay out as %s', (n, cls) => {
+    expect(laid_out(n)).toBe(cls);
+  });
+  it.each([0, 5])('%i blocks give nothing', (n) => {
+    expect(laid_out(n)).toBe('');
   });
 });

@@ -1,5 +1,6 @@
 // One order as the server shows it, and what may still be done with it: cancel, edit, map, print, back.
 
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { copied_fields } from '../core/order/pure/order_fields';
 import { ga } from '../core/platform/analytics';
@@ -9,8 +10,6 @@ import type { ApiReply } from '../core/protocol/pure/api_reply';
 import { as_text } from '../core/protocol/pure/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
-import { htmlEscape } from '../core/ui/helpers';
-import { array2grid } from '../core/ui/option_controls';
 import { dial_href } from '../core/ui/outside_links';
 import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
@@ -53,89 +52,138 @@ export interface DriverPosition {
   dr_tel: string;
 }
 
-export interface DetailMarkup {
-  block: string;
-  footer: string;
+/** What the detail's buttons and its cancel target do; the screen gives them, tests give none. */
+export interface DetailActions {
+  /** The status held (touch, mouse, or Enter or Space) and let go. */
+  hold_start(): void;
+  hold_stop(): void;
+  edit(): void;
+  again(): void;
+  map(): void;
+  print(): void;
+  web_print(): void;
+  counter_print(): void;
+  back(): void;
+}
+
+const no_actions: DetailActions = {
+  hold_start: () => {},
+  hold_stop: () => {},
+  edit: () => {},
+  again: () => {},
+  map: () => {},
+  print: () => {},
+  web_print: () => {},
+  counter_print: () => {},
+  back: () => {},
+};
+
+export interface DetailView {
+  block: TemplateResult | typeof nothing;
+  footer: TemplateResult | typeof nothing;
   /** Set when the Map button is offered: what the map will show. */
   map: DriverPosition | null;
 }
 
-function tel_link(number: string): string {
-  return `<a class="outside-link" href="${htmlEscape(dial_href(number))}">${htmlEscape(number)}</a>`;
+/** One block: alone, indented; two to four: a row of equal columns; any other count: nothing. */
+export function array2grid(blocks: readonly TemplateResult[]): TemplateResult | typeof nothing {
+  if (blocks.length === 1) return html`<div class="grid-single">${blocks[0]}</div>`;
+  if (blocks.length < 2 || blocks.length > 4) return nothing;
+  return html`<div class="grid-row grid-${blocks.length}">${blocks.map((b) => html`<div class="grid-cell">${b}</div>`)}</div>`;
 }
 
-function line(key: TextKey, value_html: string, bold = false): string {
-  return `<p class="detail-line${bold ? ' detail-line-bold' : ''}"><span class="detail-label">${htmlEscape(_(key))}:</span> <span class="detail-value">${value_html}</span></p>`;
+const tel_link = (number: string) => html`<a class="outside-link" href=${dial_href(number)}>${number}</a>`;
+
+function line(key: TextKey, value: unknown, bold = false): TemplateResult {
+  return html`<p class=${bold ? 'detail-line detail-line-bold' : 'detail-line'}><span class="detail-label">${_(key)}:</span> <span class="detail-value">${value}</span></p>`;
 }
 
-const button = (id: string, key: TextKey) =>
-  `<button type="button" id="${id}" class="btn btn-wide">${htmlEscape(_(key))}</button>`;
+const plain_line = (value: string) => (blank(value) ? nothing : html`<p class="detail-line">${value}</p>`);
 
-/** A failed or empty load offers the way back and nothing of an earlier order. */
-const back_alone = () => array2grid([button('order_detail_back_btn', 'back')]);
+const button = (id: string, key: TextKey, on: () => void) =>
+  html`<button type="button" id=${id} class="btn btn-wide" @click=${on}>${_(key)}</button>`;
+
+/** The status that cancels when held: by touch, by mouse, or by Enter or Space on the focused target. */
+function cancel_target(status: string, on: DetailActions): TemplateResult {
+  const key = (held: boolean) => (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    if (!held) return on.hold_stop();
+    event.preventDefault();
+    if (!event.repeat) on.hold_start();
+  };
+  // The hint is part of the target: a press on its words holds as a press on the status does. The phone's own
+  // long-press menu would cover the confirmation.
+  return html`<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint"
+    @touchstart=${{ handleEvent: on.hold_start, passive: true }} @mousedown=${on.hold_start}
+    @touchend=${on.hold_stop} @mouseup=${on.hold_stop} @keydown=${key(true)} @keyup=${key(false)}
+    @contextmenu=${(event: Event) => event.preventDefault()}
+    >${status} <span id="order_detail_cancel_hint" class="cancel-hint" aria-label=${tt('cancel_hint_keys')}>${tt('cancel_hint')}</span></span>`;
+}
 
 export function build_order_detail_html(
   r: DetailRecord | null,
   ctx: { in_shell: boolean; printer_assigned: boolean; counter_printer?: boolean; district?: string },
-): DetailMarkup {
-  if (!r) return { block: '', footer: back_alone(), map: null };
-  const e = htmlEscape;
+  on: DetailActions = no_actions,
+): DetailView {
+  /** A failed or empty load offers the way back and nothing of an earlier order. */
+  if (!r)
+    return {
+      block: nothing,
+      footer: array2grid([button('order_detail_back_btn', 'back', on.back)]),
+      map: null,
+    };
   const code = Number(r.o_status_id);
   const phase = phase_digit(r.o_status_id);
   const cancelled = code >= cancelled_from;
-  const est_act = (act: boolean) => ` (${e(_(act ? 'time_act' : 'time_est'))})`;
+  const est_act = (act: boolean) => ` (${_(act ? 'time_act' : 'time_est')})`;
   // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
-  const status =
-    code < cancel_below
-      ? // The hint is part of the target: a press on its words holds as a press on the status does.
-        `<span id="order_detail_status_btn" class="cancel-target" role="button" tabindex="0" aria-describedby="order_detail_cancel_hint">${e(r.o_status)} <span id="order_detail_cancel_hint" class="cancel-hint" aria-label="${e(tt('cancel_hint_keys'))}">${e(tt('cancel_hint'))}</span></span>`
-      : e(r.o_status);
+  const status = code < cancel_below ? cancel_target(r.o_status, on) : r.o_status;
   const lines = [
-    line('order_no', e(r.o_no), true),
-    r.co_no === '' ? '' : line('client_order_no', e(r.co_no), true),
+    line('order_no', r.o_no, true),
+    r.co_no === '' ? nothing : line('client_order_no', r.co_no, true),
     line('order_status', status, true),
-    line('place_time', e(r.pl_time)),
-    line('pickup_quote_time', e(r.pu_quote_time)),
+    line('place_time', r.pl_time),
+    line('pickup_quote_time', r.pu_quote_time),
     // A cancelled order is neither picked up nor delivered: no time is estimated for it.
-    cancelled ? '' : line('pickup_time', e(r.pu_time) + est_act(phase >= 4)),
-    line('delivery_quote_time', e(r.dl_quote_time)),
-    cancelled ? '' : line('delivery_time', e(r.dl_time) + est_act(phase >= 5)),
-    line('amount', `${e(config.currency)}${e(r.pa_amount)} (${e(r.pa_type)})`),
-    line('req_vehicle_type', e(r.req_vehicle_type_title)),
-    r.dr_name === '' ? '' : line('driver', e(r.dr_name)),
-    r.dr_tel === '' ? '' : line('telephone', tel_link(r.dr_tel)),
+    cancelled ? nothing : line('pickup_time', r.pu_time + est_act(phase >= 4)),
+    line('delivery_quote_time', r.dl_quote_time),
+    cancelled ? nothing : line('delivery_time', r.dl_time + est_act(phase >= 5)),
+    line('amount', `${config.currency}${r.pa_amount} (${r.pa_type})`),
+    line('req_vehicle_type', r.req_vehicle_type_title),
+    r.dr_name === '' ? nothing : line('driver', r.dr_name),
+    r.dr_tel === '' ? nothing : line('telephone', tel_link(r.dr_tel)),
   ];
   const delivery = [
     // Where it goes, whatever else the order names: for the district-only plan, all there is.
-    blank(ctx.district ?? '') ? '' : line('delivery_location', e(ctx.district)),
-    blank(r.dl_company_name) ? '' : `<p class="detail-line">${e(r.dl_company_name)}</p>`,
+    blank(ctx.district ?? '') ? nothing : line('delivery_location', ctx.district),
+    plain_line(r.dl_company_name),
     blank(r.dl_contact_name) && blank(r.dl_contact_tel)
-      ? ''
-      : `<p class="detail-line detail-contact"><span>${blank(r.dl_contact_name) ? '' : e(r.dl_contact_name)}</span><span>${blank(r.dl_contact_tel) ? '' : tel_link(r.dl_contact_tel)}</span></p>`,
-    blank(r.dl_floor_blk_unit) ? '' : `<p class="detail-line">${e(r.dl_floor_blk_unit)}</p>`,
-    blank(r.dl_street_name) ? '' : `<p class="detail-line">${e(r.dl_street_name)}</p>`,
+      ? nothing
+      : html`<p class="detail-line detail-contact"><span>${blank(r.dl_contact_name) ? '' : r.dl_contact_name}</span><span>${blank(r.dl_contact_tel) ? '' : tel_link(r.dl_contact_tel)}</span></p>`,
+    plain_line(r.dl_floor_blk_unit),
+    plain_line(r.dl_street_name),
   ];
   const remark =
     r.remark === ''
-      ? ''
-      : `<h2 class="detail-heading">${e(_('remark'))}:</h2><p class="detail-line">${e(r.remark)}</p>`;
+      ? nothing
+      : html`<h2 class="detail-heading">${_('remark')}:</h2><p class="detail-line">${r.remark}</p>`;
   // In a browser the receipt goes to the browser's own print; the Part's button stays the phone's.
   const print =
     ctx.in_shell && ctx.printer_assigned
-      ? `<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn">${e(_('print_receipt'))}</button></p>`
+      ? html`<p class="detail-print"><button type="button" id="order_detail_print_btn" class="btn" @click=${on.print}>${_('print_receipt')}</button></p>`
       : ctx.in_shell
-        ? ''
-        : `<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn">${e(tt('print_receipt_web'))}</button>${ctx.counter_printer ? ` <button type="button" id="order_detail_counter_print_btn" class="btn">${e(tt('receipt_printer'))}</button>` : ''}</p>`;
+        ? nothing
+        : html`<p class="detail-print"><button type="button" id="order_detail_web_print_btn" class="btn" @click=${on.web_print}>${tt('print_receipt_web')}</button>${ctx.counter_printer ? html` <button type="button" id="order_detail_counter_print_btn" class="btn" @click=${on.counter_print}>${tt('receipt_printer')}</button>` : nothing}</p>`;
   // Beside the Part's footer row, which stays as it is: any order can be placed again.
-  const again = `<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn">${e(_('order_again'))}</button></p>`;
-  const block = `<div class="detail-block">${lines.join('')}<h2 class="detail-heading">${e(_('delivery_detail'))}:</h2>${delivery.join('')}${remark}</div>${print}${again}`;
+  const again = html`<p class="detail-again"><button type="button" id="order_detail_again_btn" class="btn" @click=${on.again}>${_('order_again')}</button></p>`;
+  const block = html`<div class="detail-block">${lines}<h2 class="detail-heading">${_('delivery_detail')}:</h2>${delivery}${remark}</div>${print}${again}`;
 
   const map = driver_position(r);
   const buttons = [
-    code < edit_below ? button('order_detail_edit_btn', 'edit') : '',
-    map ? button('order_detail_driver_map_btn', 'driver_map') : '',
-    button('order_detail_back_btn', 'back'),
-  ].filter((b) => b !== '');
+    code < edit_below ? [button('order_detail_edit_btn', 'edit', on.edit)] : [],
+    map ? [button('order_detail_driver_map_btn', 'driver_map', on.map)] : [],
+    [button('order_detail_back_btn', 'back', on.back)],
+  ].flat();
   return { block, footer: array2grid(buttons), map };
 }
 
@@ -179,16 +227,11 @@ const freshness_line = 'order_detail_freshness';
 
 function empty_block(): void {
   const block = order_block();
-  if (block) block.innerHTML = '';
+  if (block) render(nothing, block);
 }
 
 function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
-}
-
-function set_footer(markup: string): void {
-  const footer = by_id('order_detail_footer');
-  if (footer) footer.innerHTML = markup;
 }
 
 function stop_press(): void {
@@ -196,102 +239,91 @@ function stop_press(): void {
   longpress_timer = undefined;
 }
 
-/** Touch, mouse, or Enter or Space held on the focused status; only a release before 800 ms stops it. */
-function attach_long_press(target: HTMLElement): void {
-  const start = (): void => {
-    clearTimeout(longpress_timer);
-    longpress_timer = setTimeout(() => {
-      longpress_timer = undefined;
-      open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
-        confirm: tt('cancel_order_confirm'),
-        cancel: tt('keep_order'),
-      });
-    }, config.longpress_duration);
-  };
-  target.addEventListener('touchstart', start, { passive: true });
-  target.addEventListener('mousedown', start);
-  target.addEventListener('touchend', stop_press);
-  target.addEventListener('mouseup', stop_press);
-  target.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    event.preventDefault();
-    if (!event.repeat) start();
-  });
-  target.addEventListener('keyup', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') stop_press();
-  });
-  // The phone's own long-press menu would cover the confirmation.
-  target.addEventListener('contextmenu', (event) => event.preventDefault());
+/** Held for 800 ms, the status asks to cancel; only a release before then stops it. */
+function start_press(): void {
+  clearTimeout(longpress_timer);
+  longpress_timer = setTimeout(() => {
+    longpress_timer = undefined;
+    open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
+      confirm: tt('cancel_order_confirm'),
+      cancel: tt('keep_order'),
+    });
+  }, config.longpress_duration);
 }
 
-/** What the screen shows of the last load, to leave it untouched when a reload brings the same. */
-let shown_markup = '';
+/** The order the screen shows, for its buttons. */
+let shown_record: DetailRecord | null = null;
 
-function show_detail(reply: ApiReply, reload: boolean): void {
+const actions: DetailActions = {
+  hold_start: start_press,
+  hold_stop: stop_press,
+  edit: () => deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
+  again: () => {
+    if (shown_record) deps.on_order_again(order_copy(shown_record, order_detail.dl_zone));
+  },
+  map: () => show_screen('page_driver_map'),
+  print: () => void print_receipt(),
+  web_print: () => window.print(),
+  counter_print: () =>
+    void import('./counter_print').then(({ print_receipt_on_counter }) => print_receipt_on_counter()),
+  back: () => show_screen('page_order_list'),
+};
+
+/** Drawn in place: a reload that brings the same order changes nothing, and the focus stays where it was. */
+function draw(view: DetailView): void {
+  const block = order_block();
+  const footer = by_id('order_detail_footer');
+  if (block) render(view.block, block);
+  if (footer) render(view.footer, footer);
+}
+
+function show_detail(reply: ApiReply): void {
   set_update_time(as_text(reply.raw['time']) ?? '');
   loaded_now(freshness_line);
   // The print button follows the printer known before this reply.
   const record = parse_order_record(reply.records);
-  const built = build_order_detail_html(record, {
-    district: order_detail.dl_zone,
-    in_shell: shell.is_app_shell,
-    printer_assigned: Boolean(session.user?.printer_mac),
-    counter_printer: printer_links().length > 0,
-  });
+  const view = build_order_detail_html(
+    record,
+    {
+      district: order_detail.dl_zone,
+      in_shell: shell.is_app_shell,
+      printer_assigned: Boolean(session.user?.printer_mac),
+      counter_printer: printer_links().length > 0,
+    },
+    actions,
+  );
   set_printer_mac(reply.raw['printer_mac']);
-  if (built.map) Object.assign(order_detail, built.map);
+  if (view.map) Object.assign(order_detail, view.map);
   if (record) Object.assign(order_detail, { o_status: record.o_status, o_status_id: record.o_status_id });
-  const markup = built.block + built.footer;
-  if (reload && markup === shown_markup) return;
-  const focused = document.activeElement?.id ?? '';
-  shown_markup = markup;
-  const block = order_block();
-  if (block) block.innerHTML = built.block;
-  set_footer(built.footer);
+  shown_record = record;
+  draw(view);
   lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '', order_detail.dl_zone);
   // A press under way on a status that can no longer be cancelled ends here.
-  const status = by_id('order_detail_status_btn');
-  if (status) attach_long_press(status);
-  else stop_press();
-  by_id('order_detail_edit_btn')?.addEventListener('click', () =>
-    deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
-  );
-  by_id('order_detail_again_btn')?.addEventListener('click', () => {
-    if (record) deps.on_order_again(order_copy(record, order_detail.dl_zone));
-  });
-  by_id('order_detail_driver_map_btn')?.addEventListener('click', () => show_screen('page_driver_map'));
-  by_id('order_detail_print_btn')?.addEventListener('click', () => void print_receipt());
-  by_id('order_detail_web_print_btn')?.addEventListener('click', () => window.print());
-  by_id('order_detail_counter_print_btn')?.addEventListener('click', () => {
-    void import('./counter_print').then(({ print_receipt_on_counter }) => print_receipt_on_counter());
-  });
-  bind_back();
-  if (reload && focused) by_id(focused)?.focus({ preventScroll: true });
-}
-
-function bind_back(): void {
-  by_id('order_detail_back_btn')?.addEventListener('click', () => show_screen('page_order_list'));
+  if (!by_id('order_detail_status_btn')) stop_press();
 }
 
 /** A failed load keeps nothing of an earlier order: the way back alone. */
 function show_failed_load(): void {
-  shown_markup = '';
+  shown_record = null;
   stop_freshness(freshness_line);
-  set_footer(build_order_detail_html(null, { in_shell: false, printer_assigned: false }).footer);
-  bind_back();
+  const footer = by_id('order_detail_footer');
+  if (footer)
+    render(
+      build_order_detail_html(null, { in_shell: false, printer_assigned: false }, actions).footer,
+      footer,
+    );
 }
 
 function load_detail(reload: boolean): void {
   if (!reload) {
     set_update_time('--');
     empty_block();
-    shown_markup = '';
   }
   ajax({
     to: { co: 'order', me: 'detail' },
     fields: { order_id: order_detail.o_id },
     ...(reload ? { quiet: true } : { progress: _('loading_order_detail') }),
-    on_success: (reply) => show_detail(reply, reload),
+    on_success: show_detail,
     on_refusal: (reply) => {
       show_failed_load();
       open_popup('alert', '', reply.message, 'go_order_list');
@@ -370,6 +402,5 @@ export const order_detail_screen: ScreenHandlers = {
     stop_freshness(freshness_line);
     set_update_time('--');
     empty_block();
-    shown_markup = '';
   },
 };

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { type OptionRecord, parse_option_list, parse_select_fields } from '../protocol/pure/option_list';
 import {
-  array2grid,
   build_option_widget,
   build_radio_widget,
   build_select_field,
@@ -96,19 +95,6 @@ describe('selects', () => {
     expect(container.querySelector<HTMLSelectElement>('#lang')?.value).toBe('ch');
     expect(container.querySelector<HTMLSelectElement>('#sound')?.value).toBe('2');
     expect(container.querySelector('label[for="lang"]')?.textContent).toBe('Language');
-  });
-});
-
-describe('array2grid', () => {
-  it.each([
-    [['a'], 'grid-single'],
-    [['a', 'b'], 'grid-2'],
-    [['a', 'b', 'c', 'd'], 'grid-4'],
-  ])('%j lays out as %s', (blocks, cls) => {
-    expect(array2grid(blocks)).toContain(cls);
-  });
-  it.each([[[]], [['1', '2', '3', '4', '5']]])('%j gives the empty text', (blocks) => {
-    expect(array2grid(blocks)).toBe('');
   });
 });
 

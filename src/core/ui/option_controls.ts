@@ -88,12 +88,6 @@ export function select_field_markup(fields: readonly SelectFieldRecord[]): strin
   return `<div class="select-field-group">${rows.join('')}</div>`;
 }
 
-export function array2grid(blocks: readonly string[]): string {
-  if (blocks.length === 1) return `<div class="grid-single">${blocks[0]}</div>`;
-  if (blocks.length < 2 || blocks.length > 4) return '';
-  return `<div class="grid-row grid-${blocks.length}">${blocks.map((b) => `<div class="grid-cell">${b}</div>`).join('')}</div>`;
-}
-
 /** Where a group reports its choice's text, once built and at every change (a form's summary). */
 export type ShownChoice = (name: string, text: string) => void;
 
