@@ -195,7 +195,9 @@ describe('the order detail', () => {
     const page = await open_list();
     await open_detail(page, order.order_no);
     await page.locator('.detail-line', { hasText: 'Delivery Location: Central' }).waitFor();
-    expect(await page.locator('#print_tmp .receipt-address td').innerHTML()).toMatch(/^Central<br>/);
+    // The markup as drawn, without the renderer's comment markers.
+    const address = await page.locator('#print_tmp .receipt-address td').innerHTML();
+    expect(address.replace(/<!--.*?-->/gs, '')).toMatch(/^Central<br>/);
     expect(await page.locator('.detail-line', { hasText: /Pickup Time: .*\(Est\)/ }).count()).toBe(1);
     await page.locator('#order_detail_back_btn').click();
     await shown(page, 'page_order_list');

@@ -1,8 +1,8 @@
 // Where the driver was last seen: a fresh map at every showing, gone at every hiding.
+import { html, nothing, render } from 'lit-html';
 import { config } from '../core/app/config';
 import { ga } from '../core/platform/analytics';
 import { type DriverMapView, show_driver_map } from '../core/platform/driver_map_view';
-import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers } from '../core/ui/screens';
 import { feature_lookup } from '../i18n/feature_texts';
 import { order_ended } from './order_detail';
@@ -12,9 +12,13 @@ import { tracking_texts } from './tracking_texts';
 const tt = feature_lookup(tracking_texts);
 
 /** The info window's content: the name in bold, the telephone below it. */
-export function driver_info_html(dr_name: string, dr_tel: string): string {
-  const tel = dr_tel === '' ? '' : `<br>${htmlEscape(dr_tel)}`;
-  return `<div class="driver-info" style="width:150px;height:60px"><strong style="font-size:16px">${htmlEscape(dr_name)}</strong>${tel}</div>`;
+export function driver_info(dr_name: string, dr_tel: string): HTMLElement {
+  const box = document.createElement('div');
+  render(
+    html`<div class="driver-info" style="width:150px;height:60px"><strong style="font-size:16px">${dr_name}</strong>${dr_tel === '' ? nothing : html`<br>${dr_tel}`}</div>`,
+    box,
+  );
+  return box.firstElementChild as HTMLElement;
 }
 
 /** "lat,lng" as numbers; null when either piece is no number. */
@@ -59,7 +63,7 @@ export function move_driver_marker(): void {
   const at = parse_latlng(order_detail.latlng);
   if (!view || !at) return;
   show_title();
-  view.move(at, driver_info_html(order_detail.dr_name, order_detail.dr_tel));
+  view.move(at, driver_info(order_detail.dr_name, order_detail.dr_tel));
 }
 
 function after_show(): void {
@@ -77,7 +81,7 @@ function after_show(): void {
     at,
     icon_url: `${config.api_url}${order_detail.latlng_image}`,
     marker_title: 'Driver',
-    info_html: driver_info_html(order_detail.dr_name, order_detail.dr_tel),
+    info: driver_info(order_detail.dr_name, order_detail.dr_tel),
   });
 }
 

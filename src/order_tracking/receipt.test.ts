@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 
+import { nothing, render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_shell } from '../core/platform/shell';
 import { session } from '../core/session/session';
@@ -46,9 +47,10 @@ const record = (partial: Partial<ReceiptRecord> = {}): ReceiptRecord => ({
 const sender = { client_name: 'Lucky <Foods>', shop_name: 'Wan Chai', domain: 'corvane.example' };
 
 function rows(r: ReceiptRecord): string[] {
-  document.body.innerHTML = build_order_receipt_html(r, '2026-12-23 10:05:00', sender);
+  render(build_order_receipt_html(r, '2026-12-23 10:05:00', sender), document.body);
+  // The markup as drawn, without the renderer's own comment markers.
   return [...document.querySelectorAll('#receipt tr')].map((tr) =>
-    [...tr.querySelectorAll('td')].map((td) => td.innerHTML).join(' | '),
+    [...tr.querySelectorAll('td')].map((td) => td.innerHTML.replace(/<!--.*?-->/gs, '')).join(' | '),
   );
 }
 
@@ -97,7 +99,7 @@ describe('the receipt layout', () => {
   });
 
   it('an order without fields gives no receipt', () => {
-    expect(build_order_receipt_html(parse_order_record({}), 'x', sender)).toBe('');
+    expect(build_order_receipt_html(parse_order_record({}), 'x', sender)).toBe(nothing);
   });
 });
 

@@ -1,10 +1,10 @@
 // The paper receipt: laid out as markup in the hidden print area, rendered to an image, saved and printed.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { config, detect_device_type } from '../core/app/config';
 import type { RecordMember } from '../core/order/pure/order_fields';
 import { shell } from '../core/platform/shell';
 import { as_text } from '../core/protocol/pure/loose_values';
 import { session } from '../core/session/session';
-import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
 import { type OrderRecord, parse_order_record } from './pure/order_record';
 import { tracking_texts } from './tracking_texts';
@@ -39,42 +39,37 @@ export function build_order_receipt_html(
   sender: ReceiptSender,
   /** The district it goes to, as the list names it; the district-only plan's whole destination. */
   district = '',
-): string {
-  if (!record) return '';
-  const e = htmlEscape;
-  const wide = (cls: string, content: string) => `<tr class="${cls}"><td colspan="2">${content}</td></tr>`;
+): TemplateResult | typeof nothing {
+  if (!record) return nothing;
+  const wide = (cls: string, content: unknown) => html`<tr class=${cls}><td colspan="2">${content}</td></tr>`;
   const pair = (cls: string, label: string, value: string) =>
-    `<tr class="${cls}"><td class="receipt-label">${label}</td><td class="receipt-value">${value}</td></tr>`;
+    html`<tr class=${cls}><td class="receipt-label">${label}</td><td class="receipt-value">${value}</td></tr>`;
+  const address = [...(district === '' ? [] : [district]), ...receipt_address_lines(record)].filter(
+    (l) => l !== '' && l !== ' ',
+  );
   const rows = [
-    wide('receipt-client', e(sender.client_name)),
-    wide('receipt-shop', e(sender.shop_name)),
-    wide('receipt-powered', `(Powered by ${e(sender.domain)})`),
-    wide('receipt-time receipt-gap', e(datetime)),
+    wide('receipt-client', sender.client_name),
+    wide('receipt-shop', sender.shop_name),
+    wide('receipt-powered', `(Powered by ${sender.domain})`),
+    wide('receipt-time receipt-gap', datetime),
     wide('receipt-order-label receipt-gap', 'Order #'),
-    wide('receipt-order-no', e(record.o_no)),
-    wide('receipt-client-no', `[${e(record.co_no)}]`),
-    pair('receipt-gap', '取貨時間：', e(record.pu_time)),
-    pair('', '送貨時間：', e(record.dl_time)),
-    pair(
-      'receipt-amount receipt-gap',
-      '金額：',
-      `${e(config.currency)}${e(record.pa_amount)} (${e(record.pa_type)})`,
-    ),
+    wide('receipt-order-no', record.o_no),
+    wide('receipt-client-no', `[${record.co_no}]`),
+    pair('receipt-gap', '取貨時間：', record.pu_time),
+    pair('', '送貨時間：', record.dl_time),
+    pair('receipt-amount receipt-gap', '金額：', `${config.currency}${record.pa_amount} (${record.pa_type})`),
     wide('receipt-heading receipt-gap', 'Delivery Address:'),
     wide(
       'receipt-address',
-      [...(district === '' ? [] : [district]), ...receipt_address_lines(record)]
-        .filter((l) => l !== '' && l !== ' ')
-        .map(e)
-        .join('<br>'),
+      address.map((l, i) => (i === 0 ? l : html`<br>${l}`)),
     ),
     ...(record.remark === ''
       ? []
-      : [wide('receipt-heading receipt-gap', 'Remark:'), wide('receipt-remark', e(record.remark))]),
-    wide('receipt-blank', '&nbsp;'),
+      : [wide('receipt-heading receipt-gap', 'Remark:'), wide('receipt-remark', record.remark)]),
+    wide('receipt-blank', '\u00a0'),
     wide('receipt-cut', ''),
   ];
-  return `<table id="receipt" class="receipt">${rows.join('')}</table><div id="receipt_canvas_wrapper" hidden></div>`;
+  return html`<table id="receipt" class="receipt">${rows}</table><div id="receipt_canvas_wrapper" hidden></div>`;
 }
 
 function print_area(): HTMLElement | null {
@@ -86,15 +81,18 @@ export function lay_out_receipt(record: unknown, datetime: string, district = ''
   const area = print_area();
   if (!area) return;
   const user = session.user;
-  area.innerHTML = build_order_receipt_html(
-    parse_order_record(record),
-    datetime,
-    {
-      client_name: as_text(user?.['client_name']) ?? '',
-      shop_name: user?.shop_name ?? '',
-      domain: config.service_domain,
-    },
-    district,
+  render(
+    build_order_receipt_html(
+      parse_order_record(record),
+      datetime,
+      {
+        client_name: as_text(user?.['client_name']) ?? '',
+        shop_name: user?.shop_name ?? '',
+        domain: config.service_domain,
+      },
+      district,
+    ),
+    area,
   );
 }
 

@@ -1,12 +1,12 @@
 // The day's summary on the order list: loaded for a chosen day, drawn as tables and a small chart by hour, printed
 // on its own and exported as a spreadsheet. A chunk of its own, with the charting library.
+import { html, nothing, render, type TemplateResult } from 'lit-html';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { config } from '../core/app/config';
 import { shift_day } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
 import { download_text } from '../core/ui/file_download';
-import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import {
@@ -29,13 +29,12 @@ function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function table(caption: string, head: [string, string], rows: [string, string][]): string {
-  const e = htmlEscape;
-  const body = rows.map(([a, b]) => `<tr><th scope="row">${e(a)}</th><td>${e(b)}</td></tr>`).join('');
-  return `<table class="summary-table"><caption>${e(caption)}</caption><thead><tr><th scope="col">${e(head[0])}</th><th scope="col">${e(head[1])}</th></tr></thead><tbody>${body}</tbody></table>`;
+function table(caption: string, head: [string, string], rows: [string, string][]): TemplateResult {
+  const body = rows.map(([a, b]) => html`<tr><th scope="row">${a}</th><td>${b}</td></tr>`);
+  return html`<table class="summary-table"><caption>${caption}</caption><thead><tr><th scope="col">${head[0]}</th><th scope="col">${head[1]}</th></tr></thead><tbody>${body}</tbody></table>`;
 }
 
-function summary_html(s: DaySummary): string {
+function summary_view(s: DaySummary): TemplateResult {
   const currency = config.currency;
   const figures: [string, string][] = [
     [t('orders_in_all'), String(s.total)],
@@ -52,7 +51,7 @@ function summary_html(s: DaySummary): string {
     const n = s.by_hour[h] ?? 0;
     return n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [];
   });
-  return `<dl class="summary-figures">${figures.map(([k, v]) => `<div><dt>${htmlEscape(k)}</dt><dd>${htmlEscape(v)}</dd></div>`).join('')}</dl>
+  return html`<dl class="summary-figures">${figures.map(([k, v]) => html`<div><dt>${k}</dt><dd>${v}</dd></div>`)}</dl>
 <div class="summary-tables">${table(
     _('order_status'),
     [_('order_status'), t('orders_count')],
@@ -62,7 +61,7 @@ function summary_html(s: DaySummary): string {
     [_('driver'), t('to_collect')],
     s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), `${currency}${money(c)}`]),
   )}</div>
-<figure class="summary-chart"><figcaption>${htmlEscape(t('orders_by_hour'))}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</figure>`;
+<figure class="summary-chart"><figcaption>${t('orders_by_hour')}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</figure>`;
 }
 
 function draw_chart(s: DaySummary): void {
@@ -103,7 +102,7 @@ function draw_chart(s: DaySummary): void {
 function show_day(day: string): void {
   const body = by_id('order_summary_body');
   if (!body) return;
-  body.innerHTML = '';
+  render(nothing, body);
   ajax({
     to: { co: 'order', me: 'list' },
     // The business day's night reaches into the next calendar day: both days' orders, those of the night kept.
@@ -114,7 +113,7 @@ function show_day(day: string): void {
       const rows = parse_order_rows(reply.records).filter((row) => in_business_day(row, window));
       const summary = summarise(rows);
       shown = { day, summary };
-      body.innerHTML = summary_html(summary);
+      render(summary_view(summary), body);
       draw_chart(summary);
     },
   });

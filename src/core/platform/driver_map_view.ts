@@ -6,13 +6,13 @@ export interface DriverMap {
   at: LatLng;
   icon_url: string;
   marker_title: string;
-  /** The info window's markup, built by the caller from escaped values. */
-  info_html: string;
+  /** The info window's content, drawn by the caller. */
+  info: HTMLElement;
 }
 
 /** A driver map on screen: moving it carries the marker, the info window's content and the centre along. */
 export interface DriverMapView {
-  move(at: LatLng, info_html: string): void;
+  move(at: LatLng, info: HTMLElement): void;
 }
 
 /** A road map on the driver's position, one marker whose tap opens its info window; null without the library. */
@@ -28,11 +28,11 @@ export function show_driver_map(element: HTMLElement, shown: DriverMap): DriverM
     zoomControl: false,
     ...(map_id ? { mapId: map_id } : {}),
   });
-  const info = new library.InfoWindow({ content: shown.info_html });
+  const info = new library.InfoWindow({ content: shown.info });
   const moved = (place: (at: LatLng) => void): DriverMapView => ({
-    move(at, info_html) {
+    move(at, content) {
       place(at);
-      info.setContent(info_html);
+      info.setContent(content);
       map.panTo(at);
     },
   });
