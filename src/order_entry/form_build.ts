@@ -1,11 +1,13 @@
 // The order form built from a settings reply: its values, option groups and delivery details.
 
+import { html, nothing, render } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { delivery_detail_fields, is_sent_always, order_text_fields } from '../core/order/pure/order_fields';
 import type { ApiReply } from '../core/protocol/pure/api_reply';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { set_printer_mac } from '../core/session/session';
-import { clear_button_html, input } from '../core/ui/forms';
-import { htmlEscape } from '../core/ui/helpers';
+import { clear_button } from '../core/ui/clear_button';
+import { input } from '../core/ui/forms';
 import {
   build_option_widget,
   build_radio_widget,
@@ -22,7 +24,7 @@ import {
 } from './order_form';
 import { order_insert } from './order_state';
 import type { OrderSettings } from './pure/order_settings';
-import { attach_recent_recipients, recent_recipients_html } from './recent_recipients';
+import { recent_recipients_view } from './recent_recipients';
 import { attach_street_search } from './street_search';
 
 // What the order form adds to the shared option builders: the districts' quote times and the vehicle types' filter.
@@ -102,28 +104,23 @@ function build_delivery_details(values: Record<string, string | undefined>): voi
   const block = by_id(form_ids.delivery_details);
   const rows = by_id(form_ids.summary_delivery_rows);
   if (!block || !rows) return;
-  block.innerHTML = `${recent_recipients_html(_('recent_recipients'), _('search_recipients'))}${delivery_detail_fields
-    .map((f) => {
-      const label = _(f.key);
-      const value = htmlEscape(values[f.key] ?? '');
-      const placeholder = f.placeholder ? ` placeholder="${htmlEscape(_(`${f.key}_placeholder`))}"` : '';
-      const caption = f.label
-        ? `<label class="field-label" for="${f.key}">${htmlEscape(label)}${f.required ? ' *' : ''}</label>`
-        : '';
-      return `<div class="detail-field">${caption}<span class="clearable"><input type="text" id="${f.key}" name="${f.key}" maxlength="${f.max}" title="${htmlEscape(label)}"${f.label ? '' : ` aria-label="${htmlEscape(label)}"`} value="${value}"${placeholder}${f.required ? ' required' : ''} autocomplete="off">${clear_button_html(f.key)}</span></div>`;
-    })
-    .join('')}`;
-  rows.innerHTML = delivery_detail_fields
-    .map(
+  // Each showing starts from the reply's values, whatever a field held before (`live`).
+  const fields = delivery_detail_fields.map((f) => {
+    const label = _(f.key);
+    const caption = f.label
+      ? html`<label class="field-label" for=${f.key}>${label}${f.required ? ' *' : ''}</label>`
+      : nothing;
+    return html`<div class="detail-field">${caption}<span class="clearable"><input type="text" id=${f.key} name=${f.key} maxlength=${f.max} title=${label} aria-label=${f.label ? nothing : label} .value=${live(values[f.key] ?? '')} placeholder=${f.placeholder ? _(`${f.key}_placeholder`) : nothing} ?required=${f.required} autocomplete="off" @change=${(event: Event) => show_display(f.key, (event.target as HTMLInputElement).value)}>${clear_button(f.key)}</span></div>`;
+  });
+  render(html`${recent_recipients_view(_('recent_recipients'), _('search_recipients'))}${fields}`, block);
+  render(
+    delivery_detail_fields.map(
       (f) =>
-        `<p><strong>${htmlEscape(_(f.key))}</strong>: <span class="${f.key}_display">${htmlEscape(values[f.key] ?? '')}</span></p>`,
-    )
-    .join('');
-  for (const f of delivery_detail_fields) {
-    const field = input(f.key);
-    field.addEventListener('change', () => show_display(f.key, field.value));
-  }
-  attach_recent_recipients();
+        // The field's changes write the span themselves (`show_display`): the reply's value wins over them here.
+        html`<p><strong>${_(f.key)}</strong>: <span class="${f.key}_display" .textContent=${live(values[f.key] ?? '')}></span></p>`,
+    ),
+    rows,
+  );
   block.hidden = false;
   rows.hidden = false;
 }

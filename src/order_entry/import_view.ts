@@ -1,13 +1,14 @@
 // "Import orders": a file of orders checked row by row in a table where a row can be fixed or left out, then
 // placed one by one through the insert request, with a progress bar, each row's result and a Stop that lets the
 // row in flight finish. A chunk of its own, with the CSV reader.
+import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { service_date_text, service_now } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
 import { as_list, as_record, as_text } from '../core/protocol/pure/loose_values';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
-import { htmlEscape } from '../core/ui/helpers';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { entry_texts } from './entry_texts';
@@ -89,47 +90,25 @@ function result_text(line: Line): string {
   return line.problem ?? '';
 }
 
-function line_html(line: Line, i: number): string {
-  const e = htmlEscape;
+function line_view(line: Line, i: number): TemplateResult {
   const placed = line.result?.kind === 'placed';
-  const cells = import_columns
-    .map(
-      ([key, title]) =>
-        `<td><input type="text" data-line="${i}" data-key="${key}" value="${e(line.row[key])}" aria-label="${e(`${title} ${i + 1}`)}"${placed ? ' readonly' : ''}></td>`,
-    )
-    .join('');
+  const cells = import_columns.map(
+    ([key, title]) =>
+      html`<td><input type="text" data-line=${i} data-key=${key} .value=${live(line.row[key])} aria-label=${`${title} ${i + 1}`} ?readonly=${placed}></td>`,
+  );
   const state = placed ? 'placed' : line.problem || line.result?.kind === 'refused' ? 'problem' : 'ready';
-  return `<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include="${i}"${line.include ? ' checked' : ''}${placed ? ' disabled' : ''} aria-label="${e(`${t('import_send_row')} ${i + 1}`)}"></td><td class="import-result" data-result="${i}">${e(result_text(line))}</td>${cells}</tr>`;
+  return html`<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include=${i} .checked=${live(line.include)} ?disabled=${placed} aria-label=${`${t('import_send_row')} ${i + 1}`}></td><td class="import-result" data-result=${i}>${result_text(line)}</td>${cells}</tr>`;
 }
 
+/** Drawn in place: a row's result and state change without its fields losing the focus. */
 function show_table(): void {
   const table = by_id('order_import_table');
   if (!table) return;
   // The result comes first, where a phone shows it without scrolling sideways.
-  const head = `<thead><tr><th scope="col">#</th><th scope="col">${htmlEscape(t('import_send_row'))}</th><th scope="col">${htmlEscape(t('import_result'))}</th>${import_columns
-    .map(([, title]) => `<th scope="col">${htmlEscape(title)}</th>`)
-    .join('')}</tr></thead>`;
-  table.innerHTML = `${head}<tbody>${lines.map(line_html).join('')}</tbody>`;
+  const head = html`<thead><tr><th scope="col">#</th><th scope="col">${t('import_send_row')}</th><th scope="col">${t('import_result')}</th>${import_columns.map(([, title]) => html`<th scope="col">${title}</th>`)}</tr></thead>`;
+  render(html`${head}<tbody>${lines.map(line_view)}</tbody>`, table);
   table.hidden = lines.length === 0;
   show_controls();
-}
-
-/** The row's state and result after a send: the whole row, since a placed one can no longer be changed. */
-function show_line(i: number): void {
-  const line = lines[i];
-  const row = by_id('order_import_table')?.querySelectorAll('tbody tr')[i];
-  if (!line || !row) return;
-  row.outerHTML = line_html(line, i);
-}
-
-/** The row's result and state after an edit, the cells left as they are so the focus stays. */
-function show_line_state(i: number): void {
-  const line = lines[i];
-  const row = by_id('order_import_table')?.querySelectorAll('tbody tr')[i];
-  if (!line || !row) return;
-  row.className = `import-line import-${line.problem ? 'problem' : 'ready'}`;
-  const cell = row.querySelector('.import-result');
-  if (cell) cell.textContent = result_text(line);
 }
 
 function show_controls(): void {
@@ -292,7 +271,7 @@ async function send_all(): Promise<void> {
     if (stopping || records === null) break;
     const go_on = await send_line(i, records);
     done++;
-    show_line(i);
+    show_table();
     show_progress(done, queue.length);
     if (!go_on) {
       show_message(_('failed_to_connect_to_server'));
@@ -366,9 +345,8 @@ export function import_add_listener(signal?: AbortSignal): void {
         fixed_rows.set(line.original, { ...line.row });
         line.problem = row_problem(line.row, context(), service_now());
         if (line.result?.kind === 'refused') line.result = null;
-        show_line_state(i);
       }
-      show_controls();
+      show_table();
     },
     { signal },
   );

@@ -1,9 +1,9 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
+import { html, render, type TemplateResult } from 'lit-html';
 import { delivery_detail_fields, place_fields } from '../core/order/pure/order_fields';
 import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { load_protected_list, save_protected_list, signed_in_login } from '../core/session/session';
 import { input } from '../core/ui/forms';
-import { htmlEscape } from '../core/ui/helpers';
 import { district_select } from './form_elements';
 
 /** The delivery details, the district and the located place of an earlier order. */
@@ -74,8 +74,44 @@ export function recipient_of_form(): Recipient {
   return r;
 }
 
-export function recent_recipients_html(search_label: string, placeholder: string): string {
-  return `<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${htmlEscape(search_label)}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder="${htmlEscape(placeholder)}"><ul id="recent_recipient_list" class="recent-list inset-list" hidden></ul></div>`;
+/** The recipients matching the search, as listed now. */
+let listed: Recipient[] = [];
+
+function list_element(): HTMLElement | null {
+  return document.getElementById('recent_recipient_list');
+}
+
+async function refresh(event: Event): Promise<void> {
+  const search = event.target as HTMLInputElement;
+  const owner = signed_in_login();
+  listed = owner ? recipients_matching(await known_recipients(owner), search.value) : [];
+  const list = list_element();
+  if (!list) return;
+  render(
+    listed.map(
+      (r, i) =>
+        html`<li><button type="button" class="list-row-btn" data-recipient=${i}><strong>${r.dl_contact_name}</strong> ${r.dl_contact_tel}<br><span>${r.dl_street_name}</span></button></li>`,
+    ),
+    list,
+  );
+  list.hidden = listed.length === 0;
+}
+
+function choose(event: Event): void {
+  const button =
+    event.target instanceof Element ? event.target.closest<HTMLElement>('[data-recipient]') : null;
+  const recipient = listed[Number(button?.dataset['recipient'])];
+  if (!recipient) return;
+  fill(recipient);
+  const search = document.getElementById('recent_recipient_search');
+  if (search instanceof HTMLInputElement) search.value = '';
+  const list = list_element();
+  if (list) list.hidden = true;
+}
+
+/** The search over the recipients, above the delivery details. */
+export function recent_recipients_view(search_label: string, placeholder: string): TemplateResult {
+  return html`<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${search_label}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder=${placeholder} @focus=${refresh} @input=${refresh}><ul id="recent_recipient_list" class="recent-list inset-list" hidden @click=${choose}></ul></div>`;
 }
 
 function fill(recipient: Recipient): void {
@@ -96,34 +132,4 @@ function fill(recipient: Recipient): void {
     select.value = recipient.zone_ID;
     select.dispatchEvent(new Event('change', { bubbles: true }));
   }
-}
-
-/** The search over the recipients, on the block just built. */
-export function attach_recent_recipients(): void {
-  const search = document.getElementById('recent_recipient_search');
-  const list = document.getElementById('recent_recipient_list');
-  if (!(search instanceof HTMLInputElement) || !list) return;
-  let shown: Recipient[] = [];
-  const refresh = async (): Promise<void> => {
-    const owner = signed_in_login();
-    shown = owner ? recipients_matching(await known_recipients(owner), search.value) : [];
-    list.innerHTML = shown
-      .map(
-        (r, i) =>
-          `<li><button type="button" class="list-row-btn" data-recipient="${i}"><strong>${htmlEscape(r.dl_contact_name)}</strong> ${htmlEscape(r.dl_contact_tel)}<br><span>${htmlEscape(r.dl_street_name)}</span></button></li>`,
-      )
-      .join('');
-    list.hidden = shown.length === 0;
-  };
-  search.addEventListener('focus', () => void refresh());
-  search.addEventListener('input', () => void refresh());
-  list.addEventListener('click', (event) => {
-    const button =
-      event.target instanceof Element ? event.target.closest<HTMLElement>('[data-recipient]') : null;
-    const recipient = shown[Number(button?.dataset['recipient'])];
-    if (!recipient) return;
-    fill(recipient);
-    search.value = '';
-    list.hidden = true;
-  });
 }

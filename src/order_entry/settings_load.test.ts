@@ -149,6 +149,16 @@ describe('building the form from the settings', () => {
     expect(text('.dl_contact_name_display')).toBe('Wong');
   });
 
+  it('a second showing starts from the reply’s delivery details, not from what was typed before', () => {
+    load({ ...good, dl_contact_name: 'Ms Lee' });
+    const name = document.getElementById('dl_contact_name') as HTMLInputElement;
+    name.value = 'typed, never sent';
+    name.dispatchEvent(new Event('change'));
+    load({ ...good, dl_contact_name: 'Ms Lee' });
+    expect([value('dl_contact_name'), text('.dl_contact_name_display')]).toEqual(['Ms Lee', 'Ms Lee']);
+    expect(document.getElementById('dl_contact_name')).toBe(name);
+  });
+
   it('takes lists sent as objects and numbers sent as text', () => {
     const as_objects = {
       ...good,
