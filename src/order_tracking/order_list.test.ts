@@ -1,17 +1,19 @@
 // @vitest-environment happy-dom
+
+import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { make_order_row as row } from '../test/fixtures';
-import {
-  build_order_list_html,
-  get_today,
-  order_count_text,
-  order_list_filter_html,
-  show_order_rows,
-} from './order_list';
+import { get_today, order_count_text, order_list_filter, show_order_rows } from './order_list';
 import { type OrderRow, parse_order_rows } from './pure/order_row';
 
+function draw(records: OrderRow[]): void {
+  document.body.innerHTML =
+    '<input id="order_list_search"><span id="order_list_count"></span><div id="order_list_wrapper"></div>';
+  show_order_rows(records);
+}
+
 function lines(records: OrderRow[]): string[][] {
-  document.body.innerHTML = build_order_list_html(records);
+  draw(records);
   return [...document.querySelectorAll('.order-row')]
     .map((r) =>
       [...r.querySelectorAll('.row-line')].map((l) =>
@@ -48,8 +50,7 @@ describe('the list rows', () => {
   });
 
   it('escapes server text and keeps the reply order', () => {
-    const html = build_order_list_html([row({ o_no: '<b>1</b>' }), row({ o_no: '2' })]);
-    document.body.innerHTML = html;
+    draw([row({ o_id: '1', o_no: '<b>1</b>' }), row({ o_id: '2', o_no: '2' })]);
     expect([...document.querySelectorAll('.row-line-first .row-left')].map((e) => e.textContent)).toEqual([
       '<b>1</b>',
       '2',
@@ -58,8 +59,8 @@ describe('the list rows', () => {
   });
 
   it('an empty list says "Order not found."', () => {
-    document.body.innerHTML = build_order_list_html([]);
-    expect(document.body.textContent).toBe('Order not found.');
+    draw([]);
+    expect(document.getElementById('order_list_wrapper')?.textContent).toBe('Order not found.');
   });
 
   it('reads rows with numbers as text and lists sent as objects, dropping what is no record', () => {
@@ -84,11 +85,10 @@ describe('the filter', () => {
   });
 
   it('selects the kept status and carries the kept dates, escaped', () => {
-    document.body.innerHTML = order_list_filter_html({
-      order_status: '1',
-      order_date_from: '',
-      order_date_to: '2026-12-01"><script>',
-    });
+    render(
+      order_list_filter({ order_status: '1', order_date_from: '', order_date_to: '2026-12-01"><script>' }),
+      document.body,
+    );
     const checked = document.querySelector<HTMLInputElement>('input[name="order_list_order_status"]:checked');
     expect(checked?.id).toBe('order_list_order_status_1');
     expect((document.getElementById('order_list_order_date_from') as HTMLInputElement).value).toBe('');

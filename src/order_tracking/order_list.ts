@@ -1,15 +1,16 @@
 // The order list: a filter kept for the whole run, and the shop's orders as the server lists them.
 
+import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { config } from '../core/app/config';
 import { service_now_ms } from '../core/app/service_clock';
 import { service_date_text } from '../core/app/service_time';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/pure/loose_values';
+import { clear_button } from '../core/ui/clear_button';
 import { open_popup } from '../core/ui/dialog';
 import { download_text } from '../core/ui/file_download';
-import { clear_button_html } from '../core/ui/forms';
-import { htmlEscape } from '../core/ui/helpers';
 import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
 import { feature_lookup } from '../i18n/feature_texts';
@@ -27,10 +28,10 @@ import { orders_csv, rows_matching } from './pure/list_tools';
 import { type OrderRow, parse_order_rows } from './pure/order_row';
 import {
   cold,
-  grouped_rows_html,
   hide_empty_groups,
   new_row_item,
   place_in_order,
+  row_groups,
   row_items,
   warm_groups,
 } from './row_groups';
@@ -40,34 +41,48 @@ export function get_today(now_ms: number = service_now_ms()): string {
   return service_date_text(now_ms);
 }
 
-function halves(left: string, right: string, extra = ''): string {
-  return `<div class="row-line${extra}"><span class="row-left">${htmlEscape(left)}</span><span class="row-right">${htmlEscape(right)}</span></div>`;
+function halves(left: string, right: string, extra = ''): TemplateResult {
+  return html`<div class="row-line${extra}"><span class="row-left">${left}</span><span class="row-right">${right}</span></div>`;
 }
 
 /** One row's tappable content, named by its order's id. */
-function order_row_html(row: OrderRow): string {
+function order_row(row: OrderRow): TemplateResult {
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
   const second =
-    row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
+    row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : nothing;
   // Whom it is for, where the reply says: two orders of one district and minute are told apart.
   const recipient =
     row.dl_contact_name !== '' || row.dl_contact_tel !== ''
       ? halves(row.dl_contact_name, row.dl_contact_tel, ' row-line-recipient')
-      : '';
-  return `<button type="button" class="order-row list-row-btn" data-o-id="${htmlEscape(row.o_id)}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
+      : nothing;
+  return html`<button type="button" class="order-row list-row-btn" data-o-id=${row.o_id}>${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
 }
 
 /** The desktop's column headings, which a phone's stacked rows do without. */
-function list_headings_html(): string {
-  const heads = (['list_head_order', 'list_head_where', 'list_head_when', 'list_head_for'] as const)
-    .map((key) => `<span>${htmlEscape(tt(key))}</span>`)
-    .join('');
-  return `<div class="list-headings" aria-hidden="true">${heads}</div>`;
+function list_headings(): TemplateResult {
+  const heads = (['list_head_order', 'list_head_where', 'list_head_when', 'list_head_for'] as const).map(
+    (key) => html`<span>${tt(key)}</span>`,
+  );
+  return html`<div class="list-headings" aria-hidden="true">${heads}</div>`;
 }
 
-export function build_order_list_html(records: readonly OrderRow[]): string {
-  if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
-  return `${list_headings_html()}<div class="inset-list order-rows" role="list">${grouped_rows_html(records.map(order_row_html))}</div>`;
+/** The list's frame; its rows are put into `.order-rows`, a group at a time, by `show_all`. */
+function order_list_frame(records: readonly OrderRow[]): TemplateResult {
+  if (records.length === 0) return html`<p class="order-not-found">${_('order_not_found')}</p>`;
+  return html`${list_headings()}<div class="inset-list order-rows" role="list"></div>`;
+}
+
+function row_item(row: OrderRow): HTMLElement {
+  const item = new_row_item();
+  render(order_row(row), item);
+  return item;
+}
+
+/** The whole list drawn anew. */
+function show_all(area: HTMLElement, rows: readonly OrderRow[]): void {
+  render(nothing, area);
+  render(order_list_frame(rows), area);
+  area.querySelector(':scope > .order-rows')?.append(...row_groups(rows.map(row_item)));
 }
 
 const same_row = (a: OrderRow | undefined, b: OrderRow): boolean =>
@@ -96,9 +111,9 @@ function patch_rows(area: HTMLElement, rows: readonly OrderRow[]): boolean {
     }
   const ordered = rows.map((row) => {
     const item = items.get(row.o_id);
-    if (!item) return new_row_item(order_row_html(row));
+    if (!item) return row_item(row);
     if (!same_row(before.get(row.o_id), row)) {
-      item.innerHTML = order_row_html(row);
+      render(order_row(row), item);
       cold(item.parentElement);
     }
     return item;
@@ -107,12 +122,12 @@ function patch_rows(area: HTMLElement, rows: readonly OrderRow[]): boolean {
   return true;
 }
 
-export function order_list_filter_html(filter: OrderListFilter): string {
+export function order_list_filter(filter: OrderListFilter): TemplateResult {
   const radio = (value: '0' | '1', key: TextKey) =>
-    `<input type="radio" name="order_list_order_status" id="order_list_order_status_${value}" value="${value}"${filter.order_status === value ? ' checked' : ''}><label for="order_list_order_status_${value}">${htmlEscape(_(key))}</label>`;
+    html`<input type="radio" name="order_list_order_status" id="order_list_order_status_${value}" value=${value} .checked=${live(filter.order_status === value)}><label for="order_list_order_status_${value}">${_(key)}</label>`;
   const date = (id: string, bound: TextKey, value: string) =>
-    `<div class="field"><label for="${id}">${htmlEscape(_('order_date'))} (${htmlEscape(_(bound))})</label><span class="clearable"><input type="text" id="${id}" name="${id}" value="${htmlEscape(value)}" inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD">${clear_button_html(id)}</span></div>`;
-  return `<fieldset class="segmented"><legend>${htmlEscape(_('order_status'))}</legend>${radio('0', 'all')}${radio('1', 'not_complete')}</fieldset>${date('order_list_order_date_from', 'from', filter.order_date_from)}${date('order_list_order_date_to', 'to', filter.order_date_to)}`;
+    html`<div class="field"><label for=${id}>${_('order_date')} (${_(bound)})</label><span class="clearable"><input type="text" id=${id} name=${id} .value=${live(value)} inputmode="numeric" autocomplete="off" placeholder="YYYY-MM-DD">${clear_button(id)}</span></div>`;
+  return html`<fieldset class="segmented"><legend>${_('order_status')}</legend>${radio('0', 'all')}${radio('1', 'not_complete')}</fieldset>${date('order_list_order_date_from', 'from', filter.order_date_from)}${date('order_list_order_date_to', 'to', filter.order_date_to)}`;
 }
 
 function field(id: string): HTMLInputElement | null {
@@ -148,7 +163,7 @@ function empty_list(): void {
   stop_freshness(freshness_line);
   listed = [];
   const area = list_area();
-  if (area) area.innerHTML = '';
+  if (area) render(nothing, area);
   const count = document.getElementById('order_list_count');
   if (count) count.textContent = '';
 }
@@ -232,7 +247,7 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
   const scrolled = reload ? window.scrollY : 0;
   const patched = reload && patch_rows(area, rows);
   listed = rows;
-  if (!patched) area.innerHTML = build_order_list_html(rows);
+  if (!patched) show_all(area, rows);
   apply_search();
   if (reload) {
     window.scrollTo({ top: scrolled, behavior: 'instant' });
@@ -314,10 +329,10 @@ function build_filter(): void {
   const today = get_today();
   const filter = kept_filter(today);
   const area = list_area();
-  if (area) area.innerHTML = '';
+  if (area) render(nothing, area);
   const wrapper = document.getElementById('order_list_filter_wrapper');
   if (!wrapper) return;
-  wrapper.innerHTML = order_list_filter_html(filter);
+  render(order_list_filter(filter), wrapper);
   // A property, so the rebuilt filter never gathers a second handler. A filter chosen ends a notice's narrowing.
   wrapper.onchange = () => {
     end_narrowing();

@@ -1,6 +1,5 @@
 // Small form behaviours shared by the screens.
 import { _ } from '../../i18n/lookup';
-import { htmlEscape } from './helpers';
 
 /** A field that takes typed text: work in progress that nothing should take the keyboard from. */
 export function is_text_field(el: Element | null): boolean {
@@ -9,11 +8,6 @@ export function is_text_field(el: Element | null): boolean {
   return !['button', 'checkbox', 'radio', 'submit', 'reset', 'image', 'file', 'range', 'color'].includes(
     el.type,
   );
-}
-
-/** The clear button of a field: a pointer target, not a Tab stop; Escape in the field does the same. */
-export function clear_button_html(field_id: string): string {
-  return `<button type="button" class="clear-btn" tabindex="-1" data-clear="${htmlEscape(field_id)}" aria-label="${htmlEscape(_('a11y_clear'))}" data-ta="a11y_clear">×</button>`;
 }
 
 function clear_field(input: HTMLInputElement): void {
