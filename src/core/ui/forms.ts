@@ -1,5 +1,4 @@
 // Small form behaviours shared by the screens.
-import { _ } from '../../i18n/lookup';
 
 /** A field that takes typed text: work in progress that nothing should take the keyboard from. */
 export function is_text_field(el: Element | null): boolean {
