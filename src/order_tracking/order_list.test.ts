@@ -3,17 +3,17 @@
 import { render } from 'lit-html';
 import { describe, expect, it } from 'vitest';
 import { make_order_row as row } from '../test/fixtures';
-import { get_today, order_count_text, order_list_filter, show_order_rows } from './order_list';
+import {
+  build_order_list_html,
+  get_today,
+  order_count_text,
+  order_list_filter,
+  show_order_rows,
+} from './order_list';
 import { type OrderRow, parse_order_rows } from './pure/order_row';
 
-function draw(records: OrderRow[]): void {
-  document.body.innerHTML =
-    '<input id="order_list_search"><span id="order_list_count"></span><div id="order_list_wrapper"></div>';
-  show_order_rows(records);
-}
-
 function lines(records: OrderRow[]): string[][] {
-  draw(records);
+  document.body.innerHTML = build_order_list_html(records);
   return [...document.querySelectorAll('.order-row')]
     .map((r) =>
       [...r.querySelectorAll('.row-line')].map((l) =>
@@ -50,7 +50,8 @@ describe('the list rows', () => {
   });
 
   it('escapes server text and keeps the reply order', () => {
-    draw([row({ o_id: '1', o_no: '<b>1</b>' }), row({ o_id: '2', o_no: '2' })]);
+    const html = build_order_list_html([row({ o_no: '<b>1</b>' }), row({ o_no: '2' })]);
+    document.body.innerHTML = html;
     expect([...document.querySelectorAll('.row-line-first .row-left')].map((e) => e.textContent)).toEqual([
       '<b>1</b>',
       '2',
@@ -59,8 +60,8 @@ describe('the list rows', () => {
   });
 
   it('an empty list says "Order not found."', () => {
-    draw([]);
-    expect(document.getElementById('order_list_wrapper')?.textContent).toBe('Order not found.');
+    document.body.innerHTML = build_order_list_html([]);
+    expect(document.body.textContent).toBe('Order not found.');
   });
 
   it('reads rows with numbers as text and lists sent as objects, dropping what is no record', () => {

@@ -1,6 +1,6 @@
 // The order list: a filter kept for the whole run, and the shop's orders as the server lists them.
 
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import { config } from '../core/app/config';
 import { service_now_ms } from '../core/app/service_clock';
@@ -11,6 +11,7 @@ import { as_text } from '../core/protocol/pure/loose_values';
 import { clear_button } from '../core/ui/clear_button';
 import { open_popup } from '../core/ui/dialog';
 import { download_text } from '../core/ui/file_download';
+import { htmlEscape } from '../core/ui/helpers';
 import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
 import { feature_lookup } from '../i18n/feature_texts';
@@ -28,10 +29,10 @@ import { orders_csv, rows_matching } from './pure/list_tools';
 import { type OrderRow, parse_order_rows } from './pure/order_row';
 import {
   cold,
+  grouped_rows_html,
   hide_empty_groups,
   new_row_item,
   place_in_order,
-  row_groups,
   row_items,
   warm_groups,
 } from './row_groups';
@@ -41,48 +42,37 @@ export function get_today(now_ms: number = service_now_ms()): string {
   return service_date_text(now_ms);
 }
 
-function halves(left: string, right: string, extra = ''): TemplateResult {
-  return html`<div class="row-line${extra}"><span class="row-left">${left}</span><span class="row-right">${right}</span></div>`;
+function halves(left: string, right: string, extra = ''): string {
+  return `<div class="row-line${extra}"><span class="row-left">${htmlEscape(left)}</span><span class="row-right">${htmlEscape(right)}</span></div>`;
 }
 
-/** One row's tappable content, named by its order's id. */
-function order_row(row: OrderRow): TemplateResult {
+/**
+ * One row's tappable content, named by its order's id. The rows stay markup text, every value escaped: drawn as
+ * templates, a long list's first showing and its scrolling measured slower (`bench/order_list.ts`).
+ */
+function order_row_html(row: OrderRow): string {
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
   const second =
-    row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : nothing;
+    row.dl_zone !== '' || row.dr_name !== '' ? halves(row.dl_zone, row.dr_name, ' row-line-second') : '';
   // Whom it is for, where the reply says: two orders of one district and minute are told apart.
   const recipient =
     row.dl_contact_name !== '' || row.dl_contact_tel !== ''
       ? halves(row.dl_contact_name, row.dl_contact_tel, ' row-line-recipient')
-      : nothing;
-  return html`<button type="button" class="order-row list-row-btn" data-o-id=${row.o_id}>${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
+      : '';
+  return `<button type="button" class="order-row list-row-btn" data-o-id="${htmlEscape(row.o_id)}">${halves(number, row.o_status, ' row-line-first')}${second}${halves(row.dl_time, row.dr_tel, ' row-line-third')}${recipient}</button>`;
 }
 
 /** The desktop's column headings, which a phone's stacked rows do without. */
-function list_headings(): TemplateResult {
-  const heads = (['list_head_order', 'list_head_where', 'list_head_when', 'list_head_for'] as const).map(
-    (key) => html`<span>${tt(key)}</span>`,
-  );
-  return html`<div class="list-headings" aria-hidden="true">${heads}</div>`;
+function list_headings_html(): string {
+  const heads = (['list_head_order', 'list_head_where', 'list_head_when', 'list_head_for'] as const)
+    .map((key) => `<span>${htmlEscape(tt(key))}</span>`)
+    .join('');
+  return `<div class="list-headings" aria-hidden="true">${heads}</div>`;
 }
 
-/** The list's frame; its rows are put into `.order-rows`, a group at a time, by `show_all`. */
-function order_list_frame(records: readonly OrderRow[]): TemplateResult {
-  if (records.length === 0) return html`<p class="order-not-found">${_('order_not_found')}</p>`;
-  return html`${list_headings()}<div class="inset-list order-rows" role="list"></div>`;
-}
-
-function row_item(row: OrderRow): HTMLElement {
-  const item = new_row_item();
-  render(order_row(row), item);
-  return item;
-}
-
-/** The whole list drawn anew. */
-function show_all(area: HTMLElement, rows: readonly OrderRow[]): void {
-  render(nothing, area);
-  render(order_list_frame(rows), area);
-  area.querySelector(':scope > .order-rows')?.append(...row_groups(rows.map(row_item)));
+export function build_order_list_html(records: readonly OrderRow[]): string {
+  if (records.length === 0) return `<p class="order-not-found">${htmlEscape(_('order_not_found'))}</p>`;
+  return `${list_headings_html()}<div class="inset-list order-rows" role="list">${grouped_rows_html(records.map(order_row_html))}</div>`;
 }
 
 const same_row = (a: OrderRow | undefined, b: OrderRow): boolean =>
@@ -111,9 +101,9 @@ function patch_rows(area: HTMLElement, rows: readonly OrderRow[]): boolean {
     }
   const ordered = rows.map((row) => {
     const item = items.get(row.o_id);
-    if (!item) return row_item(row);
+    if (!item) return new_row_item(order_row_html(row));
     if (!same_row(before.get(row.o_id), row)) {
-      render(order_row(row), item);
+      item.innerHTML = order_row_html(row);
       cold(item.parentElement);
     }
     return item;
@@ -163,7 +153,7 @@ function empty_list(): void {
   stop_freshness(freshness_line);
   listed = [];
   const area = list_area();
-  if (area) render(nothing, area);
+  if (area) area.innerHTML = '';
   const count = document.getElementById('order_list_count');
   if (count) count.textContent = '';
 }
@@ -247,7 +237,7 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
   const scrolled = reload ? window.scrollY : 0;
   const patched = reload && patch_rows(area, rows);
   listed = rows;
-  if (!patched) show_all(area, rows);
+  if (!patched) area.innerHTML = build_order_list_html(rows);
   apply_search();
   if (reload) {
     window.scrollTo({ top: scrolled, behavior: 'instant' });
@@ -329,7 +319,7 @@ function build_filter(): void {
   const today = get_today();
   const filter = kept_filter(today);
   const area = list_area();
-  if (area) render(nothing, area);
+  if (area) area.innerHTML = '';
   const wrapper = document.getElementById('order_list_filter_wrapper');
   if (!wrapper) return;
   render(order_list_filter(filter), wrapper);

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { new_row_item, place_in_order, row_groups, row_items, rows_per_group } from './row_groups';
+import { grouped_rows_html, new_row_item, place_in_order, row_items, rows_per_group } from './row_groups';
 
-const item_of = (id: number) => {
-  const item = new_row_item();
-  item.textContent = String(id);
-  return item;
-};
 const list_of = (ids: number[]) => {
   const list = document.createElement('div');
-  list.append(...row_groups(ids.map(item_of)));
+  list.innerHTML = grouped_rows_html(ids.map((id) => `<b>${id}</b>`));
   return list;
 };
 const ids_of = (list: HTMLElement) => row_items(list).map((item) => Number(item.textContent));
@@ -37,7 +32,7 @@ describe('rows in groups', () => {
     for (const [id, item] of kept) if (!after.includes(id)) item.remove();
     place_in_order(
       list,
-      after.map((id) => kept.get(id) ?? item_of(id)),
+      after.map((id) => kept.get(id) ?? new_row_item(`<b>${id}</b>`)),
     );
     expect(ids_of(list)).toEqual(after);
     for (const size of sizes_of(list)) {
@@ -57,7 +52,12 @@ describe('rows in groups', () => {
         subtree: true,
       },
     );
-    place_in_order(list, [item_of(0), one as HTMLElement, two as HTMLElement, three as HTMLElement]);
+    place_in_order(list, [
+      new_row_item('<b>0</b>'),
+      one as HTMLElement,
+      two as HTMLElement,
+      three as HTMLElement,
+    ]);
     return Promise.resolve().then(() => expect(moved.map((n) => n.textContent)).toEqual(['0']));
   });
 });

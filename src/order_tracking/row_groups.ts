@@ -8,15 +8,17 @@ import { after_next_frame } from '../core/ui/next_frame';
 /** Rows per group: one group laid out fits a frame on a slow phone. */
 export const rows_per_group = 8;
 
-/** The row items in groups, in order. */
-export function row_groups(items: readonly HTMLElement[]): HTMLElement[] {
-  const groups: HTMLElement[] = [];
-  for (let i = 0; i < items.length; i += rows_per_group) {
-    const el = group();
-    el.append(...items.slice(i, i + rows_per_group));
-    groups.push(el);
-  }
-  return groups;
+const group_start = '<div class="row-group">';
+
+/** The markup of rows in groups, each row's own markup given. */
+export function grouped_rows_html(rows: readonly string[]): string {
+  let html = '';
+  for (let i = 0; i < rows.length; i += rows_per_group)
+    html += `${group_start}${rows
+      .slice(i, i + rows_per_group)
+      .map((row) => `<div class="order-item" role="listitem">${row}</div>`)
+      .join('')}</div>`;
+  return html;
 }
 
 /** The rows as they stand, in order. */
@@ -24,11 +26,11 @@ export function row_items(list: Element): HTMLElement[] {
   return [...list.querySelectorAll<HTMLElement>(':scope > .row-group > .order-item')];
 }
 
-/** An empty row item, for its row's content. */
-export function new_row_item(): HTMLElement {
+export function new_row_item(row_html: string): HTMLElement {
   const item = document.createElement('div');
   item.className = 'order-item';
   item.setAttribute('role', 'listitem');
+  item.innerHTML = row_html;
   return item;
 }
 
