@@ -1,5 +1,6 @@
 // The shop's last recipients, offered on the order form; kept on the device with the session's secrets.
 import { html, render, type TemplateResult } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import { delivery_detail_fields, place_fields } from '../core/order/pure/order_fields';
 import { as_record, text_members } from '../core/protocol/pure/loose_values';
 import { load_protected_list, save_protected_list, signed_in_login } from '../core/session/session';
@@ -109,9 +110,9 @@ function choose(event: Event): void {
   if (list) list.hidden = true;
 }
 
-/** The search over the recipients, above the delivery details. */
+/** The search over the recipients, above the delivery details; each showing starts with it empty and closed. */
 export function recent_recipients_view(search_label: string, placeholder: string): TemplateResult {
-  return html`<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${search_label}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder=${placeholder} @focus=${refresh} @input=${refresh}><ul id="recent_recipient_list" class="recent-list inset-list" hidden @click=${choose}></ul></div>`;
+  return html`<div class="recent-recipients"><label class="field-label" for="recent_recipient_search">${search_label}</label><input type="search" id="recent_recipient_search" autocomplete="off" placeholder=${placeholder} .value=${live('')} @focus=${refresh} @input=${refresh}><ul id="recent_recipient_list" class="recent-list inset-list" .hidden=${live(true)} @click=${choose}></ul></div>`;
 }
 
 function fill(recipient: Recipient): void {

@@ -125,7 +125,7 @@ export function build_order_detail_html(
   ctx: { in_shell: boolean; printer_assigned: boolean; counter_printer?: boolean; district?: string },
   on: DetailActions = no_actions,
 ): DetailView {
-  /** A failed or empty load offers the way back and nothing of an earlier order. */
+  // A failed or empty load offers the way back and nothing of an earlier order.
   if (!r)
     return {
       block: nothing,
