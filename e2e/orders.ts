@@ -1,14 +1,18 @@
 // Orders of the demo shop put straight into the test's server, moved on as the server's own run moves them.
+
+import type { DevServer } from '../dev_server/app';
 import { order_status } from '../dev_server/db/orders';
 import { settle_order_state } from '../dev_server/delivery_run';
 import { make_order_values } from '../dev_server/fixtures';
-import type { Harness } from './harness';
+
+/** What holds the test's server: a harness, or an engine's run. */
+type WithServer = { readonly server: DevServer };
 
 type OrderValues = Parameters<typeof make_order_values>[0];
 
 /** A new status, with the driver and the position it implies. */
 export function move_order_on(
-  h: Harness,
+  h: WithServer,
   id: number,
   status_id: number,
   at_s = h.server.services.now_s(),
@@ -22,7 +26,7 @@ export function move_order_on(
 
 /** An order of the demo shop, placed at `at_s` (now by default): by default picked up at 11:00 on 22 December. */
 export function place_order(
-  h: Harness,
+  h: WithServer,
   partial: OrderValues = {},
   status_id: number = order_status.waiting,
   at_s = h.server.services.now_s(),

@@ -96,6 +96,10 @@ export async function launch_firefox(
         actions: [{ type: 'key', id: 'keyboard', actions: key_actions(text) }],
       });
     },
+    // Headless, its window never holds the system's focus; activating the context is all there is.
+    focus: async () => {
+      await bidi.send('browsingContext.activate', { context });
+    },
     screenshot: async () => {
       const shot = (await bidi.send('browsingContext.captureScreenshot', { context })) as { data: string };
       return Buffer.from(shot.data, 'base64');

@@ -12,6 +12,8 @@ export interface EngineDriver {
   hold_at(x: number, y: number, ms: number): Promise<void>;
   /** Typed as key presses into the focused element. */
   keys(text: string): Promise<void>;
+  /** Brings the browser's window to the front with the system's focus, where the engine can. */
+  focus(): Promise<void>;
   screenshot(): Promise<Buffer>;
   close(): Promise<void>;
 }

@@ -1,6 +1,8 @@
 // What went wrong in one engine alone, each checked in every engine it could show in.
 import { expect, it } from 'vitest';
+import { order_status } from '../../dev_server/db/orders';
 import { type ColumnAtRest, column_at_rest } from '../order_form';
+import { move_order_on, place_order } from '../orders';
 import type { EnginePage } from './engine_page';
 import { type Engine, type EngineRun, log_in } from './engine_run';
 
@@ -41,6 +43,36 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
       expect(await focus_state(page)).toEqual(['popup_close_btn', true]);
     },
   );
+
+  it('a notice that comes while staff type waits under the bell, and the typing goes on', async () => {
+    const { page } = run;
+    const order = place_order(run);
+    await log_in(page, run.base);
+    await page.driver.focus();
+    // Typing is work in progress only in a window that has the focus: WebKit's has it on its display, headless
+    // Firefox's never does (there the app may open the notice window, which takes nothing from the page).
+    if (engine.name === 'WebKit') expect(await page.run<boolean>(`() => document.hasFocus()`)).toBe(true);
+    await page.tap('#remarks_outter_wrapper > summary');
+    await page.tap('#remarks');
+    await page.driver.keys('Ring ');
+    move_order_on(run, order.id, order_status.picked_up);
+    // The network coming back polls at once, as the app's half-minute poll would.
+    await page.run<void>(`() => window.dispatchEvent(new Event('online'))`);
+    // Kept under the bell whether or not the engine let a notice window open too.
+    await page.until(
+      'the notice under the bell',
+      `(no) => document.getElementById('notice_list')?.textContent.includes(no)`,
+      order.order_no,
+    );
+    await page.driver.keys('twice');
+    expect(
+      await page.run<[string, string]>(
+        `() => [document.activeElement?.id ?? '', document.getElementById('remarks').value]`,
+      ),
+    ).toEqual(['remarks', 'Ring twice']);
+    await page.tap('#page_order_insert .notice-bell');
+    await page.seen('#notice_list .notice-text', order.order_no);
+  });
 
   it('a district list is drawn as the form’s bordered box, as tall as a text field', async () => {
     const { page } = run;

@@ -93,6 +93,10 @@ export async function launch_webkit(setup: WebKitSetup): Promise<EngineDriver> {
       });
       await call('DELETE', at('/actions'));
     },
+    focus: async () => {
+      // Switching to the window it is on presents it, which gives it the focus back from any window closed before.
+      await call('POST', at('/window'), { handle: await call('GET', at('/window')) });
+    },
     screenshot: async () => Buffer.from(String(await call('GET', at('/screenshot'))), 'base64'),
     close: async () => {
       await call('DELETE', at('')).catch(() => {});
