@@ -7,24 +7,29 @@ import { en } from '../src/i18n/en';
 import { fill_texts } from './page_texts';
 
 export const screens_placeholder = '<!-- screens -->';
-export const menu_placeholder = '<!-- menu -->';
+const menu_placeholder = '<!-- menu -->';
 
-/** The screen's markup file: the one file under src/ named after the screen. */
-export function markup_file(root: string, id: ScreenId): string {
-  const name = `${id.replace(/^page_/, '')}.html`;
-  const found = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter(
-    (path) => path === name || path.endsWith(`/${name}`),
+/** Each screen's markup file: the one file under src/ named after the screen, found in one walk of the tree. */
+function markup_files(root: string): Record<ScreenId, string> {
+  const pages = readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' }).filter((path) =>
+    path.endsWith('.html'),
   );
-  if (found.length !== 1) throw new Error(`${id}: ${found.length} files named ${name} under src/, not one`);
-  return join(root, 'src', found[0] ?? name);
+  const files = {} as Record<ScreenId, string>;
+  for (const id of screen_ids) {
+    const name = `${id.replace(/^page_/, '')}.html`;
+    const found = pages.filter((path) => path === name || path.endsWith(`/${name}`));
+    if (found.length !== 1) throw new Error(`${id}: ${found.length} files named ${name} under src/, not one`);
+    files[id] = join(root, 'src', found[0] ?? name);
+  }
+  return files;
 }
 
-function screens_markup(ids: readonly ScreenId[], root: string): string {
-  return ids.map((id) => readFileSync(markup_file(root, id), 'utf8').trim()).join('\n');
+function screens_markup(ids: readonly ScreenId[], files: Record<ScreenId, string>): string {
+  return ids.map((id) => readFileSync(files[id], 'utf8').trim()).join('\n');
 }
 
 /** The side panel's headings and links, from the screens' own entries. */
-export function menu_markup(): string {
+function menu_markup(): string {
   return menu_sections
     .flatMap((section) => {
       const links = screen_ids.flatMap((id) => {
@@ -43,7 +48,7 @@ export function assemble_page(index_html: string, root: string, later_apart = fa
   const ids = later_apart ? screen_ids.filter((id) => screen_entry(id).in_page) : screen_ids;
   return fill_texts(
     index_html
-      .replace(screens_placeholder, () => screens_markup(ids, root))
+      .replace(screens_placeholder, () => screens_markup(ids, markup_files(root)))
       .replace(menu_placeholder, menu_markup),
     en,
   );
@@ -51,7 +56,8 @@ export function assemble_page(index_html: string, root: string, later_apart = fa
 
 /** The other screens' markup with its English texts, one text per screen. */
 export function later_screens_markup(root: string): string[] {
+  const files = markup_files(root);
   return screen_ids
     .filter((id) => !screen_entry(id).in_page)
-    .map((id) => fill_texts(screens_markup([id], root), en));
+    .map((id) => fill_texts(screens_markup([id], files), en));
 }
