@@ -41,7 +41,8 @@ describe('the introduction', () => {
       for (const x of [from + (to - from) / 2, to]) await page.mouse.move(x, 380, { steps: 4 });
       await page.mouse.up();
     };
-    await drag(900, 300);
+    // Past half the width: a slow drag (a loaded machine's, a slow hand's) under half springs back by design.
+    await drag(1100, 200);
     await page.locator('.intro-slide-2.swiper-slide-active').waitFor();
     await in_view(page, '.intro-slide-2');
     await page.locator('.intro-slide-3.bg-ready').waitFor({ state: 'attached' });
