@@ -20,6 +20,8 @@ export interface Harness {
   base_url: string;
   browser: Browser;
   server_started_ms: number;
+  /** How far `move_clocks` has moved the server's clock on. */
+  server_clock: { shift_ms: number };
   build: WebBuild;
   /** Every request a keyed build's pages made to Google's map hosts, in order. */
   google_requests: string[];
@@ -54,10 +56,11 @@ const keyed_root = 'dist/e2e-keyed';
 async function start_server(
   start_at: Date | null,
   build: WebBuild,
-): Promise<{ server: DevServer; base_url: string; started: number }> {
+): Promise<{ server: DevServer; base_url: string; started: number; clock: { shift_ms: number } }> {
   const started = Date.now();
+  const clock = { shift_ms: 0 };
   const now_s = start_at
-    ? () => Math.round((start_at.getTime() + Date.now() - started) / 1000)
+    ? () => Math.round((start_at.getTime() + clock.shift_ms + Date.now() - started) / 1000)
     : () => Math.round(Date.now() / 1000);
   if (build === 'keyed' && !existsSync(join(keyed_root, 'index.html')))
     throw new Error(
@@ -69,7 +72,7 @@ async function start_server(
       : test_settings({ web_root: 'dist/web' });
   const server = await build_app(settings, { now_s });
   const address = await server.app.listen({ port: 0, host: '127.0.0.1' });
-  return { server, base_url: `${address}/`, started };
+  return { server, base_url: `${address}/`, started, clock };
 }
 
 /**
@@ -88,7 +91,7 @@ async function forward(route: Route, target: string): Promise<void> {
 /** A page's clock runs with the server's: from the harness's start, when it has one. */
 async function install_clock(h: Harness, context: BrowserContext, offset_ms = 0): Promise<void> {
   if (!h.start_at) return;
-  const elapsed_ms = Date.now() - h.server_started_ms;
+  const elapsed_ms = Date.now() - h.server_started_ms + h.server_clock.shift_ms;
   await context.clock.install({ time: h.start_at.getTime() + elapsed_ms + offset_ms });
 }
 
@@ -299,13 +302,14 @@ export function use_harness(opts: { start_at?: Date; build?: WebBuild } = {}): H
   beforeEach(async () => {
     if (!browser) throw new Error('the browser did not start');
     const build = opts.build ?? 'web';
-    const { server, base_url, started } = await start_server(opts.start_at ?? null, build);
+    const { server, base_url, started, clock } = await start_server(opts.start_at ?? null, build);
     harness = {
       server,
       base_url,
       browser,
       start_at: opts.start_at ?? null,
       server_started_ms: started,
+      server_clock: clock,
       build,
       google_requests: [],
     };
@@ -434,6 +438,15 @@ export async function run_clock_until<T>(
       { timeout: 15_000, interval: 20 },
     )
     .toBe(expected);
+}
+
+/**
+ * Time passes for the server and the page alike (the page's clock paused), as a wait of `ms` would: the page's
+ * timers run on the way, and its replies' dates agree with its clock.
+ */
+export async function move_clocks(h: Harness, page: Page, ms: number): Promise<void> {
+  h.server_clock.shift_ms += ms;
+  await page.clock.runFor(ms);
 }
 
 /** From the introduction to the order list, logged in as `login_id`, its first load shown. */

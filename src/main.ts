@@ -25,7 +25,7 @@ import { menupanel_add_listener } from './core/ui/side_menu';
 import { toast_message } from './core/ui/toast';
 import { _, as_lang } from './i18n/lookup';
 import { load_default_lang, translate_built_page } from './i18n/translate';
-import { keep_notice, notice_list_add_listener } from './notifications/notice_list';
+import { keep_notice, late_chime, notice_list_add_listener } from './notifications/notice_list';
 import { init_push_noti } from './notifications/push_noti';
 import {
   quote_time_add_listener,
@@ -126,6 +126,7 @@ start(
             order_again_mode(copy);
             show_screen('page_order_insert');
           },
+          on_late: late_chime,
         }),
       () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
       () => quote_time_add_listener({ apply_poll, after_poll: () => refresh_tracking() }),

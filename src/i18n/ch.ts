@@ -191,4 +191,13 @@ export const ch: Partial<Record<TextKey, string>> = {
   shop_search_key_placeholder: '搜尋街道或大廈',
   a11y_enquiry: '查詢',
   a11y_call_sales: '致電銷售部',
+  order_board: '櫃台看板',
+  board_waiting: '等候司機',
+  board_to_shop: '司機前往取貨',
+  board_picked_up: '已取貨',
+  board_delivered: '已送達',
+  board_cancelled: '已取消',
+  all_districts: '所有地區',
+  all_drivers: '所有司機',
+  board_risk_within: '將遲提示',
 };

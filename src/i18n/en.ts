@@ -259,6 +259,15 @@ export const en = {
   shop_search_key_placeholder: 'Search street or building',
   a11y_enquiry: 'Enquiry',
   a11y_call_sales: 'Call sales',
+  order_board: 'Counter Board',
+  board_waiting: 'Waiting for a driver',
+  board_to_shop: 'Driver on the way',
+  board_picked_up: 'Picked up',
+  board_delivered: 'Delivered',
+  board_cancelled: 'Cancelled',
+  all_districts: 'All districts',
+  all_drivers: 'All drivers',
+  board_risk_within: 'At risk within',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -1,6 +1,7 @@
 // Every notice kept in the app: a badge in the headers, a list to read them, the chime once sound is allowed,
 // and the browser's own notifications where the user allows them. Blocked windows lose nothing this way.
 
+import { shell } from '../core/platform/shell';
 import { htmlEscape } from '../core/ui/helpers';
 import { safe_markup } from '../core/ui/markup';
 import { _ } from '../i18n/lookup';
@@ -16,6 +17,8 @@ let kept: KeptNotice[] = [];
 /** Each notice once, whatever the paths that brought it. */
 const known = new Set<string>();
 let sound_allowed = false;
+/** The user's notice sound preference, as the last web notice marked it; on until one says otherwise. */
+let sound_preferred = true;
 
 export interface NoticeListDeps {
   /** Shows the order a tapped notice names. */
@@ -61,11 +64,22 @@ function render(): void {
   }
 }
 
-function chime(notice: Notice): void {
+function play(path: string): void {
   const audio = by_id('notice_chime');
-  if (!sound_allowed || !notice.sound || !(audio instanceof HTMLAudioElement)) return;
-  audio.src = `se/webnoti_${notice.msg_type_id === '3' ? '3' : '2'}.mp3`;
+  if (!sound_allowed || !(audio instanceof HTMLAudioElement)) return;
+  audio.src = path;
   void audio.play().catch(() => {});
+}
+
+function chime(notice: Notice): void {
+  if (notice.sound) play(`se/webnoti_${notice.msg_type_id === '3' ? '3' : '2'}.mp3`);
+}
+
+/** An order turned late on the board: the notices' sound, where the user has it on. */
+export function late_chime(): void {
+  if (!sound_preferred) return;
+  if (shell.is_app_shell) shell.play_sound('se/webnoti_3.mp3');
+  else play('se/webnoti_3.mp3');
 }
 
 function notify(notice: Notice): void {
@@ -90,6 +104,8 @@ export function keep_notice(notice: Notice, shown_in_window: boolean): void {
   // A day at the counter brings hundreds; the oldest keys go once they cannot come back in a reply.
   if (known.size > 1000) known.delete(known.values().next().value ?? '');
   const order_no = notice_order_no(notice.msg);
+  // Only web notices carry the preference; a phone's push notices never chime here.
+  if (!shell.is_app_shell) sound_preferred = notice.sound;
   kept = [{ ...notice, seen: shown_in_window, order_no }, ...kept].slice(0, kept_at_most);
   if (!shown_in_window) notify(notice);
   chime(notice);

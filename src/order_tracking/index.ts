@@ -1,12 +1,12 @@
 // What order tracking offers the rest of the app; `src/main.ts` connects it. Its code comes in an idle moment
 // after start, or at the first showing of one of its screens, whichever is first.
 import { attach_when_loaded, deferred_code, late_actions } from '../core/app/deferred_code';
-import type { DetailDeps } from './order_detail';
+import type { TrackingDeps } from './tracking';
 
 const tracking = deferred_code(() => import('./tracking').then((m) => m.tracking));
 
-/** The detail's Edit and Order again open the order form, which `src/main.ts` connects. */
-export function order_tracking_add_listener(deps: DetailDeps, signal?: AbortSignal): void {
+/** The detail's Edit and Order again open the order form, and the board's late chime sounds as notices do. */
+export function order_tracking_add_listener(deps: TrackingDeps, signal?: AbortSignal): void {
   attach_when_loaded(
     {
       code: tracking,
@@ -20,6 +20,8 @@ export function order_tracking_add_listener(deps: DetailDeps, signal?: AbortSign
 export const order_tracking_actions = late_actions(tracking, [
   'start_ajax_order_detail',
   'start_ajax_order_cancel',
+  'start_ajax_board_cancel',
+  'start_ajax_order_board',
 ]);
 
 export function show_order_in_list(order_no: string): void {

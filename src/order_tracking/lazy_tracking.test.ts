@@ -16,7 +16,7 @@ describe('order tracking fetched after start', () => {
     const http = page_with_fake_http();
     record_actions([]);
     session.user = { public_token: 'p'.repeat(32), private_token: 'q'.repeat(64) };
-    order_tracking_add_listener({ on_edit: () => {}, on_order_again: () => {} });
+    order_tracking_add_listener({ on_edit: () => {}, on_order_again: () => {}, on_late: () => {} });
     // Shown at once: the code is still on its way.
     show_screen('page_order_list');
     expect(http.requests).toHaveLength(0);

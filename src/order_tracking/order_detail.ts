@@ -9,9 +9,10 @@ import { ajax } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/pure/api_reply';
 import { as_text } from '../core/protocol/pure/loose_values';
 import { session, set_printer_mac } from '../core/session/session';
+import type { PopupAction } from '../core/ui/actions';
 import { open_popup } from '../core/ui/dialog';
 import { dial_href } from '../core/ui/outside_links';
-import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
+import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import type { TextKey } from '../i18n/en';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
@@ -20,6 +21,7 @@ import { tracking_texts } from './tracking_texts';
 const tt = feature_lookup(tracking_texts);
 
 import type { OrderCopy } from '../order_entry';
+import { hold_to_cancel } from './cancel_press';
 import { printer_links } from './desktop_printer';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { order_detail } from './order_detail_record';
@@ -212,7 +214,6 @@ export interface DetailDeps {
 }
 
 let deps: DetailDeps = { on_edit: () => {}, on_order_again: () => {} };
-let longpress_timer: ReturnType<typeof setTimeout> | undefined;
 
 function set_update_time(text: string): void {
   const el = document.getElementById('order_detail_last_update');
@@ -234,29 +235,17 @@ function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function stop_press(): void {
-  clearTimeout(longpress_timer);
-  longpress_timer = undefined;
-}
+const press = hold_to_cancel('start_ajax_order_cancel');
 
-/** Held for 800 ms, the status asks to cancel; only a release before then stops it. */
-function start_press(): void {
-  clearTimeout(longpress_timer);
-  longpress_timer = setTimeout(() => {
-    longpress_timer = undefined;
-    open_popup('confirm', '', `${_('cancel_this_order')}?`, 'start_ajax_order_cancel', {
-      confirm: tt('cancel_order_confirm'),
-      cancel: tt('keep_order'),
-    });
-  }, config.longpress_duration);
-}
+/** Back goes to the screen the order was opened from: the list, or the counter board. */
+let back_to: 'page_order_list' | 'page_order_board' = 'page_order_list';
 
 /** The order the screen shows, for its buttons. */
 let shown_record: DetailRecord | null = null;
 
 const actions: DetailActions = {
-  hold_start: start_press,
-  hold_stop: stop_press,
+  hold_start: press.start,
+  hold_stop: press.stop,
   edit: () => deps.on_edit(Number(order_detail.o_id), order_detail.o_no),
   again: () => {
     if (shown_record) deps.on_order_again(order_copy(shown_record, order_detail.dl_zone));
@@ -266,7 +255,7 @@ const actions: DetailActions = {
   web_print: () => window.print(),
   counter_print: () =>
     void import('./counter_print').then(({ print_receipt_on_counter }) => print_receipt_on_counter()),
-  back: () => show_screen('page_order_list'),
+  back: () => show_screen(back_to),
 };
 
 /** Drawn in place: a reload that brings the same order changes nothing, and the focus stays where it was. */
@@ -299,7 +288,7 @@ function show_detail(reply: ApiReply): void {
   draw(view);
   lay_out_receipt(reply.records, as_text(reply.raw['datetime']) ?? '', order_detail.dl_zone);
   // A press under way on a status that can no longer be cancelled ends here.
-  if (!by_id('order_detail_status_btn')) stop_press();
+  if (!by_id('order_detail_status_btn')) press.stop();
 }
 
 /** A failed load keeps nothing of an earlier order: the way back alone. */
@@ -341,7 +330,7 @@ export function start_ajax_order_detail(): void {
 
 /** The order as it now stands, without a dialog, when nothing else is going on and no press is held. */
 export function reload_order_detail(): void {
-  if (quiet_moment() && longpress_timer === undefined) load_detail(true);
+  if (quiet_moment() && !press.held()) load_detail(true);
 }
 
 /**
@@ -372,15 +361,20 @@ export function order_ended(o_status_id: string): boolean {
 }
 
 export function start_ajax_order_cancel(): void {
+  cancel_order('start_ajax_order_detail');
+}
+
+/** Cancels the order `order_detail` names; the reply's message then runs `then`, which shows the order afresh. */
+export function cancel_order(then: PopupAction): void {
   ajax({
     to: { co: 'order', me: 'cancel' },
     fields: { order_id: order_detail.o_id },
     progress: _('cancelling_your_order'),
     on_success: (reply) => {
       ga.trackEvent('Order', 'Cancel');
-      open_popup('alert', '', reply.message, 'start_ajax_order_detail');
+      open_popup('alert', '', reply.message, then);
     },
-    on_refusal: (reply) => open_popup('alert', '', reply.message, 'start_ajax_order_detail'),
+    on_refusal: (reply) => open_popup('alert', '', reply.message, then),
   });
 }
 
@@ -392,13 +386,17 @@ export function page_order_detail_add_listener(detail_deps: DetailDeps, signal?:
 
 /** What the detail does as its screen shows and hides. */
 export const order_detail_screen: ScreenHandlers = {
-  before_show: () => empty_block(),
+  before_show: () => {
+    const from = current_screen();
+    if (from === 'page_order_list' || from === 'page_order_board') back_to = from;
+    empty_block();
+  },
   after_show: () => {
     ga.trackView('order detail');
     start_ajax_order_detail();
   },
   after_hide: () => {
-    stop_press();
+    press.stop();
     stop_freshness(freshness_line);
     set_update_time('--');
     empty_block();

@@ -351,6 +351,9 @@ export function page_order_list_add_listener(signal?: AbortSignal): void {
   }
   document.getElementById('order_list_export_btn')?.addEventListener('click', export_csv, { signal });
   document
+    .getElementById('order_list_board_btn')
+    ?.addEventListener('click', () => show_screen('page_order_board'), { signal });
+  document
     .getElementById('order_list_summary_btn')
     ?.addEventListener('click', () => open_summary(signal), { signal });
   document.getElementById('order_list_refresh_btn')?.addEventListener(

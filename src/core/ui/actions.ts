@@ -15,6 +15,8 @@ export const popup_actions = [
   'start_ajax_save_settings',
   'start_ajax_order_detail',
   'start_ajax_order_cancel',
+  'start_ajax_board_cancel',
+  'start_ajax_order_board',
   'show_refused_field',
   'planSubmitOK',
   'deleteShop',

@@ -52,6 +52,11 @@ export const screen_table = {
     menu: { section: 'order_info', text: 'order_status' },
     code: 'order_tracking',
   },
+  page_order_board: {
+    menu_key: true,
+    menu: { section: 'order_info', text: 'order_board' },
+    code: 'order_tracking',
+  },
   page_order_detail: {
     menu_key: true,
     code: 'order_tracking',

@@ -1,0 +1,144 @@
+// The counter board's decisions: which column an order stands in, the next time that matters for it, and whether
+// it is late or near it, all by Hong Kong's clock.
+import { service_time, shift_day } from '../../core/app/service_time';
+import { business_window, in_business_day } from './day_summary';
+import type { OrderListFilter } from './list_requests';
+import type { OrderRow } from './order_row';
+
+export const board_phases = ['waiting', 'to_shop', 'picked_up', 'delivered', 'cancelled'] as const;
+export type BoardPhase = (typeof board_phases)[number];
+
+/** Below 340 an order is not yet picked up; from 350 it is delivered; from 900 it is cancelled. */
+const picked_up_from = 340;
+const delivered_from = 350;
+const cancelled_from = 900;
+
+/**
+ * The column of an order: by its status code's thresholds, and before the pickup by whether a driver is named.
+ * A row without a code stands by its driver alone.
+ */
+export function board_phase(row: OrderRow): BoardPhase {
+  const code = /^\d+$/.test(row.o_status_id) ? Number(row.o_status_id) : 0;
+  if (code >= cancelled_from) return 'cancelled';
+  if (code >= delivered_from) return 'delivered';
+  if (code >= picked_up_from) return 'picked_up';
+  return row.dr_name === '' ? 'waiting' : 'to_shop';
+}
+
+/** The instant of a list time ("YYYY-MM-DD HH:mm", Hong Kong's); null for any other text. */
+export function list_time_ms(text: string): number | null {
+  const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(text.trim());
+  const at = m ? service_time(m[1] ?? '', m[2] ?? '').getTime() : Number.NaN;
+  return Number.isNaN(at) ? null : at;
+}
+
+export type CardState = 'late' | 'at_risk' | 'on_time';
+
+export interface CardTiming {
+  state: CardState;
+  /** The next time that matters, or none for an order that is done or whose times cannot be read. */
+  due: { what: 'pickup' | 'delivery'; minutes: number; late: boolean; clock: string } | null;
+}
+
+const minute = 60_000;
+
+/**
+ * Late: the pickup time has passed with no driver, or the delivery time has passed without a delivery. At risk:
+ * one of those times is `risk_minutes` away or less. The countdown names the pickup until it is passed (or a
+ * driver has it), then the delivery.
+ */
+export function card_timing(
+  row: OrderRow,
+  phase: BoardPhase,
+  now_ms: number,
+  risk_minutes: number,
+): CardTiming {
+  if (phase === 'delivered' || phase === 'cancelled') return { state: 'on_time', due: null };
+  const pickup = list_time_ms(row.pu_time);
+  const delivery = list_time_ms(row.dl_time);
+  const watched = [
+    ...(phase === 'waiting' && pickup !== null ? [pickup] : []),
+    ...(delivery !== null ? [delivery] : []),
+  ];
+  const state: CardState = watched.some((at) => at <= now_ms)
+    ? 'late'
+    : watched.some((at) => at - now_ms <= risk_minutes * minute)
+      ? 'at_risk'
+      : 'on_time';
+  const pickup_next = phase !== 'picked_up' && pickup !== null && (pickup > now_ms || phase === 'waiting');
+  const what = pickup_next ? 'pickup' : 'delivery';
+  const at = pickup_next ? pickup : delivery;
+  if (at === null) return { state, due: null };
+  const ahead = at - now_ms;
+  return {
+    state,
+    due: {
+      what,
+      late: ahead <= 0,
+      minutes: ahead > 0 ? Math.ceil(ahead / minute) : Math.floor((now_ms - at) / minute),
+      clock: (what === 'pickup' ? row.pu_time : row.dl_time).trim().slice(11, 16),
+    },
+  };
+}
+
+/**
+ * The board's list requests: every order of the business day's two calendar days, and the orders still under way
+ * of the day before, for last night's deliveries.
+ */
+export function board_requests(day: string): OrderListFilter[] {
+  return [
+    { order_status: '0', order_date_from: day, order_date_to: shift_day(day, 1) },
+    { order_status: '1', order_date_from: shift_day(day, -1), order_date_to: day },
+  ];
+}
+
+/** Of the requests' rows (in the order of `board_requests`), those of the business day and last night's under way. */
+export function board_rows(lists: readonly OrderRow[][], day: string, end: string): OrderRow[] {
+  const today = business_window(day, end);
+  const last_night = business_window(shift_day(day, -1), end);
+  const [day_rows = [], earlier = []] = lists;
+  const seen = new Set<string>();
+  return [
+    ...day_rows.filter((row) => in_business_day(row, today)),
+    ...earlier.filter((row) => in_business_day(row, last_night)),
+  ].filter((row) => !seen.has(row.o_id) && Boolean(seen.add(row.o_id)));
+}
+
+/** Newest first: the larger id, compared as a number where both are digits. */
+export function newest_first(a: OrderRow, b: OrderRow): number {
+  const digits = /^\d+$/;
+  if (digits.test(a.o_id) && digits.test(b.o_id))
+    return b.o_id.length - a.o_id.length || (b.o_id < a.o_id ? -1 : b.o_id > a.o_id ? 1 : 0);
+  return b.o_id.localeCompare(a.o_id);
+}
+
+export interface BoardFilter {
+  district: string;
+  driver: string;
+}
+
+/** The rows of the district and the driver chosen; an empty choice is any. */
+export function rows_of(rows: readonly OrderRow[], filter: BoardFilter): OrderRow[] {
+  return rows.filter(
+    (row) =>
+      (filter.district === '' || row.dl_zone === filter.district) &&
+      (filter.driver === '' || row.dr_name === filter.driver),
+  );
+}
+
+/** The values a field takes in the rows, each once, empty ones left out, in the language's order. */
+export function choices_of(rows: readonly OrderRow[], field: 'dl_zone' | 'dr_name'): string[] {
+  return [...new Set(rows.map((row) => row[field]).filter((v) => v.trim() !== ''))].sort((a, b) =>
+    a.localeCompare(b),
+  );
+}
+
+/** The orders that became late since the last look: late now, seen before and not late then. */
+export function newly_late(
+  before: ReadonlyMap<string, CardState>,
+  now: ReadonlyMap<string, CardState>,
+): string[] {
+  return [...now].flatMap(([id, state]) =>
+    state === 'late' && before.has(id) && before.get(id) !== 'late' ? [id] : [],
+  );
+}
