@@ -90,6 +90,15 @@ describe('accessibility', () => {
       await settled(page);
       await page.locator('#order_list_filter > summary').click();
       await look('order list, filter open');
+      await page.locator('#order_list_board_btn').click();
+      await shown(page, 'page_order_board');
+      await page.locator('.board-card', { hasText: order.order_no }).waitFor();
+      await look('counter board');
+      await page.locator('.board-card', { hasText: order.order_no }).locator('.card-no').click();
+      await page.locator('#order_detail_back_btn').click();
+      await shown(page, 'page_order_board');
+      await go_by_menu(page, 'page_order_board', 'Order Status', 'page_order_list');
+      await settled(page);
       await page.locator('.order-row', { hasText: order.order_no }).click();
       await page.locator('#order_detail_back_btn').waitFor();
       await look('order detail');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
+import { make_order_values } from '../dev_server/fixtures';
 import {
   go_by_menu,
   log_in_to_order_screen,
@@ -42,10 +43,10 @@ function rush() {
   };
 }
 
-async function open_board(page: Page): Promise<void> {
-  await log_in_to_order_screen(page, 'demo');
+async function open_board(page: Page, login = 'demo', link = 'Counter Board'): Promise<void> {
+  await log_in_to_order_screen(page, login);
   await settled(page);
-  await go_by_menu(page, 'page_order_insert', 'Counter Board', 'page_order_board');
+  await go_by_menu(page, 'page_order_insert', link, 'page_order_board');
   await page.locator('#order_board_last_update:not(:text("--"))').waitFor();
   await settled(page);
 }
@@ -178,5 +179,19 @@ describe('the counter board', () => {
     const shown_drivers = await page.locator('.card-driver').allTextContents();
     expect(shown_drivers.length).toBeGreaterThan(0);
     expect(shown_drivers.every((d) => d === driver)).toBe(true);
+  });
+
+  it('speaks Chinese to a Chinese login', async () => {
+    // The Chinese login's shop is the second one.
+    const placed = run.h.server.services.orders.insert(
+      2,
+      make_order_values({ pu_datetime: '2026-12-22 21:10:59', dl_datetime: '2026-12-22 21:50:59' }),
+      run.h.server.services.now_s(),
+    );
+    const { page } = await run.open({ width: 390, height: 800 });
+    await open_board(page, 'demo_ch', '櫃台看板');
+    expect(await page.locator('#board_head_waiting').textContent()).toMatch(/^等候司機 1 · 1 張遲了$/);
+    expect(await card(page, placed.order_no).locator('.card-due').textContent()).toBe('取貨遲了 10 分鐘');
+    expect(await card(page, placed.order_no).locator('.card-mark').textContent()).toBe('⚠ 遲了');
   });
 });

@@ -127,7 +127,12 @@ function fill_choices(id: string, values: string[]): void {
   const have = [...box.options].slice(1).map((o) => o.value);
   if (have.length === wanted.length && have.every((v, i) => v === wanted[i])) return;
   while (box.options.length > 1) box.remove(1);
-  for (const value of wanted) box.add(new Option(value, value));
+  for (const value of wanted) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = value;
+    box.add(option);
+  }
   box.value = chosen;
 }
 
