@@ -1,5 +1,6 @@
 import { bench_keystroke } from './keystroke';
 import { bench_login_form } from './login_form';
+import { bench_order_board } from './order_board';
 import { bench_order_form } from './order_form';
 import { bench_order_list } from './order_list';
 import { bench_order_numbers } from './order_numbers';
@@ -11,5 +12,6 @@ await bench_login_form();
 await bench_order_form();
 await bench_keystroke();
 await bench_order_list();
+await bench_order_board();
 await bench_order_numbers();
 await bench_shop_isolation();

@@ -188,17 +188,22 @@ function draw(now_ms: number): void {
   const focused_id = focused?.dataset['card'];
   const by_phase = new Map<BoardPhase, Drawn[]>(board_phases.map((p) => [p, []]));
   const next_states = new Map<string, CardState>();
+  const timings = new Map<string, CardTiming>();
   const printable = may_print();
   for (const row of rows) {
     const timing = card_timing(row, board_phase(row), now_ms, risk_minutes);
+    timings.set(row.o_id, timing);
     next_states.set(row.o_id, timing.state);
   }
+  const kept = new Set<string>();
   for (const row of shown_rows()) {
-    const phase = board_phase(row);
-    const timing = card_timing(row, phase, now_ms, risk_minutes);
-    by_phase.get(phase)?.push({ row, state: timing.state, markup: board_card_html(row, timing, printable) });
+    const timing = timings.get(row.o_id);
+    if (!timing) continue;
+    kept.add(row.o_id);
+    by_phase
+      .get(board_phase(row))
+      ?.push({ row, state: timing.state, markup: board_card_html(row, timing, printable) });
   }
-  const kept = new Set([...by_phase.values()].flat().map((c) => c.row.o_id));
   let changed = false;
   for (const [id, card] of cards)
     if (!kept.has(id)) {
