@@ -25,10 +25,17 @@ export function board_phase(row: OrderRow): BoardPhase {
   return row.dr_name === '' ? 'waiting' : 'to_shop';
 }
 
+/** A day's orders share their minutes: each text is read once. */
+const read_times = new Map<string, number | null>();
+
 /** The instant of a list time ("YYYY-MM-DD HH:mm", Hong Kong's); null for any other text. */
 export function list_time_ms(text: string): number | null {
+  const known = read_times.get(text);
+  if (known !== undefined) return known;
   const m = /^(\d{4}-\d{2}-\d{2}) (\d{2}:\d{2})/.exec(text.trim());
   const at = m ? service_time(m[1] ?? '', m[2] ?? '').getTime() : Number.NaN;
+  if (read_times.size > 5000) read_times.clear();
+  read_times.set(text, Number.isNaN(at) ? null : at);
   return Number.isNaN(at) ? null : at;
 }
 
