@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { type AppPage, popup, see_popup, set_switches, use_harness } from './harness';
 
@@ -93,9 +94,11 @@ describe('the version check when the login screen is shown', () => {
 });
 
 describe('server messages in the dialog', () => {
+  const message =
+    'Line one<br>Line two<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
+  const hacked = (page: Page) => page.evaluate(() => (window as unknown as { hacked?: number }).hacked);
+
   it('keep their line breaks, and their scripts and handlers never run', async () => {
-    const message =
-      'Line one<br>Line two<img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>';
     set_switches(run.h, { forced: { 'version.check': { status: 0, message } } });
     run.expect_blocked('script-src-attr');
     const app = await run.open();
@@ -104,6 +107,27 @@ describe('server messages in the dialog', () => {
     const html = await app.page.locator('#popup_content').innerHTML();
     expect(html).toContain('<br>');
     expect(html).not.toMatch(/onerror|script/);
-    expect(await app.page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
+    expect(await hacked(app.page)).toBeUndefined();
+  });
+
+  it('that come before the sanitizer are shown as text, then drawn again with it', async () => {
+    set_switches(run.h, { forced: { 'version.check': { status: 0, message } } });
+    run.expect_blocked('script-src-attr');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const app = await run.open(undefined, {
+      routes: (context) =>
+        context.route(/\/assets\/purify[^/]*\.js$/, async (route) => {
+          await held;
+          await route.continue();
+        }),
+    });
+    await open_login(app);
+    await see_popup(app.page, /Line two<img src="x" onerror/);
+    expect(await app.page.locator('#popup_content img, #popup_content script').count()).toBe(0);
+    release();
+    await see_popup(app.page, /^\s*Line one\s*Line two\s*$/);
+    expect(await app.page.locator('#popup_content').innerHTML()).not.toMatch(/onerror|script/);
+    expect(await hacked(app.page)).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@
 import { text_of_mark } from '../../i18n/lookup';
 import { executeFunctionByName, type PopupAction } from './actions';
 import { is_text_field } from './forms';
-import { safe_markup } from './markup';
+import { draw_safe_markup } from './markup';
 
 export type PopupMode = 'loading' | 'alert' | 'confirm';
 const modes: readonly string[] = ['loading', 'alert', 'confirm'];
@@ -74,10 +74,16 @@ function show_scroll_cue(p: Parts): void {
   p.scroller.toggleAttribute('data-more', more);
 }
 
+/** Each change of the texts, so that a late redraw never writes over a newer message. */
+let text_changes = 0;
+
 function change_popup_text(p: Parts, mode: PopupMode, header_text: string, content_text: string): void {
-  p.header.innerHTML = header_text ? `<h2>${safe_markup(header_text)}</h2>` : '';
-  const content = safe_markup(content_text);
-  p.content.innerHTML = mode === 'loading' ? `<div class="popup-centred">${content}</div>` : content;
+  const change = ++text_changes;
+  draw_safe_markup([header_text, content_text], ([header = '', content = '']) => {
+    if (change !== text_changes) return;
+    p.header.innerHTML = header_text ? `<h2>${header}</h2>` : '';
+    p.content.innerHTML = mode === 'loading' ? `<div class="popup-centred">${content}</div>` : content;
+  });
   p.dialog.dataset['mode'] = mode;
   for (const set of p.button_sets) set.hidden = set.dataset['popupMode'] !== mode;
 }
