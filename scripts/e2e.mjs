@@ -31,6 +31,7 @@ const keyed = spawnSync('npx', ['vite', 'build', '--mode', 'web', '--outDir', 'd
 if (keyed.status !== 0) process.exit(keyed.status ?? 1);
 // The other engines' flows run in the same run, each engine where this machine has it.
 const engines = find_engines({ install: true });
+// WebKitGTK needs a display; Firefox runs on it too, where its window has the focus (else headless).
 const display =
   engines.webkit_driver && engines.webkit_browser && engines.xvfb && engines.window_manager
     ? await start_display(engines.xvfb, engines.window_manager)

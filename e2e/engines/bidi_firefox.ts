@@ -1,6 +1,7 @@
-// Firefox driven over WebDriver BiDi, its own remote protocol: the browser started headless with a fresh profile.
+// Firefox driven over WebDriver BiDi, its own remote protocol: a fresh profile, on the run's display where it has one
+// (else headless).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
@@ -35,15 +36,27 @@ class BidiConnection {
   }
 }
 
+/**
+ * The remote agent's own recommended preferences leave the window without the system's focus, where typing and
+ * focus rings are decided: the profile turns them off (adding first-run preferences of our own lost it again).
+ */
+const profile_prefs = 'user_pref("remote.prefs.recommended", false);\n';
+
+/** On `display` (an X display with a window manager) the window has the focus; without one it runs headless. */
 export async function launch_firefox(
   executable: string,
   viewport: { width: number; height: number },
+  display?: string,
 ): Promise<EngineDriver> {
   const profile = mkdtempSync(join(tmpdir(), 'engine-firefox-'));
+  writeFileSync(join(profile, 'user.js'), profile_prefs);
   const browser: ChildProcess = spawn(
     executable,
-    ['--headless', '--remote-debugging-port=0', '--no-remote', '--profile', profile],
-    { stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, MOZ_CRASHREPORTER_DISABLE: '1' } },
+    [...(display ? [] : ['--headless']), '--remote-debugging-port=0', '--no-remote', '--profile', profile],
+    {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, MOZ_CRASHREPORTER_DISABLE: '1', ...(display ? { DISPLAY: display } : {}) },
+    },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let log = '';

@@ -21,9 +21,9 @@ const focus_state = (page: EnginePage) =>
 
 /** In the flows' own browser of the engine: one window on the display at a time, so that it has the focus. */
 export function engine_fault_tests(engine: Engine, run: EngineRun): void {
-  // Where the window has the system's focus (WebKit's, on its display with a window manager; headless Firefox's
-  // never has it, so no element there matches :focus at all).
-  it.runIf(engine.name === 'WebKit')(
+  // Where the window has the system's focus (on the run's display with a window manager; a headless window never
+  // has it, so no element there matches :focus at all).
+  it.runIf(engine.focused)(
     'a dialog opened by a tap shows no focus ring on its button; one opened from the keyboard does',
     async () => {
       const { page } = run;
@@ -49,9 +49,9 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
     const order = place_order(run);
     await log_in(page, run.base);
     await page.driver.focus();
-    // Typing is work in progress only in a window that has the focus: WebKit's has it on its display, headless
-    // Firefox's never does (there the app may open the notice window, which takes nothing from the page).
-    if (engine.name === 'WebKit') expect(await page.run<boolean>(`() => document.hasFocus()`)).toBe(true);
+    // Typing is work in progress only in a window that has the focus, as the engines' windows on the display have;
+    // a headless one never does (there the app may open the notice window, which takes nothing from the page).
+    if (engine.focused) expect(await page.run<boolean>(`() => document.hasFocus()`)).toBe(true);
     await page.tap('#remarks_outter_wrapper > summary');
     await page.tap('#remarks');
     await page.driver.keys('Ring ');

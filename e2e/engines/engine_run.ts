@@ -14,6 +14,8 @@ const viewport = { width: 390, height: 844 };
 
 export interface Engine {
   name: 'WebKit' | 'Firefox';
+  /** Its window has the system's focus (WebKit's always runs on a display; Firefox's where the run has one). */
+  focused: boolean;
   /** A browser of this engine; `env` adds to its environment (its locale, say). */
   launch(env?: Record<string, string>): Promise<EngineDriver>;
 }
@@ -25,6 +27,7 @@ export function engines(): Engine[] {
   if (WEBKIT_DRIVER && WEBKIT_BROWSER && ENGINE_DISPLAY)
     found.push({
       name: 'WebKit',
+      focused: true,
       launch: (env) =>
         launch_webkit({
           driver: WEBKIT_DRIVER,
@@ -34,7 +37,12 @@ export function engines(): Engine[] {
           env,
         }),
     });
-  if (FIREFOX_PATH) found.push({ name: 'Firefox', launch: () => launch_firefox(FIREFOX_PATH, viewport) });
+  if (FIREFOX_PATH)
+    found.push({
+      name: 'Firefox',
+      focused: Boolean(ENGINE_DISPLAY),
+      launch: () => launch_firefox(FIREFOX_PATH, viewport, ENGINE_DISPLAY),
+    });
   return found;
 }
 
