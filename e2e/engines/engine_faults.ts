@@ -122,4 +122,21 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
     await page.run(`() => new Promise((resolve) => setTimeout(resolve, 0))`);
     expect(await page.run<boolean>(`() => document.getElementById('update_banner').hidden`)).toBe(true);
   });
+
+  it.runIf(engine.name === 'WebKit')(
+    'with a POSIX locale the language is "C", and the Summary still loads',
+    async () => {
+      const page = await run.another({ LANG: 'C.UTF-8', LC_ALL: 'C.UTF-8', LANGUAGE: '' });
+      await page.driver.goto(run.base);
+      expect(await page.run<string>(`() => navigator.language`)).toBe('C');
+      await log_in(page, run.base);
+      await page.tap('#page_order_insert [data-menu]');
+      await page.tap('#menupanel_listview a', 'Order Status');
+      await page.seen('#page_order_list');
+      await page.gone('#popup[open]');
+      await page.tap('#order_list_summary_btn');
+      await page.seen('#order_summary_body .summary-figures', 'Orders in all');
+      await page.gone('#popup[open]');
+    },
+  );
 }
