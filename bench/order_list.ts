@@ -57,7 +57,7 @@ export async function bench_order_list(): Promise<void> {
   for (const n of sizes) {
     const f = (key: string) => (t[`${key}_${n}`] ?? Number.NaN).toFixed(key.endsWith('ratio') ? 2 : 0);
     console.log(
-      `  a reload bringing one new order to ${n} rows: ${f('reload')} ms against its floor ${f('reload_floor')} ms (parse, one row inserted, one frame), ratio ${f('reload_ratio')} (aim: at most 2)`,
+      `  a reload bringing one new order to ${n} rows: ${f('reload')} ms against its floor ${f('reload_floor')} ms (parse, one row inserted, one frame), ratio ${f('reload_ratio')} (aim: at most 2); its longest frame over 50 ms ${f('reload_longest')} ms, the floor's ${f('reload_floor_longest')} ms (0: none; aim: none)`,
     );
   }
   console.log(

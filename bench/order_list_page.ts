@@ -96,12 +96,12 @@ function observe_long_frames(): void {
 }
 let observing = false;
 
-/** Frames of the work since `start` that took over 50 ms; read after the work's last frame. */
-async function long_frames(start: number): Promise<{ count: number }> {
+/** Frames of the work since `start` that took over 50 ms, and the longest; read after the work's last frame. */
+async function long_frames(start: number): Promise<{ count: number; longest: number }> {
   // The observer is told after the frame: one more frame lets it catch up.
   await after_next_paint();
   const frames = frames_seen.filter((e) => e.startTime + e.duration > start);
-  return { count: frames.length };
+  return { count: frames.length, longest: Math.max(0, ...frames.map((e) => e.duration)) };
 }
 
 /**
@@ -115,6 +115,8 @@ export async function reload_one_new(n: number, rounds: number): Promise<Record<
   const area = document.getElementById('order_list_wrapper');
   const own: number[] = [];
   const floor: number[] = [];
+  const own_longest: number[] = [];
+  const floor_longest: number[] = [];
   for (let r = 0; r < rounds; r++) {
     const shown = orders(n, 2);
     const with_new = [...orders(1, 1), ...shown];
@@ -125,6 +127,7 @@ export async function reload_one_new(n: number, rounds: number): Promise<Record<
     show_order_rows(parse_order_rows(with_new), true);
     await after_next_paint();
     own.push(performance.now() - start);
+    own_longest.push((await long_frames(start)).longest);
     // The floor, on a static copy of the same list in the same place.
     const markup = area?.innerHTML ?? '';
     show_order_rows([]);
@@ -137,12 +140,15 @@ export async function reload_one_new(n: number, rounds: number): Promise<Record<
     (area?.querySelector('.order-item')?.parentElement ?? area?.querySelector('.inset-list'))?.prepend(item);
     await after_next_paint();
     floor.push(performance.now() - floor_start);
+    floor_longest.push((await long_frames(floor_start)).longest);
   }
   const ratios = own.map((t, i) => t / (floor[i] ?? Number.NaN));
   return {
     reload: median(own),
     reload_floor: median(floor),
     reload_ratio: median(ratios),
+    reload_longest: median(own_longest),
+    reload_floor_longest: median(floor_longest),
   };
 }
 
