@@ -86,20 +86,20 @@ async function settled(): Promise<void> {
 /** Long animation frames (over 50 ms) as they are reported; the timeline itself does not keep them. */
 const frames_seen: PerformanceEntry[] = [];
 
+let observer: PerformanceObserver | null = null;
+
 function observe_long_frames(): void {
-  if (frames_seen.length > 0 || observing) return;
-  observing = true;
-  new PerformanceObserver((list) => frames_seen.push(...list.getEntries())).observe({
-    type: 'long-animation-frame',
-    buffered: true,
-  });
+  if (observer) return;
+  observer = new PerformanceObserver((list) => frames_seen.push(...list.getEntries()));
+  observer.observe({ type: 'long-animation-frame', buffered: true });
 }
-let observing = false;
 
 /** Frames of the work since `start` that took over 50 ms, and the longest; read after the work's last frame. */
 async function long_frames(start: number): Promise<{ count: number; longest: number }> {
-  // The observer is told after the frame: one more frame lets it catch up.
+  // The observer is told after the frame: one more frame lets it catch up, and what it has not yet been handed
+  // is taken at once.
   await after_next_paint();
+  frames_seen.push(...(observer?.takeRecords() ?? []));
   const frames = frames_seen.filter((e) => e.startTime + e.duration > start);
   return { count: frames.length, longest: Math.max(0, ...frames.map((e) => e.duration)) };
 }

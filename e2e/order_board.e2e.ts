@@ -40,6 +40,8 @@ function rush() {
     delivered: place('2026-12-22 19:00', '2026-12-22 19:30', order_status.delivered),
     cancelled: place('2026-12-22 19:10', '2026-12-22 19:40', order_status.cancelled),
     tomorrow: place('2026-12-23 12:00', '2026-12-23 12:30', order_status.waiting),
+    // Placed three days ago for tonight.
+    preorder: place('2026-12-22 22:30', '2026-12-22 23:00', order_status.waiting, '2026-12-19T15:00:00'),
   };
 }
 
@@ -62,7 +64,11 @@ describe('the counter board', () => {
       const o = rush();
       const { page } = await run.open({ width, height: 800 });
       await open_board(page);
-      expect(await numbers_in(page, 'waiting')).toEqual([o.at_risk.order_no, o.late.order_no]);
+      expect(await numbers_in(page, 'waiting')).toEqual([
+        o.preorder.order_no,
+        o.at_risk.order_no,
+        o.late.order_no,
+      ]);
       expect(await numbers_in(page, 'to_shop')).toEqual([o.to_shop.order_no]);
       expect(await numbers_in(page, 'picked_up')).toEqual([o.picked_up.order_no, o.last_night.order_no]);
       expect(await numbers_in(page, 'delivered')).toEqual([o.delivered.order_no]);
@@ -70,7 +76,7 @@ describe('the counter board', () => {
       expect(await page.locator('.board-card', { hasText: o.tomorrow.order_no }).count()).toBe(0);
 
       expect(await column(page, 'waiting').locator('.board-count').textContent()).toBe(
-        '2 · 1 late · 1 at risk',
+        '3 · 1 late · 1 at risk',
       );
       expect(await card(page, o.late.order_no).locator('.card-mark').textContent()).toBe('⚠ Late');
       expect(await card(page, o.late.order_no).locator('.card-due').textContent()).toBe('Pickup 10 min late');

@@ -110,28 +110,30 @@ describe('the next time that matters, and lateness', () => {
 });
 
 describe('the orders the board holds', () => {
-  it('asks for the business day’s two calendar days, and the day before’s orders under way', () => {
+  it('asks for the business day’s two calendar days, and the orders under way placed in the month before', () => {
     expect(board_requests('2026-12-31')).toEqual([
       { order_status: '0', order_date_from: '2026-12-31', order_date_to: '2027-01-01' },
-      { order_status: '1', order_date_from: '2026-12-30', order_date_to: '2026-12-31' },
+      { order_status: '1', order_date_from: '2026-11-30', order_date_to: '2026-12-31' },
     ]);
   });
 
-  it('keeps the business day’s orders and last night’s still under way, each once', () => {
+  it('keeps the business day’s orders, tonight’s pre-orders and last night’s still under way, each once', () => {
     const tonight = row({ o_id: '5', pu_time: '2026-12-31 23:50' });
     const after_midnight = row({ o_id: '6', pu_time: '2027-01-01 01:30' });
     const tomorrow = row({ o_id: '7', pu_time: '2027-01-01 11:00' });
     const last_night = row({ o_id: '3', pu_time: '2026-12-31 02:00' });
     const yesterday_noon = row({ o_id: '2', pu_time: '2026-12-30 12:00' });
+    const preorder_for_tonight = row({ o_id: '1', pu_time: '2026-12-31 20:00' });
+    const preorder_for_next_week = row({ o_id: '4', pu_time: '2027-01-07 12:00' });
     const rows = board_rows(
       [
         [tonight, after_midnight, tomorrow, last_night],
-        [last_night, yesterday_noon],
+        [last_night, yesterday_noon, preorder_for_tonight, preorder_for_next_week],
       ],
       '2026-12-31',
       '04:00',
     );
-    expect(rows.map((r) => r.o_id)).toEqual(['5', '6', '3', '2']);
+    expect(rows.map((r) => r.o_id)).toEqual(['5', '6', '3', '2', '1']);
   });
 
   it('puts the newest first, ids compared as numbers', () => {

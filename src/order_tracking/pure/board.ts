@@ -88,26 +88,33 @@ export function card_timing(
   };
 }
 
+/** Pre-orders are taken a month ahead at most: one for tonight was placed within that. */
+const preorder_days = 31;
+
 /**
- * The board's list requests: every order of the business day's two calendar days, and the orders still under way
- * of the day before, for last night's deliveries.
+ * The board's list requests (the list filters by the day an order was placed): every order placed over the
+ * business day's two calendar days, and the orders still under way placed in the month before, for tonight's
+ * pre-orders and last night's deliveries.
  */
 export function board_requests(day: string): OrderListFilter[] {
   return [
     { order_status: '0', order_date_from: day, order_date_to: shift_day(day, 1) },
-    { order_status: '1', order_date_from: shift_day(day, -1), order_date_to: day },
+    { order_status: '1', order_date_from: shift_day(day, -preorder_days), order_date_to: day },
   ];
 }
 
-/** Of the requests' rows (in the order of `board_requests`), those of the business day and last night's under way. */
+/**
+ * Of the requests' rows (in the order of `board_requests`), those of the business day, and of the orders under way
+ * those of the business day or of last night.
+ */
 export function board_rows(lists: readonly OrderRow[][], day: string, end: string): OrderRow[] {
   const today = business_window(day, end);
   const last_night = business_window(shift_day(day, -1), end);
-  const [day_rows = [], earlier = []] = lists;
+  const [day_rows = [], under_way = []] = lists;
   const seen = new Set<string>();
   return [
     ...day_rows.filter((row) => in_business_day(row, today)),
-    ...earlier.filter((row) => in_business_day(row, last_night)),
+    ...under_way.filter((row) => in_business_day(row, today) || in_business_day(row, last_night)),
   ].filter((row) => !seen.has(row.o_id) && Boolean(seen.add(row.o_id)));
 }
 
