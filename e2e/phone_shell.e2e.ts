@@ -281,6 +281,28 @@ describe('the phone builds through the native side', () => {
     },
   );
 
+  it('the counter board on a phone: reached from the side panel, a card’s Receipt goes to the shop’s printer', async () => {
+    // A pickup a minute ago: on the board whatever the hour (today's or, under way, last night's).
+    const now_s = run.h.server.services.now_s();
+    const hk = (s: number) => new Date((s + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ');
+    const order = place_order(
+      run.h,
+      { client_order_no: 'B-1', pu_datetime: `${hk(now_s - 60)}:59`, dl_datetime: `${hk(now_s + 1800)}:59` },
+      order_status.driver_fixed,
+    );
+    const phone = await run.open_phone('android');
+    const { page } = phone;
+    await log_in_to_order_screen(page, 'demo');
+    await settled(page);
+    await page.locator('#page_order_insert [data-menu]').click();
+    await page.locator('#menupanel_listview a', { hasText: 'Counter Board' }).click();
+    await shown(page, 'page_order_board');
+    const card = page.locator('[data-phase="to_shop"] .board-card', { hasText: order.order_no });
+    await card.locator('.card-print').click();
+    await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(1);
+    expect((await phone.native()).printed.map((p) => p.mac)).toEqual(['00:11:22:33:44:55']);
+  });
+
   it('an album another print made meanwhile is no error: the receipt is saved into it and printed', async () => {
     const phone = await order_detail_on_phone(
       await run.open_phone('android', { device: { album_race: true } }),
