@@ -50,7 +50,7 @@ export interface EngineRun {
   readonly page: EnginePage;
   readonly server: DevServer;
   readonly base: string;
-  /** Another browser of the engine, closed after the test, whose screenshot a failure keeps instead. */
+  /** Another browser of the engine (in place of an earlier one), closed after the test, whose screenshot a failure keeps instead. */
   another(env: Record<string, string>): Promise<EnginePage>;
   /** The server holds requests whose path matches until `release`; `asked` settles at the first. */
   hold(path: RegExp): { asked: Promise<void>; release(): void };
@@ -112,6 +112,7 @@ export function use_engine(engine: Engine): EngineRun {
       return base;
     },
     async another(env) {
+      await extra?.close();
       extra = await engine.launch(env);
       return new EnginePage(extra);
     },
