@@ -15,7 +15,7 @@ import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { hold_to_cancel } from './cancel_press';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
-import { order_detail } from './order_detail_record';
+import { choose_order } from './order_detail_record';
 import {
   type BoardPhase,
   board_phase,
@@ -90,7 +90,7 @@ function may_print(): boolean {
 }
 
 /** One card's markup, every value escaped; the mark of lateness is a word and a sign, not a colour alone. */
-export function board_card_html(row: OrderRow, timing: CardTiming, printable: boolean): string {
+function board_card_html(row: OrderRow, timing: CardTiming, printable: boolean): string {
   const phase = board_phase(row);
   const id = htmlEscape(row.o_id);
   const number = row.co_no === '' ? row.o_no : `${row.o_no} / ${row.co_no}`;
@@ -336,9 +336,7 @@ export function reload_order_board(): void {
 function open_card(id: string): void {
   const row = rows.find((r) => r.o_id === id);
   if (!row) return;
-  order_detail.o_id = row.o_id;
-  order_detail.o_no = row.o_no;
-  order_detail.dl_zone = row.dl_zone;
+  choose_order(row);
   show_screen('page_order_detail');
 }
 
@@ -347,9 +345,7 @@ const hold = hold_to_cancel('start_ajax_board_cancel');
 function choose_for_cancel(id: string): boolean {
   const row = rows.find((r) => r.o_id === id);
   if (!row || !can_cancel(row)) return false;
-  order_detail.o_id = row.o_id;
-  order_detail.o_no = row.o_no;
-  order_detail.dl_zone = row.dl_zone;
+  choose_order(row);
   return true;
 }
 

@@ -1,4 +1,5 @@
-// Which order the detail shows, and the driver's position the map reads; written by the list and the detail.
+// Which order the detail shows, and the driver's position the map reads; written by the list, the board and the
+// detail.
 
 export const order_detail = {
   o_id: '',
@@ -14,3 +15,10 @@ export const order_detail = {
   o_status: '',
   o_status_id: '',
 };
+
+/** The listed order the detail is to show (and the board's cancel to act on). */
+export function choose_order(row: { o_id: string; o_no: string; dl_zone: string }): void {
+  order_detail.o_id = row.o_id;
+  order_detail.o_no = row.o_no;
+  order_detail.dl_zone = row.dl_zone;
+}

@@ -22,7 +22,7 @@ const tt = feature_lookup(tracking_texts);
 
 import { attach_date_pickers } from './date_pickers';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
-import { order_detail } from './order_detail_record';
+import { choose_order } from './order_detail_record';
 import { business_day_of } from './pure/day_summary';
 import { export_file_name, list_requests, merged_rows, type OrderListFilter } from './pure/list_requests';
 import { orders_csv, rows_matching } from './pure/list_tools';
@@ -251,9 +251,7 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
     const id = button?.dataset['oId'];
     const row = id === undefined ? undefined : listed.find((r) => r.o_id === id);
     if (!row) return;
-    order_detail.o_id = row.o_id;
-    order_detail.o_no = row.o_no;
-    order_detail.dl_zone = row.dl_zone;
+    choose_order(row);
     show_screen('page_order_detail');
   };
 }

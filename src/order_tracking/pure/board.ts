@@ -2,7 +2,7 @@
 // it is late or near it, all by Hong Kong's clock.
 import { service_time, shift_day } from '../../core/app/service_time';
 import { business_window, in_business_day } from './day_summary';
-import type { OrderListFilter } from './list_requests';
+import { merged_rows, type OrderListFilter } from './list_requests';
 import type { OrderRow } from './order_row';
 
 export const board_phases = ['waiting', 'to_shop', 'picked_up', 'delivered', 'cancelled'] as const;
@@ -111,11 +111,10 @@ export function board_rows(lists: readonly OrderRow[][], day: string, end: strin
   const today = business_window(day, end);
   const last_night = business_window(shift_day(day, -1), end);
   const [day_rows = [], under_way = []] = lists;
-  const seen = new Set<string>();
-  return [
-    ...day_rows.filter((row) => in_business_day(row, today)),
-    ...under_way.filter((row) => in_business_day(row, today) || in_business_day(row, last_night)),
-  ].filter((row) => !seen.has(row.o_id) && Boolean(seen.add(row.o_id)));
+  return merged_rows([
+    day_rows.filter((row) => in_business_day(row, today)),
+    under_way.filter((row) => in_business_day(row, today) || in_business_day(row, last_night)),
+  ]);
 }
 
 /** Newest first: the larger id, compared as a number where both are digits. */
