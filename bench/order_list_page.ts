@@ -7,6 +7,7 @@ import { loaded_now, stop_freshness } from '../src/order_tracking/freshness';
 import { show_order_rows } from '../src/order_tracking/order_list';
 import tracking_css from '../src/order_tracking/order_tracking.css?inline';
 import { parse_order_rows } from '../src/order_tracking/pure/order_row';
+import { warming_ahead } from '../src/order_tracking/row_groups';
 import app_css from '../src/styles/app.css?inline';
 import { median } from './stats';
 import { time_against_innerhtml } from './timing';
@@ -74,12 +75,11 @@ export async function appear(n: number, skip: boolean, rounds: number): Promise<
 }
 
 /**
- * Resolves once the shown list has settled: every group of rows laid out ahead (none where rows are not grouped),
+ * Resolves once the shown list has settled: the groups of rows near the screen laid out ahead,
  * then three quiet frames, so that no work of the showing is left to count against what follows.
  */
 async function settled(): Promise<void> {
-  while (document.querySelector('#order_list_wrapper .row-group:not([data-warm]):not([hidden])'))
-    await after_next_paint();
+  while (warming_ahead()) await after_next_paint();
   for (let i = 0; i < 3; i++) await after_next_paint();
 }
 

@@ -24,7 +24,9 @@ let ticker: ReturnType<typeof setInterval> | undefined;
 
 function tick(): void {
   const line = document.getElementById(shown_in);
-  if (line) line.textContent = freshness_text(Date.now() - loaded_at);
+  const text = freshness_text(Date.now() - loaded_at);
+  // The same words again would still cost the page a frame.
+  if (line && line.textContent !== text) line.textContent = text;
 }
 
 /** The element of `id` shows the age of a load made now, until `stop_freshness`. */

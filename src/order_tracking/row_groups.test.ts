@@ -1,6 +1,15 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
-import { grouped_rows_html, new_row_item, place_in_order, row_items, rows_per_group } from './row_groups';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  cold,
+  grouped_rows_html,
+  new_row_item,
+  place_in_order,
+  row_items,
+  rows_per_group,
+  warm_groups,
+  warming_ahead,
+} from './row_groups';
 
 const list_of = (ids: number[]) => {
   const list = document.createElement('div');
@@ -59,5 +68,51 @@ describe('rows in groups', () => {
       three as HTMLElement,
     ]);
     return Promise.resolve().then(() => expect(moved.map((n) => n.textContent)).toEqual(['0']));
+  });
+});
+
+describe('groups laid out ahead', () => {
+  const warmed = (list: HTMLElement) =>
+    [...list.children].flatMap((group, i) => ((group as HTMLElement).dataset['warm'] ? [i] : []));
+
+  it('lays out the groups near the screen in growing batches, then rests, and takes a changed group again', async () => {
+    // 300 groups: a long list, more than reach either side of the top.
+    const list = list_of(Array.from({ length: 300 * rows_per_group }, (_, i) => i));
+    document.body.append(list);
+    const batches: number[] = [];
+    new MutationObserver((records) => {
+      const added = records.filter((r) => (r.target as HTMLElement).dataset['warm']).length;
+      if (added > 0) batches.push(added);
+    }).observe(list, { attributes: true, subtree: true, attributeFilter: ['data-warm'] });
+    warm_groups(list);
+    await vi.waitFor(() => expect(warming_ahead()).toBe(false), { timeout: 5000 });
+    // At the top of the page: the first group and the 125 after it, none further, none left shown for good.
+    expect(warmed(list)).toEqual(Array.from({ length: 126 }, (_, i) => i));
+    expect(list.querySelector('.warm')).toBeNull();
+    expect(batches.length).toBeLessThanOrEqual(10);
+    expect(batches.slice(0, 3)).toEqual([1, 2, 4]);
+
+    cold(list.children[3] ?? null);
+    batches.length = 0;
+    warm_groups(list);
+    await vi.waitFor(() => expect(warming_ahead()).toBe(false), { timeout: 5000 });
+    expect(batches).toEqual([1]);
+    expect(warmed(list)).toHaveLength(126);
+    list.remove();
+  });
+
+  it('follows the list once it is scrolled: the groups near the new place are laid out in turn', async () => {
+    const list = list_of(Array.from({ length: 300 * rows_per_group }, (_, i) => i));
+    document.body.append(list);
+    let top_group = 0;
+    [...list.children].forEach((group, i) => {
+      group.getBoundingClientRect = () => ({ bottom: (i + 1 - top_group) * 768 }) as DOMRect;
+    });
+    warm_groups(list);
+    await vi.waitFor(() => expect(warming_ahead()).toBe(false), { timeout: 5000 });
+    top_group = 250;
+    window.dispatchEvent(new Event('scroll'));
+    await vi.waitFor(() => expect(warmed(list)).toHaveLength(300), { timeout: 5000 });
+    list.remove();
   });
 });

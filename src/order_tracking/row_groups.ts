@@ -1,7 +1,8 @@
-// The list's rows in small groups, each laid out only near the screen, and laid out once ahead in the quiet frames
-// after a showing, so that neither a long list's first showing, nor a new order on top, nor scrolling costs more
-// than the rows on screen. A group of rows off screen is one box of its last size: an insertion above it moves it
-// without laying it out again, and rendering it as it scrolls into view costs a group, not the whole list.
+// The list's rows in small groups, each laid out only near the screen, and those near it laid out once ahead in idle
+// moments after a showing or a scroll, so that neither a long list's first showing, nor a new order on top, nor
+// scrolling costs more than the rows on screen, and a list left shown costs nothing once it is laid out. A group of
+// rows off screen is one box of its last size: an insertion above it moves it without laying it out again, and
+// rendering it as it scrolls into view costs a group, not the whole list.
 
 import { after_next_frame } from '../core/ui/next_frame';
 
@@ -99,25 +100,105 @@ export function hide_empty_groups(list: Element): void {
 
 let warming: Element | null = null;
 
+/** Whether groups are still being laid out ahead. */
+export function warming_ahead(): boolean {
+  return warming !== null;
+}
+
+function when_idle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn);
+  else setTimeout(fn, 50);
+}
+
+/** Groups laid out ahead on either side of the one on screen: a thousand rows, wherever a longer list stands. */
+const warm_reach = 125;
+
+/** The index of the first group whose box reaches the top of the screen, by halving (the groups are in order). */
+function group_on_screen(groups: HTMLCollection): number {
+  let low = 0;
+  let high = groups.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((groups[mid]?.getBoundingClientRect().bottom ?? 0) < 0) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/** The groups near the screen not laid out since they last changed, nearest first, `count` at most. */
+function cold_groups(list: HTMLElement, count: number): HTMLElement[] {
+  const groups = list.children;
+  const at = group_on_screen(groups);
+  const found: HTMLElement[] = [];
+  for (let d = 0; d <= warm_reach && found.length < count; d++)
+    for (const i of d === 0 ? [at] : [at + d, at - d]) {
+      const el = groups[i];
+      if (el instanceof HTMLElement && !el.dataset['warm'] && !el.hidden && found.length < count)
+        found.push(el);
+    }
+  return found;
+}
+
+let warm_again: ReturnType<typeof setTimeout> | undefined;
+
+/** Once scrolling stops, the groups near where the list now stands are laid out ahead in turn. */
+function follow_scrolling(list: HTMLElement): void {
+  followed = list;
+  if (following) return;
+  following = true;
+  window.addEventListener(
+    'scroll',
+    () => {
+      clearTimeout(warm_again);
+      warm_again = setTimeout(() => {
+        if (followed?.isConnected) warm_groups(followed);
+      }, 200);
+    },
+    { passive: true },
+  );
+}
+
+let following = false;
+let followed: HTMLElement | null = null;
+
 /**
- * Lays out the list's groups ahead, one a frame, until each has been laid out once since it last changed; ends
- * when the list leaves the page. A second call for the same list while it runs changes nothing.
+ * Lays out the list's groups ahead in idle moments, until each has been laid out once since it last changed; ends
+ * when the list leaves the page. A change of which groups are shown costs a pass over the whole list's boxes, however
+ * few groups change (a group a frame kept a 10,000-row list busy for minutes), so each moment takes more groups
+ * while their own work stays below that pass: the batch doubles while it costs under twice a lone group's. A group
+ * laid out ahead stays shown through one frame, which keeps its size. A second call for the same list while it runs
+ * changes nothing.
  */
 export function warm_groups(list: HTMLElement): void {
+  follow_scrolling(list);
   if (warming === list) return;
   warming = list;
-  const step = (previous: HTMLElement | null) => {
-    previous?.classList.remove('warm');
-    const next = list.isConnected
-      ? list.querySelector<HTMLElement>(':scope > .row-group:not([data-warm]):not([hidden])')
-      : null;
-    if (!next) {
+  let batch: HTMLElement[] = [];
+  let size = 1;
+  let lone_ms = 0;
+  const step = () => {
+    // Chosen before the last ones are let go: their sizes stay, and the choice reads the page's layout as it stands.
+    const next = list.isConnected ? cold_groups(list, size) : [];
+    for (const el of batch) el.classList.remove('warm');
+    batch = next;
+    if (batch.length === 0) {
       if (warming === list) warming = null;
       return;
     }
-    next.dataset['warm'] = '1';
-    next.classList.add('warm');
-    after_next_frame(() => step(next));
+    const start = performance.now();
+    for (const el of batch) {
+      el.dataset['warm'] = '1';
+      el.classList.add('warm');
+    }
+    void list.offsetHeight;
+    const spent = performance.now() - start;
+    if (batch.length === 1) lone_ms = spent;
+    // A batch the timer can hardly see is cheap whatever the lone group cost.
+    if (batch.length === size && spent < Math.max(2 * lone_ms, 4))
+      size = Math.min(2 * size, 2 * warm_reach + 1);
+    else if (spent > Math.max(3 * lone_ms, 4) && size > 1) size = Math.ceil(size / 2);
+    // Let go once a frame has drawn them, in the next idle moment.
+    after_next_frame(() => when_idle(step));
   };
-  after_next_frame(() => step(null));
+  when_idle(step);
 }
