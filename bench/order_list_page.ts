@@ -26,6 +26,8 @@ function orders(n: number, first_id = 1): unknown[] {
 }
 
 function styled(): void {
+  // The app hides its loading bar once started; left running, its animation would cost every frame measured here.
+  document.getElementById('app_loading')?.setAttribute('hidden', '');
   if (document.getElementById('bench_styles')) return;
   const style = document.createElement('style');
   style.id = 'bench_styles';
@@ -49,8 +51,15 @@ function after_next_paint(): Promise<void> {
   return new Promise((resolve) => after_next_frame(resolve));
 }
 
-/** Milliseconds until `n` rows have appeared; `skip` chooses whether rows off screen skip layout. */
-export async function appear(n: number, skip: boolean, rounds: number): Promise<number> {
+/**
+ * Milliseconds until `n` rows have appeared, and until the same markup written at once has; `skip` chooses whether
+ * rows off screen skip layout.
+ */
+export async function appear(
+  n: number,
+  skip: boolean,
+  rounds: number,
+): Promise<{ own: number; bound: number; ratio: number }> {
   styled();
   document.getElementById('page_order_list')?.removeAttribute('hidden');
   document.documentElement.classList.toggle('bench-no-skip', !skip);
@@ -62,16 +71,30 @@ export async function appear(n: number, skip: boolean, rounds: number): Promise<
     document.head.append(override);
   }
   const records = orders(n);
-  const times: number[] = [];
+  const area = document.getElementById('order_list_wrapper');
+  const own: number[] = [];
+  const bound: number[] = [];
   for (let r = 0; r < rounds; r++) {
     show_order_rows([]);
     await after_next_paint();
     const start = performance.now();
     show_order_rows(parse_order_rows(records));
     await after_next_paint();
-    times.push(performance.now() - start);
+    own.push(performance.now() - start);
+    // The bound: the same final markup written at once into the same place, drawn with the same styles.
+    const markup = area?.innerHTML ?? '';
+    show_order_rows([]);
+    await after_next_paint();
+    const bound_start = performance.now();
+    if (area) area.innerHTML = markup;
+    await after_next_paint();
+    bound.push(performance.now() - bound_start);
   }
-  return median(times);
+  return {
+    own: median(own),
+    bound: median(bound),
+    ratio: median(own.map((t, i) => t / (bound[i] ?? Number.NaN))),
+  };
 }
 
 /**
@@ -215,7 +238,30 @@ export async function idle_tick(n: number): Promise<number> {
   return median(times);
 }
 
+/**
+ * A list of `n` shown as staff leave it: its freshness line running, and reloaded every 30 s with nothing new, as
+ * the quote-time poll reloads it; `n` 0 leaves an empty page. The main thread's time is read from outside.
+ */
+export function leave_shown(n: number): void {
+  styled();
+  show_order_rows([]);
+  if (n === 0) {
+    document.body.replaceChildren();
+    for (const el of document.head.querySelectorAll('style, link[rel="stylesheet"]')) el.remove();
+    return;
+  }
+  document.getElementById('page_order_list')?.removeAttribute('hidden');
+  const records = orders(n);
+  show_order_rows(parse_order_rows(records));
+  loaded_now('order_list_freshness');
+  setInterval(() => {
+    show_order_rows(parse_order_rows(records), true);
+    loaded_now('order_list_freshness');
+  }, 30_000);
+}
+
 (window as unknown as Record<string, unknown>)['order_list_more'] = {
+  leave_shown,
   reload_one_new,
   scroll_frames,
   idle_tick,

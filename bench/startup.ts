@@ -132,6 +132,7 @@ export async function bench_startup(): Promise<void> {
     (i) => (app[i]?.usable ?? Number.NaN) / (runs.floor[i]?.usable ?? Number.NaN),
   );
   const floor_fcp = spread(runs.floor.map((r, i) => r.fcp / (runs.static[i]?.fcp ?? Number.NaN)));
+  const floor_usable = spread(runs.floor.map((r, i) => r.usable / (runs.static[i]?.fcp ?? Number.NaN)));
   const static_long = spread(runs.static.map((r) => r.long_ms));
   const long = spread(app.map((r) => r.long_ms));
   const tbt = spread(app.map((r) => r.tbt_ms));
@@ -142,7 +143,7 @@ export async function bench_startup(): Promise<void> {
   );
   console.log(`  FCP app/static ${fcp} (goal ≤ 1.05); floor/static ${floor_fcp}`);
   console.log(
-    `  usable app/static first paint ${usable_static} (goal ≤ 1.2); app/floor usable ${usable_floor} (goal ≤ 1.05); app/blank first paint ${usable_blank}`,
+    `  usable app/static first paint ${usable_static} (goal ≤ 1.2; the floor's own ${floor_usable}); app/floor usable ${usable_floor} (goal ≤ 1.05); app/blank first paint ${usable_blank}`,
   );
   console.log(
     `  long animation frames in the first ${window_ms / 1000} s ${long} ms (goal ≤ 100; the static copy's ${static_long}); total blocking time ${tbt} ms`,

@@ -115,4 +115,16 @@ describe('groups laid out ahead', () => {
     await vi.waitFor(() => expect(warmed(list)).toHaveLength(300), { timeout: 5000 });
     list.remove();
   });
+
+  it('leaves a list alone while its screen is hidden', async () => {
+    const list = list_of(Array.from({ length: 4 * rows_per_group }, (_, i) => i));
+    document.body.append(list);
+    // What a browser answers for an element under a hidden screen: no boxes.
+    list.getClientRects = () => [] as unknown as DOMRectList;
+    warm_groups(list);
+    expect(warming_ahead()).toBe(true);
+    await vi.waitFor(() => expect(warming_ahead()).toBe(false), { timeout: 5000 });
+    expect(warmed(list)).toEqual([]);
+    list.remove();
+  });
 });

@@ -139,6 +139,11 @@ function cold_groups(list: HTMLElement, count: number): HTMLElement[] {
   return found;
 }
 
+/** In the page and drawn: a list on a hidden screen has no boxes to lay out ahead. */
+function drawn(list: HTMLElement): boolean {
+  return list.isConnected && list.getClientRects().length > 0;
+}
+
 let warm_again: ReturnType<typeof setTimeout> | undefined;
 
 /** Once scrolling stops, the groups near where the list now stands are laid out ahead in turn. */
@@ -151,7 +156,7 @@ function follow_scrolling(list: HTMLElement): void {
     () => {
       clearTimeout(warm_again);
       warm_again = setTimeout(() => {
-        if (followed?.isConnected) warm_groups(followed);
+        if (followed && drawn(followed)) warm_groups(followed);
       }, 200);
     },
     { passive: true },
@@ -162,12 +167,12 @@ let following = false;
 let followed: HTMLElement | null = null;
 
 /**
- * Lays out the list's groups ahead in idle moments, until each has been laid out once since it last changed; ends
- * when the list leaves the page. A change of which groups are shown costs a pass over the whole list's boxes, however
- * few groups change (a group a frame kept a 10,000-row list busy for minutes), so each moment takes more groups
- * while their own work stays below that pass: the batch doubles while it costs under twice a lone group's. A group
- * laid out ahead stays shown through one frame, which keeps its size. A second call for the same list while it runs
- * changes nothing.
+ * Lays out the groups near the screen ahead in idle moments, until each has been laid out once since it last
+ * changed; ends when the list leaves the page or its screen is hidden. A change of which groups are shown costs a
+ * pass over all of the list's boxes, however few change (a group a frame kept a 10,000-row list busy for minutes),
+ * so each moment takes more groups while their own work stays below that pass: the batch doubles while it costs
+ * under twice a lone group's. A group laid out ahead stays shown through one frame, which keeps its size. A second
+ * call for the same list while it runs changes nothing.
  */
 export function warm_groups(list: HTMLElement): void {
   follow_scrolling(list);
@@ -178,7 +183,7 @@ export function warm_groups(list: HTMLElement): void {
   let lone_ms = 0;
   const step = () => {
     // Chosen before the last ones are let go: their sizes stay, and the choice reads the page's layout as it stands.
-    const next = list.isConnected ? cold_groups(list, size) : [];
+    const next = drawn(list) ? cold_groups(list, size) : [];
     for (const el of batch) el.classList.remove('warm');
     batch = next;
     if (batch.length === 0) {
