@@ -127,4 +127,17 @@ describe('groups laid out ahead', () => {
     expect(warmed(list)).toEqual([]);
     list.remove();
   });
+
+  it('counts only the groups a search left shown', async () => {
+    const list = list_of(Array.from({ length: 300 * rows_per_group }, (_, i) => i));
+    document.body.append(list);
+    // The search matched only the oldest orders, at the end of the list.
+    [...list.children].slice(0, 200).forEach((group) => {
+      (group as HTMLElement).hidden = true;
+    });
+    warm_groups(list);
+    await vi.waitFor(() => expect(warming_ahead()).toBe(false), { timeout: 5000 });
+    expect(warmed(list)).toEqual(Array.from({ length: 100 }, (_, i) => 200 + i));
+    list.remove();
+  });
 });

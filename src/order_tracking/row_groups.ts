@@ -114,7 +114,7 @@ function when_idle(fn: () => void): void {
 const warm_reach = 125;
 
 /** The index of the first group whose box reaches the top of the screen, by halving (the groups are in order). */
-function group_on_screen(groups: HTMLCollection): number {
+function group_on_screen(groups: readonly HTMLElement[]): number {
   let low = 0;
   let high = groups.length - 1;
   while (low < high) {
@@ -125,16 +125,20 @@ function group_on_screen(groups: HTMLCollection): number {
   return low;
 }
 
-/** The groups near the screen not laid out since they last changed, nearest first, `count` at most. */
+/**
+ * The groups near the screen not laid out since they last changed, nearest first, `count` at most. Groups a search
+ * hid have no box: they are neither counted nor looked at.
+ */
 function cold_groups(list: HTMLElement, count: number): HTMLElement[] {
-  const groups = list.children;
+  const groups = [...list.children].filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !el.hidden,
+  );
   const at = group_on_screen(groups);
   const found: HTMLElement[] = [];
   for (let d = 0; d <= warm_reach && found.length < count; d++)
     for (const i of d === 0 ? [at] : [at + d, at - d]) {
       const el = groups[i];
-      if (el instanceof HTMLElement && !el.dataset['warm'] && !el.hidden && found.length < count)
-        found.push(el);
+      if (el && !el.dataset['warm'] && found.length < count) found.push(el);
     }
   return found;
 }
