@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { log_in, open_login, see_popup, settled, shown, use_harness } from './harness';
+import { go_by_menu, log_in, open_login, see_popup, settled, shown, use_harness } from './harness';
 
 const run = use_harness();
 
@@ -253,17 +253,13 @@ describe('the shop editor’s place search', () => {
 describe('the address follows the screen', () => {
   it('leaving an account screen clears it: a reload opens the order form, the same address opens it again', async () => {
     const { page } = await open_logged_in('#page_shop');
-    await page.locator('#page_shop [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Place Order' }).click();
-    await shown(page, 'page_order_insert');
+    await go_by_menu(page, 'page_shop', 'Place Order', 'page_order_insert');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await go_to(page, '#page_shop');
     await shown(page, 'page_shop');
     await go_to(page, '#page_client');
     await shown(page, 'page_client');
-    await page.locator('#page_client [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Place Order' }).click();
-    await shown(page, 'page_order_insert');
+    await go_by_menu(page, 'page_client', 'Place Order', 'page_order_insert');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     // The next start logs in to the order form, not to the account screen last shown.
     await page.reload();

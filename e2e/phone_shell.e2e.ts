@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { order_status } from '../dev_server/db/orders';
 import {
+  go_by_menu,
   log_in,
   log_in_to_order_screen,
   open_login,
@@ -62,9 +63,7 @@ async function order_detail_on_phone(phone: PhonePage): Promise<PhonePage> {
   const { page } = phone;
   await log_in_to_order_screen(page, 'demo');
   await settled(page);
-  await page.locator('#page_order_insert [data-menu]').click();
-  await page.locator('#menupanel_listview a', { hasText: 'Order Status' }).click();
-  await shown(page, 'page_order_list');
+  await go_by_menu(page, 'page_order_insert', 'Order Status', 'page_order_list');
   await page.locator('.order-row', { hasText: order.order_no }).click();
   await page.locator('#order_detail_print_btn').waitFor();
   return phone;
@@ -294,9 +293,7 @@ describe('the phone builds through the native side', () => {
     const { page } = phone;
     await log_in_to_order_screen(page, 'demo');
     await settled(page);
-    await page.locator('#page_order_insert [data-menu]').click();
-    await page.locator('#menupanel_listview a', { hasText: 'Counter Board' }).click();
-    await shown(page, 'page_order_board');
+    await go_by_menu(page, 'page_order_insert', 'Counter Board', 'page_order_board');
     const card = page.locator('[data-phase="to_shop"] .board-card', { hasText: order.order_no });
     await card.locator('.card-print').click();
     await expect.poll(async () => (await calls_to(phone, 'ReceiptPrinter.print')).length).toBe(1);

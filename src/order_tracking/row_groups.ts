@@ -152,9 +152,9 @@ let warm_again: ReturnType<typeof setTimeout> | undefined;
 
 /** Once scrolling stops, the groups near where the list now stands are laid out ahead in turn. */
 function follow_scrolling(list: HTMLElement): void {
+  const listening = followed !== null;
   followed = list;
-  if (following) return;
-  following = true;
+  if (listening) return;
   window.addEventListener(
     'scroll',
     () => {
@@ -167,7 +167,6 @@ function follow_scrolling(list: HTMLElement): void {
   );
 }
 
-let following = false;
 let followed: HTMLElement | null = null;
 
 /**
