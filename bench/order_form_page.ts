@@ -70,6 +70,7 @@ export function run(rounds: number): Record<string, number> {
     on_notices: () => {},
     on_zones: () => {},
     print_new_order: () => {},
+    on_order_changed: () => {},
   });
   document.getElementById('page_order_insert')?.removeAttribute('hidden');
   const reply = parse_api_reply(big_reply());

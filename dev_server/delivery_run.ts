@@ -1,4 +1,6 @@
 // How a placed order moves along: a driver is assigned, drives to the shop, picks up, drives on and delivers.
+
+import { status_from } from '../src/core/order/pure/order_status';
 import { type OrderRow, order_status } from './db/orders';
 import type { Services } from './endpoints/types';
 
@@ -57,7 +59,7 @@ function pick_driver(services: Services, order: OrderRow): number | undefined {
 
 /** Brings a driver and a position in line with a status set from outside, so every state can be shown. */
 export function settle_order_state(services: Services, order: OrderRow, now_s: number): void {
-  if (order.status_id < order_status.driver_fixed || order.status_id >= order_status.cancelled) return;
+  if (order.status_id < order_status.driver_fixed || order.status_id >= status_from.cancelled) return;
   if (Number(order.driver_id) <= 0) {
     const driver = pick_driver(services, order);
     if (driver !== undefined) services.orders.assign_driver(order, driver, now_s);

@@ -27,7 +27,7 @@ describe('a clock that can be trusted', () => {
     await open_login(page);
     await page.locator(banner).waitFor();
     expect(await page.locator(banner).textContent()).toBe(
-      'This device is set to the time zone Europe/London. Set it to Hong Kong, or order times will be wrong.',
+      'This device is set to the time zone Europe/London. Order times are shown and sent in Hong Kong time.',
     );
   });
 

@@ -20,7 +20,8 @@ const run = use_harness({ start_at: new Date(2026, 11, 22, 22, 30, 0) });
 const may_have_arrived =
   'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';
 
-const already_placed = /This order was already placed\s*Order #\d{10}/;
+const found_placed =
+  /Your order was placed\. Its confirmation did not reach this device, so the app found it in the order list\.\s*Order #\d{10}/;
 
 /** With the page's clock held, runs it on until the dialog says `text`. */
 const popup_says = (page: Page, text: string | RegExp) =>
@@ -125,7 +126,7 @@ describe('a new order whose reply never came', () => {
     await submit(page);
     await run_clock_until(page, () => page.locator('#popup_confirm_btn').isVisible(), true);
     await page.locator('#popup_confirm_btn').click();
-    await popup_says(page, already_placed);
+    await popup_says(page, found_placed);
     expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
     expect(stored_orders()).toHaveLength(1);
     await page.locator('#popup_close_btn').click();
@@ -144,7 +145,7 @@ describe('a new order whose reply never came', () => {
     set_switches(run.h, { hold: [] });
     await expect.poll(() => stored_orders().length).toBe(1);
     // Nothing is sent again; a look of the app's own finds the order.
-    await popup_says(page, already_placed);
+    await popup_says(page, found_placed);
     expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
     expect(stored_orders()).toHaveLength(1);
   });

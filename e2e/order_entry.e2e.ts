@@ -275,7 +275,11 @@ describe('a lost reply to a new order', () => {
     const page = await open_order_form('simple');
     set_switches(run.h, { lose_reply: ['order.insert'] });
     await send_simple_order(page);
-    await see_popup(page, /This order was already placed\s*Order #\d{10}/);
+    // One tap, one order: told it was placed, never as if it were a second one.
+    await see_popup(
+      page,
+      /^Your order was placed\. Its confirmation did not reach this device, so the app found it in the order list\.\s*Order #\d{10}$/,
+    );
     set_switches(run.h, { lose_reply: [] });
     const order_no =
       /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';

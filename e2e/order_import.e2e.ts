@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { order_status } from '../dev_server/db/orders';
 import { log_in_to_order_screen, set_switches, settled, use_harness } from './harness';
 import { place_order } from './orders';
 
@@ -63,7 +64,9 @@ describe('importing orders', () => {
     const before = orders_count();
     const sent_at = Date.now();
     await page.locator('#order_import_send').click();
-    await page.locator('#order_import_status', { hasText: '47 of 47 sent' }).waitFor({ timeout: 30_000 });
+    await page
+      .locator('#order_import_status', { hasText: '47 sent, 0 already in the list, 0 refused' })
+      .waitFor({ timeout: 30_000 });
     const sent_ms = Date.now() - sent_at;
     expect(orders_count() - before).toBe(47);
     expect(await page.locator('.import-placed').count()).toBe(47);
@@ -84,7 +87,9 @@ describe('importing orders', () => {
     expect(await page.locator('.import-placed').count()).toBe(47);
     expect(await cell(10, 'district').inputValue()).toBe('Central');
     await page.locator('#order_import_send').click();
-    await page.locator('#order_import_status', { hasText: '1 of 1 sent' }).waitFor();
+    await page
+      .locator('#order_import_status', { hasText: '1 sent, 0 already in the list, 0 refused' })
+      .waitFor();
     expect(orders_count() - before).toBe(48);
   });
 
@@ -98,7 +103,9 @@ describe('importing orders', () => {
     await page.locator('#order_import_send').click();
     await page.locator('#order_import_stop').click();
     set_switches(run.h, { hold: [] });
-    await page.locator('#order_import_status', { hasText: '1 of 4 sent' }).waitFor();
+    await page
+      .locator('#order_import_status', { hasText: '1 sent, 0 already in the list, 0 refused' })
+      .waitFor();
     await page.locator('#order_import_stop').waitFor({ state: 'hidden' });
     expect(orders_count() - before).toBe(1);
 
@@ -111,39 +118,142 @@ describe('importing orders', () => {
       .locator('.import-result', { hasText: /^Order #\d{10}$/ })
       .waitFor();
     set_switches(run.h, { lose_reply: [] });
-    await page.locator('#order_import_status', { hasText: /of 3 sent/ }).waitFor();
+    await page
+      .locator('#order_import_status', { hasText: '3 sent, 0 already in the list, 0 refused' })
+      .waitFor();
     await page.locator('#order_import_send', { hasText: 'Send 0 orders' }).waitFor({ state: 'attached' });
     expect(orders_count() - before).toBe(4);
     const numbers = await page.locator('.import-placed .import-result').allTextContents();
     expect(new Set(numbers).size).toBe(4);
   });
 
-  it('the same file in another tab or at the next login places nothing twice: each row is found in the day’s list', async () => {
+  it('the same file in another tab or at the next login is told as already in the list, never as sent', async () => {
     const file = `${head}\n${good(1).replace('IMP-1', 'NYE-1000')}\n${good(2).replace(',IMP-2', ',')}\n`;
     const first = await run.open({ width: 1280, height: 800 });
     await open_import(first.page);
     await choose_file(first.page, file);
     const before = orders_count();
     await first.page.locator('#order_import_send', { hasText: 'Send 2 orders' }).click();
-    await first.page.locator('#order_import_status', { hasText: '2 of 2 sent' }).waitFor();
+    await first.page
+      .locator('#order_import_status', { hasText: '2 sent, 0 already in the list, 0 refused' })
+      .waitFor();
     expect(orders_count() - before).toBe(2);
     const numbers = await first.page.locator('.import-placed .import-result').allTextContents();
 
-    // A new login elsewhere knows nothing of that run: the list does.
+    // A new login elsewhere knows nothing of that run: the list does, and the rows say what they are.
     const second = await run.open({ width: 390, height: 844 });
     await open_import(second.page);
     await choose_file(second.page, file);
     await second.page.locator('#order_import_send', { hasText: 'Send 2 orders' }).click();
-    await second.page.locator('#order_import_status', { hasText: '2 of 2 sent' }).waitFor();
-    expect(await second.page.locator('.import-placed .import-result').allTextContents()).toEqual(numbers);
+    await second.page
+      .locator('#order_import_status', { hasText: '0 sent, 2 already in the list, 0 refused' })
+      .waitFor();
+    expect(await second.page.locator('.import-placed').count()).toBe(0);
+    const listed = second.page.locator('.import-listed .import-result');
+    const texts = await listed.allTextContents();
+    expect(texts).toHaveLength(2);
+    for (const [i, n] of numbers.entries())
+      expect(texts[i]?.trim()).toMatch(
+        new RegExp(`^Already in the list: ${n} placed 10:\\d{2}, not sent Send anyway$`),
+      );
     expect(orders_count() - before).toBe(2);
+
+    // A shop that really wants a second one alike sends it anyway.
+    await listed.nth(1).getByRole('button', { name: 'Send anyway' }).click();
+    await second.page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).click();
+    await second.page
+      .locator('#order_import_status', { hasText: '1 sent, 0 already in the list, 0 refused' })
+      .waitFor();
+    expect(orders_count() - before).toBe(3);
     const nye = run.h.server.services.db
       .prepare("SELECT COUNT(*) AS n FROM orders WHERE client_order_no = 'NYE-1000'")
       .get() as { n: number };
     expect(nye.n).toBe(1);
   });
 
-  it('a row without a client number that is like several orders of the day is not sent, and says why', async () => {
+  it('a row is taken for a listed order only when the whole of it matches one not cancelled', async () => {
+    // CX34648 was placed, then cancelled; the corrected row keeps the number with a new recipient.
+    const cancelled = place_order(run.h, {
+      zone_id: 1,
+      client_order_no: 'CX34648',
+      dl_contact_name: 'Customer 3',
+      dl_contact_tel: '9000 0003',
+      dl_floor_blk_unit: '3/F',
+      dl_street_name: '3 Hennessy Road, Wan Chai',
+      payment_amount: '3.50',
+    });
+    run.h.server.services.orders.change_status(
+      cancelled,
+      order_status.cancelled,
+      run.h.server.services.now_s(),
+    );
+    // The same content as row 4 but a cancelled order's, and row 5's twin that is live.
+    const like = (n: number) => ({
+      zone_id: 1,
+      client_order_no: `IMP-${n}`,
+      dl_contact_name: `Customer ${n}`,
+      dl_contact_tel: `9000 000${n}`,
+      dl_floor_blk_unit: `${n}/F`,
+      dl_street_name: `${n} Hennessy Road, Wan Chai`,
+      payment_amount: `${n}.50`,
+    });
+    const cancelled_twin = place_order(run.h, like(4));
+    run.h.server.services.orders.change_status(
+      cancelled_twin,
+      order_status.cancelled,
+      run.h.server.services.now_s(),
+    );
+    const live_twin = place_order(run.h, like(5));
+    const corrected = good(3).replace('IMP-3', 'CX34648').replace('Customer 3', 'Ms Corrected');
+
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_import(page);
+    await choose_file(page, `${head}\n${corrected}\n${good(4)}\n${good(5)}\n`);
+    const before = orders_count();
+    await page.locator('#order_import_send', { hasText: 'Send 3 orders' }).click();
+    await page
+      .locator('#order_import_status', { hasText: '2 sent, 1 already in the list, 0 refused' })
+      .waitFor();
+    expect(orders_count() - before).toBe(2);
+    const result = (row: number) => page.locator('tbody tr').nth(row).locator('.import-result').textContent();
+    expect(await result(0)).toMatch(/^Order #\d{10}$/);
+    expect(await result(0)).not.toContain(cancelled.order_no);
+    expect(await result(1)).toMatch(/^Order #\d{10}$/);
+    expect(await result(2)).toMatch(
+      new RegExp(`^Already in the list: Order #${live_twin.order_no} placed 10:\\d{2}, not sent`),
+    );
+    const stored = run.h.server.services.db
+      .prepare("SELECT dl_contact_name FROM orders WHERE client_order_no = 'CX34648' ORDER BY id")
+      .all();
+    expect(stored).toEqual([{ dl_contact_name: 'Customer 3' }, { dl_contact_name: 'Ms Corrected' }]);
+  });
+
+  it('a file chosen before the import’s code has come is read once it has', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    // The import's code is held on the way, as on a slow phone.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    await page.route(/\/assets\/import_view-[^/]*\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await log_in_to_order_screen(page, 'demo');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await page.locator('#order_import_btn').click();
+    await page.locator('#order_import').waitFor();
+    await expect.poll(() => asked).toBe(true);
+    await choose_file(page, `${head}\n${good(1)}\n`);
+    release();
+    await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).waitFor();
+    expect(await page.locator('#order_import_table tbody tr').count()).toBe(1);
+  });
+
+  it('a row without a client number that is like several orders of the day names the newest, and is not sent', async () => {
     // Two orders of the day just as row 2 would be, placed elsewhere.
     const like_row_2 = {
       zone_id: 1,
@@ -154,14 +264,16 @@ describe('importing orders', () => {
       payment_amount: '2.50',
     };
     place_order(run.h, like_row_2);
-    place_order(run.h, like_row_2);
+    const newest = place_order(run.h, like_row_2);
     const { page } = await run.open({ width: 1280, height: 800 });
     await open_import(page);
     await choose_file(page, `${head}\n${good(2).replace(',IMP-2', ',')}\n`);
     const before = orders_count();
     await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).click();
     await page
-      .locator('.import-result', { hasText: 'More than one order like this one is in the order list.' })
+      .locator('.import-listed .import-result', {
+        hasText: new RegExp(`^Already in the list: Order #${newest.order_no} placed 10:\\d{2}, not sent`),
+      })
       .waitFor();
     expect(orders_count()).toBe(before);
   });

@@ -45,6 +45,7 @@ import {
   order_entry_add_listener,
 } from './order_entry';
 import {
+  order_changed,
   order_tracking_actions,
   order_tracking_add_listener,
   print_new_order,
@@ -115,6 +116,7 @@ start(
           on_notices: show_web_noti,
           on_zones: (zones) => update_quote_time(zones, false),
           print_new_order,
+          on_order_changed: order_changed,
         }),
       () =>
         order_tracking_add_listener({

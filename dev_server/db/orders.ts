@@ -1,5 +1,6 @@
 // Orders of the shops, their numbering, and the notices their changes leave for the web app.
 import { type OrderTextRequest, order_text_fields } from '../../src/core/order/pure/order_fields';
+import { status_from } from '../../src/core/order/pure/order_status';
 import type { Db } from './database';
 
 /** The texts a shop types, each stored in the column named as its request field: the app's own table. */
@@ -57,13 +58,13 @@ function day_start_s(day: string, days_after = 0): number {
   return Math.floor(new Date(y, m - 1, d + days_after).getTime() / 1000);
 }
 
-/** Waiting for a driver; from 305 the driver is fixed; from 340 it is picked up; from 350 it can no longer change. */
+/** The codes the demo's orders take; the app's thresholds decide what each one is. */
 export const order_status = {
   waiting: 100,
   accepted: 200,
-  driver_fixed: 305,
-  picked_up: 340,
-  delivered: 350,
+  driver_fixed: status_from.driver_fixed,
+  picked_up: status_from.picked_up,
+  delivered: status_from.delivered,
   cancelled: 910,
 };
 
@@ -73,7 +74,7 @@ const status_texts: Record<number, { en: string; ch: string }> = {
   [order_status.driver_fixed]: { en: 'Driver on the way to pick up', ch: '司機前往取貨' },
   [order_status.picked_up]: { en: 'Picked up', ch: '已取貨' },
   [order_status.delivered]: { en: 'Delivered', ch: '已送達' },
-  [order_status.cancelled]: { en: 'Cancelled', ch: '已取消' },
+  [status_from.cancelled]: { en: 'Cancelled', ch: '已取消' },
 };
 
 /** The status as the shop reads it; a code without a text of its own takes the nearest lower one's. */
@@ -189,9 +190,9 @@ export function orders_repository(db: Db) {
     /** A status change leaves a notice for the shop's web sessions; pickup and delivery keep their times. */
     change_status(order: OrderRow, status_id: number, now_s: number): void {
       set_status.run(status_id, now_s, order.id);
-      if (status_id >= order_status.picked_up && status_id < order_status.cancelled)
+      if (status_id >= order_status.picked_up && status_id < status_from.cancelled)
         set_picked_up.run(now_s, order.id);
-      if (status_id >= order_status.delivered && status_id < order_status.cancelled)
+      if (status_id >= order_status.delivered && status_id < status_from.cancelled)
         set_delivered.run(now_s, order.id);
       const type = status_id < order_status.picked_up ? '2' : '3';
       const lang = shop_lang.get(order.shop_id)?.lang === 'ch' ? 'ch' : 'en';

@@ -1,4 +1,6 @@
 // The shop's order list, an order's detail with its driver's position, and cancellation.
+
+import { status_from } from '../../src/core/order/pure/order_status';
 import { type ListCursor, list_cap, type OrderRow, order_status, status_text } from '../db/orders';
 import type { UserRow } from '../db/users';
 import { type Lang, lang_of, say } from '../lang';
@@ -166,7 +168,7 @@ export const order_detail = on_own_order((ctx, user, order, lang) => {
 });
 
 export const order_cancel = on_own_order((ctx, _user, order, lang) => {
-  if (order.status_id >= order_status.cancelled)
+  if (order.status_id >= status_from.cancelled)
     return { status: 0, message: say(lang, 'This order is already cancelled.', '此訂單已取消。') };
   if (order.status_id >= order_status.picked_up)
     return {

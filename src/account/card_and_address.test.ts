@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { render } from 'lit-html';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { set_shell, shell } from '../core/platform/shell';
 import { record_actions } from '../test/app_fixture';
@@ -10,6 +11,7 @@ import { refusal_reason } from './gateway';
 import { type CardRecord, run_card_chain } from './payment_card';
 import {
   type AddressHost,
+  address_block,
   clear_delivery_info,
   get_gps,
   get_latlng_detail,
@@ -99,7 +101,7 @@ describe('locating a shop address', () => {
   });
 
   it.each(['OVER_QUERY_LIMIT', 'REQUEST_DENIED'])(
-    'a service refusing with %s is said once; the zone still comes from the position',
+    'a service refusing with %s is said once, and the shop is not located without a street address',
     async (code) => {
       const h = host();
       get_latlng_detail(h, 22.28, 114.17, false);
@@ -107,16 +109,31 @@ describe('locating a shop address', () => {
       geocoding('zh-HK').refuse(code);
       await settle();
       expect([...document.querySelectorAll('.toast')].map((t) => t.textContent)).toEqual([
-        'The address service is not answering now: type the address instead.',
+        'Addresses cannot be looked up now, so the shop was not located: type its street address, then locate it again.',
       ]);
-      expect(h.record).toMatchObject({ geo_location: '22.28,114.17', street_name: '', zone_id: '0' });
-      const lookup = request_to('lat2dzone');
-      expect(new URLSearchParams(lookup.body).get('latlng')).toBe('22.28 114.17');
-      lookup.reply(zone);
-      await settle();
-      expect(h.record).toMatchObject({ geo_location: '22.28,114.17', zone_id: '1', district_id: '1' });
+      expect(h.record).toMatchObject({ geo_location: '', street_name: '', zone_id: '0', district_id: '0' });
+      expect(http.requests.some((r) => r.url.includes('lat2dzone'))).toBe(false);
     },
   );
+
+  it('a street address typed by staff is kept when the service refuses, and the zone is taken for it', async () => {
+    const h = host();
+    render(address_block(h, 'shop_search_key'), document.body);
+    const street = document.querySelector<HTMLInputElement>('.located-street_name');
+    if (!street) throw new Error('no street field');
+    street.value = '1 Hennessy Road';
+    street.dispatchEvent(new Event('input', { bubbles: true }));
+    get_latlng_detail(h, 22.28, 114.17, false);
+    geocoding('en').refuse('OVER_QUERY_LIMIT');
+    geocoding('zh-HK').refuse('OVER_QUERY_LIMIT');
+    await settle();
+    expect(h.record).toMatchObject({ geo_location: '22.28,114.17', street_name: '1 Hennessy Road' });
+    const lookup = request_to('lat2dzone');
+    expect(new URLSearchParams(lookup.body).get('latlng')).toBe('22.28 114.17');
+    lookup.reply(zone);
+    await settle();
+    expect(h.record).toMatchObject({ street_name: '1 Hennessy Road', zone_id: '1', district_id: '1' });
+  });
 
   it.each([
     ['outside every zone', { status: 0, message: 'no' }, 'Address is outside delivery area.', '0', ''],

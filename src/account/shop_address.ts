@@ -52,9 +52,13 @@ const empty_values: Record<(typeof located_fields)[number], string> = {
   delivery_area_title: '',
 };
 
+/** Shop records whose street address staff typed themselves, since it was last located or cleared. */
+const typed_streets = new WeakSet<LocatedShop>();
+
 /** Every located field back to its empty value; the typed search text and floor stay. */
 export function clear_delivery_info(shop: LocatedShop): void {
   Object.assign(shop, empty_values);
+  typed_streets.delete(shop);
 }
 
 /** A coordinate as a plain decimal number, never in exponent form. */
@@ -82,18 +86,21 @@ export function get_latlng_detail(
         if (found.kind === 'address') shop.street_name_ch = found.address;
       } else if (found.kind === 'none') clear_delivery_info(shop);
       else if (found.kind === 'unavailable') {
-        // The zone is the position's, whatever the address service says: the shop can still be located.
+        // No street address, no shop located: the server would be given the position without one. A street
+        // address staff typed themselves is the shop's, and the zone is then taken for it.
+        const typed = typed_streets.has(shop) ? shop.street_name : '';
         clear_delivery_info(shop);
-        shop.geo_location = position;
+        if (typed !== '') Object.assign(shop, { geo_location: position, street_name: typed });
       } else {
         shop.street_name = found.address;
+        typed_streets.delete(shop);
         if (replace_search_key) shop.search_key = found.address;
       }
       host.changed();
-      if (language === 'en' && found.kind !== 'none')
+      if (language === 'en' && (found.kind === 'address' || shop.street_name !== ''))
         find_zone(host, `${plain_decimal(lat)} ${plain_decimal(lng)}`);
     },
-    () => toast_message(_('address_lookup_unavailable')),
+    () => toast_message(_('address_not_located')),
   );
 }
 
@@ -209,7 +216,10 @@ export function address_block(host: AddressHost, search_input_id: string): Templ
             title=${name}
             aria-label=${name}
             .value=${value(name)}
-            @input=${(e: Event) => set(name)((e.target as HTMLInputElement).value)}
+            @input=${(e: Event) => {
+              if (name === 'street_name') typed_streets.add(shop);
+              set(name)((e.target as HTMLInputElement).value);
+            }}
           />`,
       )}
     </div>

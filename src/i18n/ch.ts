@@ -101,7 +101,6 @@ export const ch: Partial<Record<TextKey, string>> = {
   app_version: '版本',
   service_under_maintenance: '系統正在維護中。',
   checking_order_placed: '正在查看訂單是否已落單',
-  order_already_placed: '此訂單已經落單。',
   order: '訂單',
   update_driver_list: '更新司機名單',
   updated_successfully: '更新成功',
@@ -149,6 +148,7 @@ export const ch: Partial<Record<TextKey, string>> = {
   get_gps_success: '位置已更新',
   gps_approximate: '只取得大約位置：請核對地址，或改用搜尋。',
   address_lookup_unavailable: '地址服務暫時未能回應：請直接輸入地址。',
+  address_not_located: '暫時未能查找地址，店舖未能定位：請輸入街道地址，再重新定位。',
   map_library_not_loaded: '地圖服務未能載入：仍可直接輸入地址。',
   map_key_refused: '地圖服務拒絕了本程式（其金鑰）：仍可直接輸入地址。請通知客戶服務部。',
   gps_off_use_search:

@@ -160,7 +160,6 @@ export const en = {
   app_version: 'version',
   service_under_maintenance: 'The service is under maintenance.',
   checking_order_placed: 'Checking whether the order was placed',
-  order_already_placed: 'This order was already placed',
   order: 'Order',
   update_driver_list: 'Update driver list',
   updated_successfully: 'Updated successfully',
@@ -211,6 +210,8 @@ export const en = {
   get_gps_success: 'Location updated',
   gps_approximate: 'Only an approximate position was given: check the address, or search for it instead.',
   address_lookup_unavailable: 'The address service is not answering now: type the address instead.',
+  address_not_located:
+    'Addresses cannot be looked up now, so the shop was not located: type its street address, then locate it again.',
   map_library_not_loaded: 'The map service did not load: addresses can still be typed.',
   map_key_refused:
     'The map service refused this app (its key): addresses can still be typed. Please tell the help desk.',

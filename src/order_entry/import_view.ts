@@ -3,9 +3,10 @@
 // row in flight finish. A chunk of its own, with the CSV reader.
 import { html, render, type TemplateResult } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
+import { config } from '../core/app/config';
 import { service_date_text, service_now } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
-import { as_list, as_record, as_text } from '../core/protocol/pure/loose_values';
+import { as_record, as_text } from '../core/protocol/pure/loose_values';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { RequestHandle } from '../core/protocol/request';
 import { session } from '../core/session/session';
@@ -13,8 +14,9 @@ import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { entry_texts } from './entry_texts';
 import { by_id, order_form } from './form_elements';
+import { set_file_taker, set_import_open } from './import_panel';
 import { import_texts } from './import_texts';
-import { day_list, find_in_list, type LookUp, look_up_order, note_placed } from './lost_order';
+import { already_listed, day_list, find_in_list, look_up_order, note_placed } from './lost_order';
 import {
   type ImportContext,
   type ImportKey,
@@ -30,6 +32,7 @@ import type { SentOrder } from './pure/placed_order';
 
 type Result =
   | { kind: 'placed'; order_no: string }
+  | { kind: 'listed'; order_no: string; placed_at: string }
   | { kind: 'refused'; message: string }
   | { kind: 'lost'; sent: SentOrder };
 
@@ -40,6 +43,8 @@ interface Line {
   include: boolean;
   problem: string | null;
   result: Result | null;
+  /** Staff want it sent though an order just like it is in the list. */
+  send_anyway: boolean;
 }
 
 const t = feature_lookup(import_texts);
@@ -74,17 +79,26 @@ function context(): ImportContext {
     slots: radios('pickup_time_ID'),
     preorder_min_limit: order_insert.preorder_min_limit,
     preorder_van_hour_limit: order_insert.preorder_van_hour_limit,
+    day_end: config.business_day_end,
     super_simple: session.user?.super_simple_mode === '1',
     address_input_type_ID: order_insert.address_input_type_ID,
     default_vehicle: radios('req_vehicle_type_id').find((v) => v.ID === order_insert.wanted_vehicle),
   };
 }
 
-const sendable = (line: Line) => line.include && line.problem === null && line.result?.kind !== 'placed';
+const sendable = (line: Line) =>
+  line.include && line.problem === null && line.result?.kind !== 'placed' && line.result?.kind !== 'listed';
 
-function result_text(line: Line): string {
+function result_view(line: Line, i: number): TemplateResult | string {
   const r = line.result;
   if (r?.kind === 'placed') return `${_('order')} #${r.order_no}`;
+  if (r?.kind === 'listed')
+    return html`${t('import_already_listed')
+      .replace('{order}', `${_('order')} #${r.order_no}`)
+      .replace(
+        '{time}',
+        r.placed_at,
+      )} <button type="button" class="btn" data-anyway=${i}>${t('import_send_anyway')}</button>`;
   if (r?.kind === 'refused') return r.message;
   if (r?.kind === 'lost') return _('failed_to_connect_to_server');
   return line.problem ?? '';
@@ -96,8 +110,14 @@ function line_view(line: Line, i: number): TemplateResult {
     ([key, title]) =>
       html`<td><input type="text" data-line=${i} data-key=${key} .value=${live(line.row[key])} aria-label=${`${title} ${i + 1}`} ?readonly=${placed}></td>`,
   );
-  const state = placed ? 'placed' : line.problem || line.result?.kind === 'refused' ? 'problem' : 'ready';
-  return html`<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include=${i} .checked=${live(line.include)} ?disabled=${placed} aria-label=${`${t('import_send_row')} ${i + 1}`}></td><td class="import-result" data-result=${i}>${result_text(line)}</td>${cells}</tr>`;
+  const state = placed
+    ? 'placed'
+    : line.result?.kind === 'listed'
+      ? 'listed'
+      : line.problem || line.result?.kind === 'refused'
+        ? 'problem'
+        : 'ready';
+  return html`<tr class="import-line import-${state}"><th scope="row">${i + 1}</th><td><input type="checkbox" data-include=${i} .checked=${live(line.include)} ?disabled=${placed} aria-label=${`${t('import_send_row')} ${i + 1}`}></td><td class="import-result" data-result=${i}>${result_view(line, i)}</td>${cells}</tr>`;
 }
 
 /** Drawn in place: a row's result and state change without its fields losing the focus. */
@@ -133,6 +153,11 @@ function show_message(text: string | null): void {
   message.textContent = text ?? '';
 }
 
+function show_status(text: string): void {
+  const status = by_id('order_import_status');
+  if (status) status.textContent = text;
+}
+
 function show_progress(done: number, total: number): void {
   const bar = by_id('order_import_progress');
   if (bar instanceof HTMLProgressElement) {
@@ -140,12 +165,20 @@ function show_progress(done: number, total: number): void {
     bar.max = Math.max(total, 1);
     bar.value = done;
   }
-  const status = by_id('order_import_status');
-  if (status)
-    status.textContent =
-      total === 0
-        ? ''
-        : t('import_progress').replace('{done}', String(done)).replace('{total}', String(total));
+  show_status(
+    total === 0 ? '' : t('import_progress').replace('{done}', String(done)).replace('{total}', String(total)),
+  );
+}
+
+/** What the run did, each row told as what it is: sent, already in the list, or refused. */
+function show_tally(run: readonly Line[]): void {
+  const count = (kind: Result['kind']) => run.filter((line) => line.result?.kind === kind).length;
+  show_status(
+    t('import_tally')
+      .replace('{sent}', String(count('placed')))
+      .replace('{listed}', String(count('listed')))
+      .replace('{refused}', String(count('refused'))),
+  );
 }
 
 function check_all(): void {
@@ -156,7 +189,7 @@ function check_all(): void {
 }
 
 async function take_file(file: File): Promise<void> {
-  if (running) return;
+  if (running) return show_message(t('import_busy'));
   show_progress(0, 0);
   const reading = read_import_file(new Uint8Array(await file.arrayBuffer()));
   if (!reading.ok) {
@@ -176,43 +209,37 @@ async function take_file(file: File): Promise<void> {
       include: true,
       problem: null,
       result: order_no ? { kind: 'placed', order_no } : null,
+      send_anyway: false,
     };
   });
   check_all();
   show_table();
 }
 
-/** A row already in the day's list: by its client order number where it has one, else by its content. */
+/**
+ * A look-up's answer for a row: its own lost sending found (placed), an order just like it already listed, none,
+ * several that could be its lost sending ("unclear", not sent), or "failed" where the server could not be asked.
+ */
+type Settled = { placed: string } | { listed: string; placed_at: string } | null | 'unclear' | 'failed';
+
+/** The row's own lost sending of this run, or an order of the day that is the whole of the row and not cancelled. */
 async function listed_before(line: Line, records: unknown): Promise<Settled> {
-  if (line.result?.kind === 'lost') return settled_number(await find_in_list(records, line.result.sent, how));
-  const { fields, sent } = row_request(line.row, context(), service_now());
-  const client_no = line.row.client_order_no;
-  if (client_no !== '') {
-    const listed = as_list(records)
-      .map((r) => as_record(r))
-      .filter((r) => as_text(r['co_no']) === client_no)
-      .map((r) => as_text(r['o_no']) ?? '')
-      .sort();
-    return listed.at(-1) || null;
+  if (line.result?.kind === 'lost') {
+    const found = await find_in_list(records, line.result.sent, how);
+    if (found.kind === 'failed' || found.kind === 'unclear') return found.kind;
+    return found.kind === 'placed' ? { placed: found.order_no } : null;
   }
-  // An on-demand row of an earlier run had times of its own: its content alone tells.
+  if (line.send_anyway) return null;
+  const { fields, sent } = row_request(line.row, context(), service_now());
+  // An on-demand row's times are computed at each sending: its content alone tells.
   const earlier: SentOrder = {
     ...sent,
     attempts: fields['order_type_id'] === '1' ? [] : sent.attempts,
     since: '',
   };
-  return settled_number(await find_in_list(records, earlier, how));
-}
-
-/**
- * A look-up's order number; null where none is listed; "unclear" where several could be it (the row is not sent);
- * "failed" where the server could not be asked.
- */
-type Settled = string | null | 'unclear' | 'failed';
-
-function settled_number(found: LookUp): Settled {
-  if (found.kind === 'failed' || found.kind === 'unclear') return found.kind;
-  return found.kind === 'placed' ? found.order_no : null;
+  const listed = await already_listed(records, earlier, how);
+  if (listed.kind === 'failed') return 'failed';
+  return listed.kind === 'listed' ? { listed: listed.order_no, placed_at: listed.placed_at } : null;
 }
 
 /** One row through the insert request; false when the run cannot go on (no connection, a session refused). */
@@ -233,7 +260,12 @@ async function send_line(i: number, records: unknown): Promise<boolean> {
     line.result = { kind: 'refused', message: et('order_maybe_twice') };
     return true;
   }
-  if (before !== null) return placed(before);
+  if (before !== null && 'placed' in before) return placed(before.placed);
+  if (before !== null) {
+    line.result = { kind: 'listed', order_no: before.listed, placed_at: before.placed_at };
+    return true;
+  }
+  line.send_anyway = false;
   const { fields, sent } = row_request(line.row, context(), service_now());
   return new Promise((resolve) => {
     ajax({
@@ -279,20 +311,10 @@ async function send_all(): Promise<void> {
     }
   }
   if (records === null) show_message(_('failed_to_connect_to_server'));
+  else show_tally(queue.flatMap((i) => lines[i] ?? []));
   running = false;
   stopping = false;
   show_controls();
-}
-
-function set_open(open: boolean): void {
-  const panel = by_id('order_import');
-  if (!panel) return;
-  panel.hidden = !open;
-  const form = order_form();
-  form.hidden = open;
-  const footer = by_id('order_insert_footer');
-  if (footer) footer.hidden = open;
-  if (open) by_id('order_import_title')?.focus();
 }
 
 /** Opens the import on the form's current choices; the template is offered for download. */
@@ -300,7 +322,6 @@ export function open_import(): void {
   const template = by_id('order_import_template');
   if (template instanceof HTMLAnchorElement && template.href === '')
     template.href = URL.createObjectURL(new Blob([import_template()], { type: 'text/csv;charset=utf-8' }));
-  set_open(true);
   if (lines.length > 0) {
     check_all();
     show_table();
@@ -308,18 +329,8 @@ export function open_import(): void {
 }
 
 export function import_add_listener(signal?: AbortSignal): void {
-  const file = by_id('order_import_file');
-  if (file instanceof HTMLInputElement)
-    file.addEventListener(
-      'change',
-      () => {
-        const chosen = file.files?.[0];
-        if (chosen) void take_file(chosen);
-        file.value = '';
-      },
-      { signal },
-    );
-  by_id('order_import_close')?.addEventListener('click', () => set_open(false), { signal });
+  set_file_taker((file) => void take_file(file));
+  by_id('order_import_close')?.addEventListener('click', () => set_import_open(false), { signal });
   by_id('order_import_send')?.addEventListener('click', () => void send_all(), { signal });
   by_id('order_import_stop')?.addEventListener(
     'click',
@@ -330,6 +341,20 @@ export function import_add_listener(signal?: AbortSignal): void {
     { signal },
   );
   const table = by_id('order_import_table');
+  table?.addEventListener(
+    'click',
+    (event) => {
+      const anyway = event.target instanceof HTMLElement ? event.target.closest('[data-anyway]') : null;
+      const line = anyway instanceof HTMLElement ? lines[Number(anyway.dataset['anyway'])] : undefined;
+      if (!line || running || line.result?.kind !== 'listed') return;
+      line.result = null;
+      line.send_anyway = true;
+      line.include = true;
+      show_table();
+      by_id('order_import_send')?.focus();
+    },
+    { signal },
+  );
   table?.addEventListener(
     'change',
     (event) => {
@@ -344,7 +369,7 @@ export function import_add_listener(signal?: AbortSignal): void {
         line.row[key] = target.value.trim();
         fixed_rows.set(line.original, { ...line.row });
         line.problem = row_problem(line.row, context(), service_now());
-        if (line.result?.kind === 'refused') line.result = null;
+        if (line.result?.kind === 'refused' || line.result?.kind === 'listed') line.result = null;
       }
       show_table();
     },

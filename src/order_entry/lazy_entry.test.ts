@@ -22,6 +22,7 @@ describe('order entry fetched after start', () => {
       on_notices: () => {},
       on_zones: () => {},
       print_new_order: () => {},
+      on_order_changed: () => {},
     });
     order_insert.o_id = 17;
     new_order_mode();

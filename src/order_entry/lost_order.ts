@@ -1,24 +1,55 @@
 // Whether a new order is in already, asked of the server: the day's list, then the detail of each listed order
 // that may be it (the list carries fewer of an order's fields than the detail, and not when it was placed).
 
+import { is_cancelled } from '../core/order/pure/order_status';
+import { getArray, platform_storage, setArray } from '../core/platform/storage';
 import { ajax, type Endpoint } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/pure/api_reply';
 import type { FormRecord } from '../core/protocol/pure/form_encoding';
 import type { RequestHandle } from '../core/protocol/request';
 import {
   detail_confirms,
+  detail_status,
   type ListedOrder,
   listed_candidates,
+  placed_clock,
   type SentOrder,
   type Verdict,
   verdict_of,
 } from './pure/placed_order';
 
-/** Orders this app was told it placed, or claimed: never taken for another sending's. */
+/** Orders this device was told it placed, or claimed: never taken for another sending's, in any of its tabs. */
 const known_orders = new Set<string>();
+const known_key = 'placed_orders';
+/** A lost reply is looked up within the day; two days of numbers cover a night past midnight. */
+const known_for_ms = 2 * 86_400_000;
+
+type KnownOrder = [order_no: string, noted_ms: number];
+
+async function stored_known(): Promise<KnownOrder[]> {
+  const stored = await getArray(platform_storage().values, known_key).catch(() => null);
+  const now = Date.now();
+  return (Array.isArray(stored) ? stored : []).filter(
+    (item): item is KnownOrder =>
+      Array.isArray(item) &&
+      typeof item[0] === 'string' &&
+      typeof item[1] === 'number' &&
+      now - item[1] < known_for_ms,
+  );
+}
 
 export function note_placed(order_no: string): void {
-  if (order_no) known_orders.add(order_no);
+  if (!order_no || known_orders.has(order_no)) return;
+  known_orders.add(order_no);
+  void stored_known()
+    .then((kept) => setArray(platform_storage().values, known_key, [...kept, [order_no, Date.now()]]))
+    .catch(() => {});
+}
+
+/** The orders this device placed: its own run's, and those its other tabs noted. */
+async function placed_here(): Promise<ReadonlySet<string>> {
+  const kept = await stored_known();
+  return new Set([...known_orders, ...kept.map(([order_no]) => order_no)]);
 }
 
 /** Beyond this many look-alikes the list cannot tell them apart cheaply: the order is not claimed. */
@@ -75,13 +106,32 @@ async function confirmed(
 
 /** The order among `records` (a day's list) that is the one sent, if exactly one is. */
 export async function find_in_list(records: unknown, sent: SentOrder, how: Asking): Promise<LookUp> {
-  const candidates = listed_candidates(records, sent, known_orders);
+  const candidates = listed_candidates(records, sent, await placed_here());
   if (candidates.length > max_details) return { kind: 'unclear' };
   const found = await confirmed(candidates, sent, how);
   if (found === null) return { kind: 'failed' };
   const verdict = verdict_of(found);
   if (verdict.kind === 'placed') note_placed(verdict.order_no);
   return verdict;
+}
+
+/** An order of the list that already is what a row asks for, with when it was placed ("HH:mm"). */
+export type Listed =
+  { kind: 'listed'; order_no: string; placed_at: string } | { kind: 'absent' } | { kind: 'failed' };
+
+/**
+ * The newest order of `records` that is the whole of `sent` and not cancelled, whoever placed it: a row of a file
+ * imported again is not sent without a word. Its detail confirms it.
+ */
+export async function already_listed(records: unknown, sent: SentOrder, how: Asking): Promise<Listed> {
+  const candidates = listed_candidates(records, sent, new Set()).filter((c) => !c.cancelled);
+  for (const candidate of candidates.slice(0, max_details)) {
+    const reply = await ask({ co: 'order', me: 'detail' }, { order_id: candidate.o_id }, how);
+    if (reply === null) return { kind: 'failed' };
+    if (!detail_confirms(reply.records, sent) || is_cancelled(detail_status(reply.records))) continue;
+    return { kind: 'listed', order_no: candidate.o_no, placed_at: placed_clock(reply.records) };
+  }
+  return { kind: 'absent' };
 }
 
 /** Whether the order sent is in: asked after its reply was lost, and again before it is sent once more. */

@@ -103,6 +103,7 @@ function show_wheel_display(name: WheelField, value: string): void {
     pu_date: input('pu_date').value,
     pu_time: input('pu_time').value,
     dl_time: input('dl_time').value,
+    day_end: config.business_day_end,
   };
   show_display('dl_time', delivered_next_day(times) ? `${times.dl_time} (${et('next_day')})` : times.dl_time);
 }

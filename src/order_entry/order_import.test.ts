@@ -47,6 +47,7 @@ const ctx: ImportContext = {
   ],
   preorder_min_limit: 45,
   preorder_van_hour_limit: 5,
+  day_end: '05:00',
   super_simple: false,
   address_input_type_ID: 2,
 };

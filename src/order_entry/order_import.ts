@@ -156,6 +156,8 @@ export interface ImportContext {
   slots: readonly OptionRecord[];
   preorder_min_limit: number;
   preorder_van_hour_limit: number;
+  /** The business day's end, for a delivery after midnight. */
+  day_end: string;
   super_simple: boolean;
   address_input_type_ID: 1 | 2;
   /** The form's own vehicle type, for a row (or a file) that names none. */
@@ -233,6 +235,7 @@ function prepare(row: ImportRow, ctx: ImportContext): Preparation {
         dl_time: times.dl_time,
         slot_desc: slot?.desc,
         quote_time: zone.quote_time ?? 0,
+        day_end: ctx.day_end,
         vehicle_type: vehicle?.ID,
         preorder_min_limit: ctx.preorder_min_limit,
         preorder_van_hour_limit: ctx.preorder_van_hour_limit,

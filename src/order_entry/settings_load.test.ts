@@ -82,6 +82,7 @@ beforeAll(() => {
       header_zones = zones.map((z) => z.quote_time);
     },
     print_new_order: () => {},
+    on_order_changed: () => {},
   });
 });
 beforeEach(() => {

@@ -62,6 +62,7 @@ beforeAll(() => {
     on_notices: () => {},
     on_zones: () => {},
     print_new_order: (records) => printed.push(records),
+    on_order_changed: () => {},
   });
 });
 beforeEach(() => {

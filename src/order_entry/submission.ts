@@ -1,11 +1,13 @@
 // Checking the order form and sending the order, as a new order or as a change of one.
 
+import { config } from '../core/app/config';
 import { service_now } from '../core/app/service_time';
 import { delivery_detail_fields, order_request_fields } from '../core/order/pure/order_fields';
 import { ga } from '../core/platform/analytics';
 import { ajax } from '../core/protocol/ajax';
 import { as_record, as_text } from '../core/protocol/pure/loose_values';
-import { RequestHandle } from '../core/protocol/request';
+import { device_offline, RequestHandle } from '../core/protocol/request';
+import type { TransportError } from '../core/protocol/transport_error';
 import { session } from '../core/session/session';
 import { open_popup } from '../core/ui/dialog';
 import { input } from '../core/ui/forms';
@@ -69,6 +71,13 @@ export function set_receipt_printer(print: PrintNewOrder): void {
   print_new_order = print;
 }
 
+/** A change that is in: the order now goes to this district; order tracking supplies it. */
+let after_changed: (district: string) => void = () => {};
+
+export function set_after_changed(fn: (district: string) => void): void {
+  after_changed = fn;
+}
+
 /** What follows a new order that is in: the kept draft goes. */
 let after_placed: () => void = () => {};
 
@@ -90,6 +99,7 @@ function rule_inputs(): RuleInputs {
     dl_time: input('dl_time').value,
     slot_desc: checked_radio('pickup_time_ID')?.title,
     quote_time: Number.isFinite(qt) ? qt : 0,
+    day_end: config.business_day_end,
     vehicle_type: checked_radio('req_vehicle_type_id')?.value,
     preorder_min_limit: order_insert.preorder_min_limit,
     preorder_van_hour_limit: order_insert.preorder_van_hour_limit,
@@ -195,14 +205,35 @@ function zone_name(id: string | undefined): string {
   return order_insert.zone_ID.find((z) => z.ID === id)?.desc ?? '';
 }
 
-function claimed(order_no: string): void {
+/** The form holds the order that was lost, not one typed since. */
+function form_holds(lost: Unsettled): boolean {
+  const fields = order_fields(service_now());
+  return !is_edit() && content_key(fields, fields['order_type_id'] === '1') === lost.key;
+}
+
+/** A lost order found in the list: placed. Another order typed since stays in the form, and in its draft. */
+function claimed(lost: Unsettled, order_no: string): void {
+  const found = `${htmlEscape(et('order_found_placed'))}<br><br>${order_number_line(order_no)}`;
+  if (!form_holds(lost)) {
+    forget_unsettled();
+    note_placed(order_no);
+    open_popup('alert', '', found);
+    return;
+  }
   order_is_in(order_no);
-  open_popup(
-    'alert',
-    '',
-    `${_('order_already_placed')}<br><br>${order_number_line(order_no)}`,
-    'go_order_list',
-  );
+  open_popup('alert', '', found, 'go_order_list');
+}
+
+/** Nothing left the device: the form stays as it is, and the send is offered once the connection is back. */
+function not_sent_offline(): void {
+  open_popup('alert', '', htmlEscape(et('order_not_sent_offline')));
+  window.removeEventListener('online', offer_send);
+  window.addEventListener('online', offer_send, { once: true });
+}
+
+function offer_send(): void {
+  if (current_screen() !== 'page_order_insert' || is_edit()) return;
+  open_popup('confirm', '', htmlEscape(et('order_send_when_online')), 'start_ajax_order_insert');
 }
 
 /** What a look-up that found no single order tells the user. */
@@ -219,7 +250,7 @@ function look_up_later(lost: Unsettled, step: number): void {
     if (unsettled !== lost || current_screen() !== 'page_order_insert') return;
     void look_up_order(lost.sent, { handle: own_handle }).then((found) => {
       if (unsettled !== lost) return;
-      if (found.kind === 'placed') claimed(found.order_no);
+      if (found.kind === 'placed') claimed(lost, found.order_no);
       else look_up_later(lost, step + 1);
     });
   }, delay);
@@ -230,7 +261,7 @@ function after_lost_reply(lost: Unsettled): void {
   unsettled = lost;
   void look_up_order(lost.sent, { handle: 'shared', progress: _('checking_order_placed') }).then((found) => {
     if (unsettled !== lost) return;
-    if (found.kind === 'placed') return claimed(found.order_no);
+    if (found.kind === 'placed') return claimed(lost, found.order_no);
     unclaimed(found);
     look_up_later(lost, 0);
   });
@@ -266,11 +297,16 @@ export function start_ajax_order_insert(): void {
     send_order(fields, { key, sent: sent_order(fields, now, null) });
     return;
   }
+  if (device_offline()) {
+    not_sent_offline();
+    return;
+  }
   // The same order again after a lost reply: sent only once the list says it is not in.
   void look_up_order(earlier.sent, { handle: 'shared', progress: _('checking_order_placed') }).then(
     (found) => {
       if (unsettled !== earlier) return;
-      if (found.kind === 'placed') return claimed(found.order_no);
+      if (found.kind === 'placed') return claimed(earlier, found.order_no);
+      if (found.kind === 'failed' && device_offline()) return not_sent_offline();
       if (found.kind !== 'absent') return unclaimed(found);
       send_order(fields, { key, sent: sent_order(fields, service_now(), earlier.sent) });
     },
@@ -285,10 +321,16 @@ function send_order(fields: Record<string, string>, lost: Unsettled | null): voi
     fields,
     progress: _(edit ? 'submitting_your_change' : 'submitting_your_order'),
     // A change sent twice changes nothing more; a new order sent twice would be two orders.
-    ...(lost ? { on_failure: () => after_lost_reply(lost) } : {}),
+    ...(lost
+      ? {
+          on_failure: (error: TransportError) =>
+            error.kind === 'offline' ? not_sent_offline() : after_lost_reply(lost),
+        }
+      : {}),
     on_success: (reply) => {
       if (edit) {
         ga.trackEvent('Order', 'Edit');
+        after_changed(zone_name(fields['dl_zone_ID']));
         open_popup('alert', '', reply.message, 'go_order_detail');
         return;
       }

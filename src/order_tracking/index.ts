@@ -33,6 +33,11 @@ export function refresh_tracking(order_no?: string): void {
   if (tracking.started()) tracking.run((code) => code.refresh_shown(order_no));
 }
 
-export function print_new_order(records: Record<string, unknown>, datetime: string): void {
-  tracking.run((code) => code.print_new_order(records, datetime));
+export function print_new_order(records: Record<string, unknown>, datetime: string, district: string): void {
+  tracking.run((code) => code.print_new_order(records, datetime, district));
+}
+
+/** The order the detail shows was changed in the form, to go to `district`. */
+export function order_changed(district: string): void {
+  tracking.run((code) => code.order_changed(district));
 }

@@ -3,6 +3,7 @@
 
 import { config } from '../core/app/config';
 import { service_now_ms } from '../core/app/service_clock';
+import { can_cancel } from '../core/order/pure/order_status';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { platform_storage } from '../core/platform/storage';
@@ -83,8 +84,6 @@ function time_line(row: OrderRow, phase: BoardPhase, timing: CardTiming): string
   return phase === 'delivered' && clock ? tt('delivered_at').replace('{t}', clock) : '';
 }
 
-const can_cancel = (row: OrderRow) => /^\d+$/.test(row.o_status_id) && Number(row.o_status_id) < 340;
-
 function may_print(): boolean {
   return !shell.is_app_shell || Boolean(session.user?.printer_mac);
 }
@@ -103,7 +102,7 @@ function board_card_html(row: OrderRow, timing: CardTiming, printable: boolean):
   const line = (cls: string, text: string) =>
     text.trim() === '' ? '' : `<span class="${cls}">${htmlEscape(text)}</span>`;
   const due = line('card-due', time_line(row, phase, timing));
-  const cancel = can_cancel(row)
+  const cancel = can_cancel(row.o_status_id)
     ? `<span class="card-cancel cancel-target" role="button" tabindex="-1" data-cancel="${id}">${htmlEscape(tt('cancel_hint'))}</span>`
     : '';
   const print =
@@ -344,7 +343,7 @@ const hold = hold_to_cancel('start_ajax_board_cancel');
 
 function choose_for_cancel(id: string): boolean {
   const row = rows.find((r) => r.o_id === id);
-  if (!row || !can_cancel(row)) return false;
+  if (!row || !can_cancel(row.o_status_id)) return false;
   choose_order(row);
   return true;
 }

@@ -61,11 +61,15 @@ describe('the detail block and its actions by status', () => {
       ['Edit', 'Map', 'Back'],
     ],
     ['350', false, 'Pickup Time: 2026-12-23 10:31 (Act)', 'Delivery Time: 2026-12-23 11:32 (Act)', ['Back']],
+    // Cancelled from 900, as the board and the summary count it: no time is estimated for it.
+    ['905', false, null, null, ['Back']],
+    ['910', false, null, null, ['Back']],
   ])('%s: cancel target %s', (code, cancellable, pickup, delivery, buttons) => {
     const s = shown(record({ o_status_id: code }));
     expect(s.cancel_target).toBe(cancellable);
-    expect(s.lines).toContain(pickup);
-    expect(s.lines).toContain(delivery);
+    if (pickup === null) expect(s.lines.filter((l) => /^(Pickup|Delivery) Time:/.test(l ?? ''))).toEqual([]);
+    else expect(s.lines).toContain(pickup);
+    if (delivery !== null) expect(s.lines).toContain(delivery);
     expect(s.buttons).toEqual(buttons);
   });
 

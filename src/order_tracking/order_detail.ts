@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { config } from '../core/app/config';
 import { copied_fields } from '../core/order/pure/order_fields';
+import { can_cancel, can_edit, is_cancelled, phase_digit } from '../core/order/pure/order_status';
 import { ga } from '../core/platform/analytics';
 import { shell } from '../core/platform/shell';
 import { ajax } from '../core/protocol/ajax';
@@ -30,19 +31,6 @@ import { lay_out_receipt, print_receipt } from './receipt';
 
 /** The detail shows every field of the order's record. */
 export type DetailRecord = OrderRecord;
-
-/** Below 340 an order can be cancelled. */
-export const cancel_below = 340;
-/** Below 350 it can be edited and its driver shown. */
-export const edit_below = 350;
-/** From 910 an order is cancelled. */
-const cancelled_from = 910;
-
-/** The second digit of the status code. */
-export function phase_digit(o_status_id: string): number {
-  const digit = Number(o_status_id.charAt(1));
-  return Number.isFinite(digit) ? digit : 0;
-}
 
 const blank = (value: string) => value === '' || value === ' ';
 
@@ -134,12 +122,11 @@ export function build_order_detail_html(
       footer: array2grid([button('order_detail_back_btn', 'back', on.back)]),
       map: null,
     };
-  const code = Number(r.o_status_id);
   const phase = phase_digit(r.o_status_id);
-  const cancelled = code >= cancelled_from;
+  const cancelled = is_cancelled(r.o_status_id);
   const est_act = (act: boolean) => ` (${_(act ? 'time_act' : 'time_est')})`;
   // The press is the Part's; the hint shows it, and Enter or Space held on the focused status does the same.
-  const status = code < cancel_below ? cancel_target(r.o_status, on) : r.o_status;
+  const status = can_cancel(r.o_status_id) ? cancel_target(r.o_status, on) : r.o_status;
   const lines = [
     line('order_no', r.o_no, true),
     r.co_no === '' ? nothing : line('client_order_no', r.co_no, true),
@@ -182,7 +169,7 @@ export function build_order_detail_html(
 
   const map = driver_position(r);
   const buttons = [
-    code < edit_below ? [button('order_detail_edit_btn', 'edit', on.edit)] : [],
+    can_edit(r.o_status_id) ? [button('order_detail_edit_btn', 'edit', on.edit)] : [],
     map ? [button('order_detail_driver_map_btn', 'driver_map', on.map)] : [],
     [button('order_detail_back_btn', 'back', on.back)],
   ].flat();
@@ -191,7 +178,7 @@ export function build_order_detail_html(
 
 /** What the map shows, while the order can still be edited and its driver's position is known; else null. */
 function driver_position(r: DetailRecord): DriverPosition | null {
-  if (Number(r.o_status_id) >= edit_below || r.latlng === '' || r.latlng === '0.0,0.0') return null;
+  if (!can_edit(r.o_status_id) || r.latlng === '' || r.latlng === '0.0,0.0') return null;
   const { latlng, latlng_date, latlng_image, dr_name, dr_tel } = r;
   return { latlng, latlng_date, latlng_image, dr_name, dr_tel };
 }
@@ -357,7 +344,7 @@ export function reload_driver_position(on_moved: () => void): void {
 
 /** From 350 (delivered) the driver's position is no longer the order's. */
 export function order_ended(o_status_id: string): boolean {
-  return Number(o_status_id) >= edit_below;
+  return !can_edit(o_status_id);
 }
 
 export function start_ajax_order_cancel(): void {

@@ -92,6 +92,11 @@ describe('the receipt layout', () => {
     expect(receipt_address_lines(record(partial))).toEqual(expected);
   });
 
+  it('prints every address line on its own line, an empty or single-blank one as well', () => {
+    const shown = rows(record({ dl_company_name: ' ', dl_floor_blk_unit: '', dl_contact_tel: '' }));
+    expect(shown).toContain('&nbsp;<br>&nbsp;<br>1 Hennessy Road<br>Mr Wong<br>&nbsp;');
+  });
+
   it('a client number shows in brackets; no remark rows without a remark', () => {
     const shown = rows(record({ co_no: 'A-17' }));
     expect(shown).toContain('[A-17]');

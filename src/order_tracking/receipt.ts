@@ -44,8 +44,9 @@ export function build_order_receipt_html(
   const wide = (cls: string, content: unknown) => html`<tr class=${cls}><td colspan="2">${content}</td></tr>`;
   const pair = (cls: string, label: string, value: string) =>
     html`<tr class=${cls}><td class="receipt-label">${label}</td><td class="receipt-value">${value}</td></tr>`;
-  const address = [...(district === '' ? [] : [district]), ...receipt_address_lines(record)].filter(
-    (l) => l !== '' && l !== ' ',
+  // Each address line keeps its place even when empty, so the lines below stand where the driver expects them.
+  const address = [...(district === '' ? [] : [district]), ...receipt_address_lines(record)].map((l) =>
+    l.trim() === '' ? '\u00a0' : l,
   );
   const rows = [
     wide('receipt-client', sender.client_name),

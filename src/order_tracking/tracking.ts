@@ -69,4 +69,8 @@ export const tracking = {
   start_ajax_order_board: reload_order_board,
   show_order_in_list,
   print_new_order,
+  /** A change sent from the form: the detail names the district the order now goes to (its record names none). */
+  order_changed: (district: string) => {
+    order_detail.dl_zone = district;
+  },
 };

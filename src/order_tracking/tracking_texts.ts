@@ -22,7 +22,7 @@ const en = {
     'Receipts cannot be printed: allow Corvane to find and connect to nearby devices in the phone’s settings.',
   printer_bluetooth_off: 'Receipts cannot be printed while Bluetooth is off: turn it on and print again.',
   printer_address_invalid:
-    'The receipt printer’s address is not valid: set it as six pairs of digits and letters, such as 00:11:22:AA:BB:CC.',
+    'The receipt printer’s address is not valid. Please ask the help desk to set up the printer.',
   one_order: '1 order',
   n_orders: '{n} orders',
   pickup_in: 'Pickup in {n} min',
@@ -67,7 +67,7 @@ export const tracking_texts: FeatureTexts<keyof typeof en> = {
     receipt_printer_unreachable: '未能連接收據打印機。請檢查打印機已開啟並已連接。',
     printer_permission_refused: '未能列印收據：請在手機設定中允許 Corvane 尋找及連接附近的裝置。',
     printer_bluetooth_off: '藍牙已關閉，未能列印收據：請開啟藍牙後再列印。',
-    printer_address_invalid: '收據打印機地址無效：請以六組數字及字母設定，例如 00:11:22:AA:BB:CC。',
+    printer_address_invalid: '收據打印機地址無效。請聯絡客戶服務部設定打印機。',
     one_order: '1 張訂單',
     n_orders: '{n} 張訂單',
     pickup_in: '{n} 分鐘後取貨',

@@ -69,8 +69,11 @@ describe('transport faults and statuses', () => {
       const inserts = () => http.requests.filter((r) => r.url.includes('me=insert'));
       // Every look-up finds an empty day.
       const answer_look_ups = async () => {
+        // The look-up reads the orders this device's tabs placed before it asks.
+        await settle();
         for (const r of http.requests)
           if (r.url.includes('me=list')) r.reply({ status: 1, message: '', records: [] });
+        await settle();
         await settle();
       };
       entry.start_ajax_order_insert();

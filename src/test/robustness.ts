@@ -133,7 +133,13 @@ export function use_robustness_page(): void {
     const signal = new AbortController().signal;
     page_user_login_add_listener({ on_login: () => undefined, on_logout: stop_quote_time_timer }, signal);
     entry.attach(
-      { refresh_drivers: () => {}, on_notices: () => {}, on_zones: () => {}, print_new_order: () => {} },
+      {
+        refresh_drivers: () => {},
+        on_notices: () => {},
+        on_zones: () => {},
+        print_new_order: () => {},
+        on_order_changed: () => {},
+      },
       signal,
     );
     quote_time_add_listener({ apply_poll, after_poll: () => {} }, signal);

@@ -35,7 +35,7 @@ describe('the device clock against the server’s', () => {
   it('a zone set elsewhere is said first, in the user’s language', () => {
     set_lang('ch');
     const state = clock_state(server, at(600), { name: 'Europe/London', offsets_minutes: [0, -60] });
-    expect(clock_message(state)).toBe('此裝置的時區設為 Europe/London。請設為香港，否則訂單時間會出錯。');
+    expect(clock_message(state)).toBe('此裝置的時區設為 Europe/London。訂單時間一律以香港時間顯示及送出。');
   });
 
   it('a reply without a readable Date says nothing of the skew', () => {

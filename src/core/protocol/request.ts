@@ -54,6 +54,11 @@ function read_body(text: string, strict_json: boolean): ApiReply | TransportFail
   }
 }
 
+/** The device says it has no connection at all: a request now could not leave it. */
+export function device_offline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
 export function send_request(opts: SendOptions, done: (outcome: Outcome) => void): void {
   const controller = new AbortController();
   let settled = false;
@@ -79,6 +84,11 @@ export function send_request(opts: SendOptions, done: (outcome: Outcome) => void
     opts.handle.hold(held);
   }
   if (opts.timeout_ms !== null) timer = setTimeout(() => give_up('timeout'), opts.timeout_ms);
+  // Nothing is sent: the caller can say so, where after a sending it could only say "it may have arrived".
+  if (device_offline()) {
+    void Promise.resolve().then(() => fail('offline'));
+    return;
+  }
 
   http.post_form(opts.url, opts.body, controller.signal).then(
     (response) => {

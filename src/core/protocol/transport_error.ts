@@ -1,5 +1,6 @@
 /** How a request failed to bring back a reply: the request sequence treats all alike, tests tell them apart. */
-export type TransportFailure = 'network' | 'http_status' | 'timeout' | 'abort' | 'not_json';
+/** `offline`: the device had no connection, so the request never left it. */
+export type TransportFailure = 'offline' | 'network' | 'http_status' | 'timeout' | 'abort' | 'not_json';
 
 export class TransportError extends Error {
   override readonly name = 'TransportError';

@@ -14,6 +14,7 @@ const good: CheckInputs = {
   vehicle_type: '1',
   preorder_min_limit: 45,
   preorder_van_hour_limit: 5,
+  day_end: '05:00',
   super_simple: false,
   client_order_no: '',
   driver: '0',
@@ -87,8 +88,11 @@ describe('the order of the checks', () => {
     };
     expect(order_problem(now, change)).toBeNull();
     expect(order_problem(now, { ...change, quote_time: 999 })).toBeNull();
-    // A delivery clock before the pickup clock is the next day's.
-    expect(order_problem(now, { ...change, dl_time: '10:00' })).toBeNull();
+    // A delivery clock before the pickup clock is the next day's only within the same night.
+    expect(order_problem(now, { ...change, pu_time: '23:30', dl_time: '00:15' })).toBeNull();
+    expect(order_problem(now, { ...change, dl_time: '10:00' })).toBe(
+      'Delivery time should later than pickup time.',
+    );
     expect(order_problem(now, { ...change, pu_date: 'x', dl_time: '10:00' })).toBe(
       'Delivery time should later than pickup time.',
     );

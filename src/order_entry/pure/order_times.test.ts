@@ -25,6 +25,7 @@ const on_demand: RuleInputs = {
   vehicle_type: '1',
   preorder_min_limit: 45,
   preorder_van_hour_limit: 5,
+  day_end: '05:00',
 };
 const preorder: RuleInputs = { ...on_demand, order_type: '2' };
 
@@ -110,17 +111,36 @@ describe('time rules', () => {
 
   it.each([
     ['18:00', '18:00', '2026-12-22'],
-    ['18:05', '18:00', '2026-12-23'],
     ['09:55', '10:00', '2026-12-22'],
     ['23:30', '00:15', '2026-12-23'],
+    ['22:00', '03:55', '2026-12-23'],
+    ['00:30', '00:15', null],
   ])('pickup %s and delivery %s: delivered on %s, never before its pickup', (pu_time, dl_time, day) => {
     const inputs = { ...preorder, pu_time, dl_time };
-    expect(dl_datetime(at('2026-12-22T06:00:00'), inputs)).toBe(`${day} ${dl_time}`);
-    expect(time_rule_messages(at('2026-12-22T06:00:00'), inputs).pickup_before_delivery).toBeNull();
+    expect(dl_datetime(at('2026-12-22T06:00:00'), inputs)).toBe(`${day ?? '2026-12-22'} ${dl_time}`);
+    expect(time_rule_messages(at('2026-12-22T06:00:00'), inputs).pickup_before_delivery).toBe(
+      day === null ? 'Delivery time should later than pickup time.' : null,
+    );
+  });
+
+  // A delivery clock a little before the pickup's is a slip of the wheel, not a delivery a day later: only one
+  // that stays in the same night (before the business day's end, a few hours on) is the next day's.
+  it.each([
+    ['18:05', '18:00', '05:00'],
+    ['19:05', '19:00', '05:00'],
+    ['23:00', '05:30', '05:00'],
+    ['21:00', '04:00', '05:00'],
+    ['23:30', '00:15', '00:00'],
+  ])('pickup %s and delivery %s (the day ends %s) is refused', (pu_time, dl_time, day_end) => {
+    const inputs = { ...preorder, pu_time, dl_time, day_end };
+    expect(delivered_next_day(inputs)).toBe(false);
+    expect(time_rule_messages(at('2026-12-22T06:00:00'), inputs).pickup_before_delivery).toBe(
+      'Delivery time should later than pickup time.',
+    );
   });
 
   it('a new pre-order picked up at 23:30 and delivered at 00:15 passes at 22:30, even across the year', () => {
-    const late = { pu_date: '2026-12-31', pu_time: '23:30', dl_time: '00:15' };
+    const late = { pu_date: '2026-12-31', pu_time: '23:30', dl_time: '00:15', day_end: '05:00' };
     expect(failing('2026-12-31T22:30:00', late)).toEqual({});
     expect(dl_datetime(at('2026-12-31T22:30:00'), { ...preorder, ...late })).toBe('2027-01-01 00:15');
     expect(delivered_next_day(late)).toBe(true);

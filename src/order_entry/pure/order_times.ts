@@ -14,6 +14,8 @@ export interface TimeInputs {
   slot_desc: string | undefined;
   /** The selected district's quote time. */
   quote_time: number;
+  /** The business day's end, "HH:mm": a shop's night runs on past midnight until then. */
+  day_end: string;
 }
 
 export interface RuleInputs extends TimeInputs {
@@ -48,19 +50,29 @@ export function pu_datetime(now: Date, i: TimeInputs): string {
   return format_datetime(addMinutes(now, slot_lead_minutes(i.slot_desc)));
 }
 
+/** A delivery taken as the next day's comes at most this long after its pickup. */
+const next_day_within_minutes = 6 * 60;
+
+const clock_minutes = (clock: string): number => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
+
 /**
- * The delivery's date: a delivery clock before the pickup clock is the next day (a delivery comes within a day of
- * its pickup), so a pickup at 23:30 delivered at 00:15 is delivered after midnight.
+ * The delivery's date. A delivery clock before the pickup clock is the next day only where that keeps it in the
+ * same business night (before `day_end`, within a few hours of the pickup: 23:30 → 00:15); otherwise it stays on
+ * the pickup's date, where the rule that delivery follows pickup refuses it (19:05 → 19:00 is a slip, not a
+ * delivery a day later).
  */
-export function delivery_date(i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time'>): string {
-  const clock = /^\d{2}:\d{2}$/;
-  return clock.test(i.pu_time) && clock.test(i.dl_time) && i.dl_time < i.pu_time
-    ? shift_day(i.pu_date, 1)
-    : i.pu_date;
+export function delivery_date(i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time' | 'day_end'>): string {
+  const clock = /^([01]\d|2[0-3]):[0-5]\d$/;
+  if (!clock.test(i.pu_time) || !clock.test(i.dl_time) || i.dl_time >= i.pu_time) return i.pu_date;
+  const gap = clock_minutes(i.dl_time) + 24 * 60 - clock_minutes(i.pu_time);
+  const in_the_night = clock.test(i.day_end) && i.dl_time < i.day_end && gap <= next_day_within_minutes;
+  return in_the_night ? shift_day(i.pu_date, 1) : i.pu_date;
 }
 
 /** True when the delivery falls on the day after the pickup. */
-export function delivered_next_day(i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time'>): boolean {
+export function delivered_next_day(
+  i: Pick<TimeInputs, 'pu_date' | 'pu_time' | 'dl_time' | 'day_end'>,
+): boolean {
   return delivery_date(i) !== i.pu_date;
 }
 

@@ -132,11 +132,11 @@ describe('the detail that confirms a listed order', () => {
 describe('the verdict', () => {
   it.each([
     [[], { kind: 'absent' }],
-    [[{ o_id: '1', o_no: 'A' }], { kind: 'placed', order_no: 'A' }],
+    [[{ o_id: '1', o_no: 'A', cancelled: false }], { kind: 'placed', order_no: 'A' }],
     [
       [
-        { o_id: '1', o_no: 'A' },
-        { o_id: '2', o_no: 'B' },
+        { o_id: '1', o_no: 'A', cancelled: false },
+        { o_id: '2', o_no: 'B', cancelled: false },
       ],
       { kind: 'unclear' },
     ],

@@ -1,5 +1,6 @@
 // The protocol has no idempotency key: after a lost insert reply, the day's list tells whether the order went in.
 // An order is claimed only when the whole of it matches what was sent and it was placed after the send began.
+import { is_cancelled } from '../../core/order/pure/order_status';
 import { as_list, as_record, as_text } from '../../core/protocol/pure/loose_values';
 
 /** One sending of the order: its times, as sent ("YYYY-MM-DD HH:mm:ss"). */
@@ -68,6 +69,8 @@ function same_order(row: Record<string, unknown>, sent: SentOrder, times: 'liste
 export interface ListedOrder {
   o_id: string;
   o_no: string;
+  /** By the list's status code. */
+  cancelled: boolean;
 }
 
 /** The listed orders that may be the one sent, newest first; orders the app knows to be others' are left out. */
@@ -82,7 +85,7 @@ export function listed_candidates(
     const o_no = as_text(row['o_no']);
     const o_id = as_text(row['o_id']);
     if (!o_no || !o_id || known.has(o_no) || !same_order(row, sent, 'listed')) continue;
-    found.push({ o_id, o_no });
+    found.push({ o_id, o_no, cancelled: is_cancelled(as_text(row['o_status_id']) ?? '') });
   }
   return found.sort((a, b) => (a.o_no < b.o_no ? 1 : a.o_no > b.o_no ? -1 : 0));
 }
@@ -92,6 +95,14 @@ export function detail_confirms(record: unknown, sent: SentOrder): boolean {
   const row = as_record(record);
   const placed = as_text(row['pl_time']);
   return placed !== undefined && minute(placed) >= sent.since && same_order(row, sent, 'quoted');
+}
+
+/** The detail's status code, "" where it has none. */
+export const detail_status = (record: unknown): string => as_text(as_record(record)['o_status_id']) ?? '';
+
+/** When the detail's order was placed, as "HH:mm" ("" where it does not say). */
+export function placed_clock(record: unknown): string {
+  return /\b(\d{2}:\d{2})/.exec(as_text(as_record(record)['pl_time']) ?? '')?.[1] ?? '';
 }
 
 /** A look-up's verdict: one order confirmed, none, or more than one that could be it. */

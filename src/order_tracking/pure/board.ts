@@ -1,6 +1,7 @@
 // The counter board's decisions: which column an order stands in, the next time that matters for it, and whether
 // it is late or near it, all by Hong Kong's clock.
 import { service_time, shift_day } from '../../core/app/service_time';
+import { status_phase } from '../../core/order/pure/order_status';
 import { business_window, in_business_day } from './day_summary';
 import { merged_rows, type OrderListFilter } from './list_requests';
 import type { OrderRow } from './order_row';
@@ -8,20 +9,13 @@ import type { OrderRow } from './order_row';
 export const board_phases = ['waiting', 'to_shop', 'picked_up', 'delivered', 'cancelled'] as const;
 export type BoardPhase = (typeof board_phases)[number];
 
-/** Below 340 an order is not yet picked up; from 350 it is delivered; from 900 it is cancelled. */
-const picked_up_from = 340;
-const delivered_from = 350;
-const cancelled_from = 900;
-
 /**
- * The column of an order: by its status code's thresholds, and before the pickup by whether a driver is named.
- * A row without a code stands by its driver alone.
+ * The column of an order: by its status code's phase, and before the pickup by whether a driver is named. A row
+ * without a code stands by its driver alone.
  */
 export function board_phase(row: OrderRow): BoardPhase {
-  const code = /^\d+$/.test(row.o_status_id) ? Number(row.o_status_id) : 0;
-  if (code >= cancelled_from) return 'cancelled';
-  if (code >= delivered_from) return 'delivered';
-  if (code >= picked_up_from) return 'picked_up';
+  const phase = status_phase(row.o_status_id);
+  if (phase !== 'under_way') return phase;
   return row.dr_name === '' ? 'waiting' : 'to_shop';
 }
 

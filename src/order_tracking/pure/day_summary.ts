@@ -1,6 +1,7 @@
 // A day's orders summed up from the list reply: by status, delivered against under way, the amounts to collect
 // in all and per driver, and the orders by hour.
 import { service_date_text, shift_day } from '../../core/app/service_time';
+import { status_phase } from '../../core/order/pure/order_status';
 import { feature_lookup } from '../../i18n/feature_texts';
 import { _ } from '../../i18n/lookup';
 import { summary_texts } from '../summary_texts';
@@ -46,11 +47,11 @@ export function summarise(rows: readonly OrderRow[]): DaySummary {
   let collect = 0;
   for (const row of rows) {
     by_status.set(row.o_status, (by_status.get(row.o_status) ?? 0) + 1);
-    const code = Number(row.o_status_id);
-    const cancelled = coded && code >= 900;
+    const phase = status_phase(row.o_status_id);
+    const cancelled = coded && phase === 'cancelled';
     if (coded) {
       if (cancelled) phases.cancelled++;
-      else if (code >= 350) phases.delivered++;
+      else if (phase === 'delivered') phases.delivered++;
       else phases.under_way++;
     }
     const hour = hour_of(row.pu_time || row.dl_time);
