@@ -9,6 +9,7 @@ import {
   shown,
   use_harness,
 } from './harness';
+import { kept_draft_bytes } from './order_form';
 
 const run = use_harness({ start_at: new Date(2026, 11, 22, 10, 0, 0) });
 
@@ -23,22 +24,6 @@ async function open_section(page: Page, id: string): Promise<void> {
     await section.locator('> summary').click();
   await page.locator(`#${id}[open]`).waitFor();
 }
-
-/** The sealed size of the kept draft on the device, 0 without one: it is kept sealed, never as text. */
-const kept_draft_bytes = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('corvane_protected');
-        open.onsuccess = () => {
-          const get = open.result.transaction('sealed').objectStore('sealed').get('order_draft');
-          get.onsuccess = () =>
-            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
-          get.onerror = () => resolve(0);
-        };
-        open.onerror = () => resolve(0);
-      }),
-  );
 
 /** The kept draft's seal, which every keeping makes anew; "" without one. */
 const kept_draft_seal = (page: Page) =>

@@ -12,10 +12,13 @@ import {
   shown,
   use_harness,
 } from './harness';
-import { open_section, submit, turn_wheel } from './order_form';
+import { kept_draft_bytes, open_section, submit, turn_wheel } from './order_form';
 
 // Late evening in Hong Kong: pre-orders reach past midnight.
 const run = use_harness({ start_at: new Date(2026, 11, 22, 22, 30, 0) });
+
+const not_sent_offline =
+  'Not sent: this device is offline. The order stays here; send it when the connection is back.';
 
 const may_have_arrived =
   'The server did not answer in time: this order may have arrived. The app looks for it in the order list before it is sent again.';
@@ -151,6 +154,75 @@ describe('a new order whose reply never came', () => {
   });
 });
 
+describe('what the form says happened', () => {
+  it('offline: says the order was not sent, keeps it, and offers the send once the connection is back', async () => {
+    const { page, context } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await fill_order(page, 'Mr Offline', '15');
+    await context.setOffline(true);
+    await submit_and_confirm(page);
+    await see_popup(page, not_sent_offline);
+    expect(stored_orders()).toHaveLength(0);
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    expect(await page.locator('#dl_contact_name').inputValue()).toBe('Mr Offline');
+
+    await context.setOffline(false);
+    await see_popup(page, 'The connection is back. Send the order now?');
+    await page.locator('#popup_confirm_btn').click();
+    await see_popup(page, /Your order has been placed\.\s*Order #\d{10}/);
+    expect(stored_orders().map((o) => o.dl_contact_name)).toEqual(['Mr Offline']);
+  });
+
+  it('a lost order found later leaves another order being typed, and its draft, as they are', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await fill_order(page, 'Ms Ho', '42');
+    set_switches(run.h, { hold: ['order.insert'] });
+    await submit_and_confirm(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
+    await popup_says(page, may_have_arrived);
+    await page.locator('#popup_close_btn').click();
+    // Staff go on with the next order meanwhile.
+    await page.locator('#dl_contact_name').fill('Mr Next');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => kept_draft_bytes(page)).toBeGreaterThan(200);
+    set_switches(run.h, { hold: [] });
+    await expect.poll(() => stored_orders().length).toBe(1);
+
+    await popup_says(page, found_placed);
+    expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);
+    await page.locator('#popup_close_btn').click();
+    await settled(page);
+    expect(await page.locator('#page_order_insert').isVisible()).toBe(true);
+    expect(await page.locator('#dl_contact_name').inputValue()).toBe('Mr Next');
+    expect(await kept_draft_bytes(page)).toBeGreaterThan(200);
+    expect(stored_orders()).toHaveLength(1);
+  });
+
+  it('an order another tab of this device placed is never taken for this tab’s lost one', async () => {
+    const first = await run.open({ width: 1280, height: 800 });
+    await open_form(first.page);
+    await fill_order(first.page, 'Mr Wong', '120');
+    await submit_and_confirm(first.page);
+    await see_popup(first.page, /Your order has been placed\.\s*Order #\d{10}/);
+    const placed = await popup_order_no(first.page);
+
+    const page = await first.context.newPage();
+    page.setDefaultTimeout(10_000);
+    await page.goto(run.h.base_url);
+    await page.locator('#page_intro').waitFor();
+    await open_form(page);
+    await fill_order(page, 'Mr Wong', '120');
+    set_switches(run.h, { drop: ['order.insert'] });
+    await submit_and_confirm(page);
+    await see_popup(page, may_have_arrived);
+    expect(await popup(page).textContent()).not.toContain(placed);
+    expect(stored_orders()).toHaveLength(1);
+    await page.close();
+  });
+});
+
 describe('the right time on any device', () => {
   it('a device clock three minutes slow places an order picked up now, at the service’s time', async () => {
     const { page } = await run.open({ width: 1280, height: 800 }, { clock_offset_ms: -3 * 60_000 });
@@ -189,6 +261,23 @@ describe('the right time on any device', () => {
 });
 
 describe('a late-night pre-order', () => {
+  it('with its delivery clock a little before its pickup’s is refused, not taken as a day later', async () => {
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_form(page);
+    await page.locator('label[for="order_type_id_2"]').click();
+    await fill_order(page, 'Ms Slip', '30');
+    await open_section(page, 'pu_time_outter_wrapper');
+    await turn_wheel(page, 'pu_time_wheel', 0, '23');
+    await turn_wheel(page, 'pu_time_wheel', 1, '40');
+    await open_section(page, 'dl_time_outter_wrapper');
+    await turn_wheel(page, 'dl_time_wheel', 0, '23');
+    await turn_wheel(page, 'dl_time_wheel', 1, '35');
+    await page.locator('#dl_time_outter_wrapper .dl_time_display', { hasText: /^23:35$/ }).waitFor();
+    await submit(page);
+    await see_popup(page, 'Delivery time should later than pickup time.');
+    expect(stored_orders()).toHaveLength(0);
+  });
+
   it('picked up at 23:30 and delivered at 00:15 is taken, the delivery on the next day', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
     await open_form(page);

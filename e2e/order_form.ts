@@ -79,3 +79,19 @@ export async function turn_wheel(page: Page, wheel: string, column: number, valu
 export async function submit(page: Page): Promise<void> {
   await page.locator('#order_insert_new_footer .order_insert_submit_btn').click();
 }
+
+/** The sealed size of the kept draft on the device, 0 without one: it is kept sealed, never as text. */
+export const kept_draft_bytes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('corvane_protected');
+        open.onsuccess = () => {
+          const get = open.result.transaction('sealed').objectStore('sealed').get('order_draft');
+          get.onsuccess = () =>
+            resolve((get.result as { data?: ArrayBuffer } | undefined)?.data?.byteLength ?? 0);
+          get.onerror = () => resolve(0);
+        };
+        open.onerror = () => resolve(0);
+      }),
+  );

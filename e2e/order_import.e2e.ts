@@ -300,6 +300,20 @@ describe('importing orders', () => {
     });
   });
 
+  it('a pre-order row delivered a little before its pickup is refused, not taken as the next day', async () => {
+    const { page } = await run.open({ width: 1280, height: 800 });
+    await open_import(page);
+    const file =
+      'District,Contact Name,Telephone,Address,Street,Pickup Date,Pickup Time,Delivery Time\n' +
+      'Wan Chai,Ms Slip,9000 8888,8/F,8 Queen Road,22/12/2026,19:35,19:30\n' +
+      'Wan Chai,Ms Late,9000 9999,9/F,9 Queen Road,22/12/2026,23:30,00:15\n';
+    await choose_file(page, file);
+    await page.locator('#order_import_send', { hasText: /^Send 1 order$/ }).waitFor();
+    expect(await page.locator('.import-problem .import-result').allTextContents()).toEqual([
+      'Delivery time should later than pickup time.',
+    ]);
+  });
+
   it('a bad file sends nothing and says why; the template can be downloaded', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
     await open_import(page);

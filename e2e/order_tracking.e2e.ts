@@ -55,6 +55,10 @@ async function open_detail(page: Page, order_no: string): Promise<void> {
 
 const footer_buttons = (page: Page) => page.locator('#order_detail_footer button').allTextContents();
 
+/** The receipt's address lines as laid out for printing, without the renderer's comment markers. */
+const receipt_address = async (page: Page) =>
+  (await page.locator('#print_tmp .receipt-address td').innerHTML()).replace(/<!--.*?-->/gs, '');
+
 describe('the order list', () => {
   it('starts on "All" from today, sends exactly the three filter values, and keeps them across visits', async () => {
     const { page } = await run.open();
@@ -192,20 +196,65 @@ describe('the order detail', () => {
   it('names the district on the detail and the receipt, and estimates no time for a cancelled order', async () => {
     const order = place({ zone_id: 2 });
     const gone = place({ zone_id: 2, client_order_no: 'X-9' }, order_status.cancelled);
+    // Every code from 900 is a cancelled order, on the detail as on the board and in the summary.
+    const gone_905 = place({ zone_id: 2, client_order_no: 'X-905' }, 905);
     const page = await open_list();
     await open_detail(page, order.order_no);
     await page.locator('.detail-line', { hasText: 'Delivery Location: Central' }).waitFor();
-    // The markup as drawn, without the renderer's comment markers.
-    const address = await page.locator('#print_tmp .receipt-address td').innerHTML();
-    expect(address.replace(/<!--.*?-->/gs, '')).toMatch(/^Central<br>/);
+    expect(await receipt_address(page)).toMatch(/^Central<br>/);
     expect(await page.locator('.detail-line', { hasText: /Pickup Time: .*\(Est\)/ }).count()).toBe(1);
-    await page.locator('#order_detail_back_btn').click();
-    await shown(page, 'page_order_list');
-    await open_detail(page, gone.order_no);
-    await page.locator('.detail-line', { hasText: 'Cancelled' }).first().waitFor();
-    expect(await page.locator('.detail-line', { hasText: /^Pickup Time:/ }).count()).toBe(0);
-    expect(await page.locator('.detail-line', { hasText: /^Delivery Time:/ }).count()).toBe(0);
-    expect(await page.locator('.detail-line', { hasText: 'Pickup Quote Time' }).count()).toBe(1);
+    for (const cancelled of [gone, gone_905]) {
+      await page.locator('#order_detail_back_btn').click();
+      await shown(page, 'page_order_list');
+      await open_detail(page, cancelled.order_no);
+      await page.locator('.detail-line', { hasText: 'Cancelled' }).first().waitFor();
+      expect(await page.locator('.detail-line', { hasText: /^Pickup Time:/ }).count()).toBe(0);
+      expect(await page.locator('.detail-line', { hasText: /^Delivery Time:/ }).count()).toBe(0);
+      expect(await page.locator('.detail-line', { hasText: 'Pickup Quote Time' }).count()).toBe(1);
+      expect(await page.locator('#order_detail_status_btn').count()).toBe(0);
+      expect(await footer_buttons(page)).toEqual(['Back']);
+    }
+  });
+
+  it('prints each address line on its own line, an empty and a single-blank one too', async () => {
+    const order = place({ zone_id: 2, dl_company_name: ' ', dl_floor_blk_unit: '', dl_contact_tel: '' });
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    await page.locator('.detail-line', { hasText: 'Delivery Location: Central' }).waitFor();
+    expect((await receipt_address(page)).split('<br>')).toEqual([
+      'Central',
+      '&nbsp;',
+      '&nbsp;',
+      '1 Hennessy Road',
+      'Mr Wong',
+      '&nbsp;',
+    ]);
+  });
+
+  it('after an edit to another district, the detail, its receipt and Order again name the new one', async () => {
+    const order = place({
+      zone_id: 1,
+      pu_datetime: '2026-12-22 11:00:59',
+      dl_datetime: '2026-12-22 12:00:59',
+    });
+    const page = await open_list();
+    await open_detail(page, order.order_no);
+    await page.locator('.detail-line', { hasText: 'Delivery Location: Wan Chai' }).waitFor();
+    await page.locator('#order_detail_edit_btn').click();
+    await shown(page, 'page_order_insert');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    await page.locator('#zone_ID_outter_wrapper > summary').click();
+    await page.locator('#zone_ID').selectOption('4');
+    await save_remark_change(page, 'Moved to Mong Kok');
+    await page.locator('.detail-line', { hasText: 'Delivery Location: Mong Kok' }).waitFor();
+    expect(run.h.server.services.orders.find(order.id)?.zone_id).toBe(4);
+    expect(await receipt_address(page)).toMatch(/^Mong Kok<br>/);
+    await page.locator('#order_detail_again_btn').click();
+    await shown(page, 'page_order_insert');
+    await page.locator('#order_insert_content:not([hidden])').waitFor();
+    await settled(page);
+    expect(await page.locator('#zone_ID').inputValue()).toBe('4');
   });
 
   it('a press on the words "Hold to cancel" holds as a press on the status does', async () => {

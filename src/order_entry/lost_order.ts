@@ -2,11 +2,11 @@
 // that may be it (the list carries fewer of an order's fields than the detail, and not when it was placed).
 
 import { is_cancelled } from '../core/order/pure/order_status';
-import { getArray, platform_storage, setArray } from '../core/platform/storage';
 import { ajax, type Endpoint } from '../core/protocol/ajax';
 import type { ApiReply } from '../core/protocol/pure/api_reply';
 import type { FormRecord } from '../core/protocol/pure/form_encoding';
 import type { RequestHandle } from '../core/protocol/request';
+import { load_placed_orders, note_placed_order } from '../core/session/session';
 import {
   detail_confirms,
   detail_status,
@@ -20,36 +20,20 @@ import {
 
 /** Orders this device was told it placed, or claimed: never taken for another sending's, in any of its tabs. */
 const known_orders = new Set<string>();
-const known_key = 'placed_orders';
 /** A lost reply is looked up within the day; two days of numbers cover a night past midnight. */
 const known_for_ms = 2 * 86_400_000;
-
-type KnownOrder = [order_no: string, noted_ms: number];
-
-async function stored_known(): Promise<KnownOrder[]> {
-  const stored = await getArray(platform_storage().values, known_key).catch(() => null);
-  const now = Date.now();
-  return (Array.isArray(stored) ? stored : []).filter(
-    (item): item is KnownOrder =>
-      Array.isArray(item) &&
-      typeof item[0] === 'string' &&
-      typeof item[1] === 'number' &&
-      now - item[1] < known_for_ms,
-  );
-}
+const still_known = (noted_ms: number) => Date.now() - noted_ms < known_for_ms;
 
 export function note_placed(order_no: string): void {
   if (!order_no || known_orders.has(order_no)) return;
   known_orders.add(order_no);
-  void stored_known()
-    .then((kept) => setArray(platform_storage().values, known_key, [...kept, [order_no, Date.now()]]))
-    .catch(() => {});
+  note_placed_order(order_no, Date.now(), still_known);
 }
 
-/** The orders this device placed: its own run's, and those its other tabs noted. */
+/** The orders this device placed: this tab's, and those its other tabs noted. */
 async function placed_here(): Promise<ReadonlySet<string>> {
-  const kept = await stored_known();
-  return new Set([...known_orders, ...kept.map(([order_no]) => order_no)]);
+  const noted = Object.entries(await load_placed_orders()).filter(([, at]) => still_known(Number(at)));
+  return new Set([...known_orders, ...noted.map(([order_no]) => order_no)]);
 }
 
 /** Beyond this many look-alikes the list cannot tell them apart cheaply: the order is not claimed. */

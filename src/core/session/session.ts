@@ -218,8 +218,33 @@ export function save_protected_draft(draft: Record<string, string> | null): void
   persist(() => storage.secrets.set(draft_key, draft ?? {}));
 }
 
-/** What the device keeps for its login names whether or not a session is remembered. */
-const kept_through_sessions = [recipients_key, draft_key];
+const placed_key = 'placed_orders';
+
+/** Orders this device placed, by number, with when each was noted (ms): every tab of the device reads them. */
+export async function load_placed_orders(): Promise<Record<string, string>> {
+  try {
+    await writes;
+    return (await storage.secrets.get(placed_key)) ?? {};
+  } catch {
+    return {};
+  }
+}
+
+/** Adds to the orders this device placed; `keep` says which of those already noted stay. */
+export function note_placed_order(
+  order_no: string,
+  noted_ms: number,
+  keep: (noted_ms: number) => boolean,
+): void {
+  persist(async () => {
+    const noted = (await storage.secrets.get(placed_key)) ?? {};
+    const kept = Object.entries(noted).filter(([, at]) => keep(Number(at)));
+    await storage.secrets.set(placed_key, { ...Object.fromEntries(kept), [order_no]: String(noted_ms) });
+  });
+}
+
+/** What the device keeps whether or not a session is remembered. */
+const kept_through_sessions = [recipients_key, draft_key, placed_key];
 
 /** Removes the session's entries from both stores; the recipient lists and the draft stay. */
 export function clear_local_storage(): void {
