@@ -354,6 +354,31 @@ describe('the phone builds through the native side', () => {
     }
   });
 
+  it('a printer address the phone cannot take sends staff to the help desk, who assign it', async () => {
+    const shops = run.h.server.services.db;
+    const before = shops.prepare('SELECT printer_mac FROM shops WHERE id = 1').get() as {
+      printer_mac: string;
+    };
+    shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run('printer-1');
+    try {
+      const phone = await order_detail_on_phone(await run.open_phone('android'));
+      const said: string[] = [];
+      phone.page.on('dialog', (d) => {
+        said.push(d.message());
+        void d.dismiss();
+      });
+      await phone.page.locator('#order_detail_print_btn').click();
+      await expect
+        .poll(() => said)
+        .toEqual([
+          'The receipt printer’s address is not valid. Please ask the help desk to set up the printer.',
+        ]);
+      expect((await phone.native()).printed).toEqual([]);
+    } finally {
+      shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(before.printer_mac);
+    }
+  });
+
   it('on a notched phone the header’s colour runs under the status bar and its controls stay clear of it', async () => {
     const phone = await run.open_phone('ios', { viewport: { width: 393, height: 852 } });
     const { page } = phone;

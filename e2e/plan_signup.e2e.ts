@@ -121,6 +121,39 @@ describe('the plan sign-up wizard', () => {
     ]);
   });
 
+  it('with the address service refusing, the shop is not located and staff are told; a typed street is kept', async () => {
+    const { page } = await open_plan();
+    await page.locator('.plan-btn-2').click();
+    await fill_step1(run.h, page, '65556667');
+    await next(page);
+    await expect.poll(() => header_title(page).textContent()).toBe('Sign Up (2/3)');
+    const zone_lookups = sent_to(page, 'lat2dzone');
+    const field = (name: string) => page.locator(`#page_plan .located-${name}`).inputValue();
+    set_switches(run.h, { maps_status: 'OVER_QUERY_LIMIT' });
+    await page.locator('#page_plan .gps-btn').click();
+    await page
+      .locator('.toast', {
+        hasText:
+          'Addresses cannot be looked up now, so the shop was not located: type its street address, then locate it again.',
+      })
+      .waitFor();
+    expect([await field('geo_location'), await field('street_name'), await field('zone_id')]).toEqual([
+      '',
+      '',
+      '0',
+    ]);
+    expect(zone_lookups).toEqual([]);
+
+    // The street typed by hand is the shop's: the next fix takes the zone for it.
+    await page.locator('#page_plan .located-street_name').fill('1 Hennessy Road');
+    await page.locator('#page_plan .gps-btn').click();
+    await expect.poll(() => page.locator('#page_plan .zone-title').inputValue()).toBe('Wan Chai');
+    expect([await field('geo_location'), await field('street_name')]).toEqual([
+      '22.2783,114.1675',
+      '1 Hennessy Road',
+    ]);
+  });
+
   it('signs up through the gateway, logs in once the alert is closed, and remembers the shop’s login', async () => {
     const { page } = await open_plan();
     const step4 = sent_to(page, 'step=4');
