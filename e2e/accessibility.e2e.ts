@@ -239,7 +239,8 @@ describe('the keyboard', () => {
 describe('names a screen reader says', () => {
   it('tell the wheels’ columns, the amount and the quote time apart; the side panel’s version is in Chinese too', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
-    expect(await page.locator('#debug_info').textContent()).toBe('version: 201604081');
+    // The app writes the line once it has started: waited for, as a screen reader would come to it.
+    await page.locator('#debug_info', { hasText: /^version: 201604081$/ }).waitFor({ state: 'attached' });
     await page.locator('#page_intro .lang_btn').click();
     await page.locator('#debug_info', { hasText: '版本: 201604081' }).waitFor({ state: 'attached' });
     await page.locator('#page_intro .lang_btn').click();

@@ -177,6 +177,38 @@ describe('the account addresses', () => {
     });
     await shown(page, 'page_client');
   });
+
+  it('Log Out from the shop screen starts the app again on the introduction, never on the login', async () => {
+    const { page } = await run.open();
+    await open_login(page);
+    await log_in(page, 'demo', 'demo1234');
+    await shown(page, 'page_order_insert');
+    await page.evaluate(() => {
+      location.hash = '#page_shop';
+    });
+    await shown(page, 'page_shop');
+    // Every screen the reloaded page shows, from its first script on.
+    await page.context().addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { screens_seen: string[] }).screens_seen = seen;
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll<HTMLElement>('section.page:not([hidden])'))
+          if (seen.at(-1) !== el.id) seen.push(el.id);
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    await page.evaluate(() => {
+      (window as unknown as { still_here: boolean }).still_here = true;
+    });
+    await page.locator('#page_shop [data-menu]').click();
+    await page.locator('#logout_btn').click();
+    await page.waitForFunction(() => !(window as unknown as { still_here?: boolean }).still_here);
+    await page.locator('#debug_info', { hasText: 'version' }).waitFor({ state: 'attached' });
+    await shown(page, 'page_intro');
+    expect(await page.evaluate(() => location.hash)).toBe('');
+    expect(await page.evaluate(() => (window as unknown as { screens_seen: string[] }).screens_seen)).toEqual(
+      ['page_intro'],
+    );
+  });
 });
 
 describe('the client account, shown as it is', () => {

@@ -127,7 +127,9 @@ describe('a new order whose reply never came', () => {
 
     await page.locator('#popup_close_btn').click();
     await submit(page);
-    await run_clock_until(page, () => page.locator('#popup_confirm_btn').isVisible(), true);
+    // The dialog's open delay, and no more: a clock run on in steps until it shows would, on a slow machine,
+    // reach the app's own look-up five seconds on, which finds the order first and takes the dialog's place.
+    await page.clock.runFor(1_000);
     await page.locator('#popup_confirm_btn').click();
     await popup_says(page, found_placed);
     expect(await popup_order_no(page)).toBe(stored_orders()[0]?.order_no);

@@ -66,9 +66,21 @@ describe.each(found)('in $name', (engine) => {
     await page.run(`() => { location.hash = '#page_shop'; }`);
     await page.seen('#page_shop');
     await page.gone('#popup[open]');
+    await page.run(`() => { window.before_log_out = true; }`);
     await page.tap('#page_shop [data-menu]');
     await page.tap('#logout_btn');
+    // The app starts again, and settles on the introduction with no account screen's address left.
+    await page.until(
+      'the page reloaded',
+      `() => !window.before_log_out && document.readyState === 'complete'`,
+    );
+    await page.until(
+      'the app started',
+      `() => (document.getElementById('debug_info')?.textContent ?? '').includes('version')`,
+    );
     await page.seen('#intro_login_btn', 'Log In');
+    expect(await page.run(`() => location.hash`)).toBe('');
+    expect(await page.run(`() => document.getElementById('page_user_login').hidden`)).toBe(true);
   });
 
   it('a Chinese login speaks Chinese', async () => {

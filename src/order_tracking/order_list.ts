@@ -23,6 +23,7 @@ const tt = feature_lookup(tracking_texts);
 import { attach_date_pickers } from './date_pickers';
 import { loaded_now, quiet_moment, stop_freshness } from './freshness';
 import { choose_order } from './order_detail_record';
+import { type PressGuard, press_guard } from './press_guard';
 import { business_day_of } from './pure/day_summary';
 import { export_file_name, list_requests, merged_rows, type OrderListFilter } from './pure/list_requests';
 import { orders_csv, rows_matching } from './pure/list_tools';
@@ -279,7 +280,10 @@ function load_list(reload: boolean): void {
   let time = '';
   const show = (in_place: boolean): void => {
     set_update_time(time);
-    show_order_rows(merged_rows(lists), in_place);
+    const rows = merged_rows(lists);
+    const draw = () => show_order_rows(rows, in_place);
+    if (in_place && press) press.redraw(draw);
+    else draw();
     loaded_now(freshness_line);
   };
   const send = (index: number): void => {
@@ -340,7 +344,12 @@ export function show_order_in_list(order_no: string): void {
   show_screen('page_order_list');
 }
 
+/** A reload waits for a tap on a row to land. */
+let press: PressGuard | null = null;
+
 export function page_order_list_add_listener(signal?: AbortSignal): void {
+  const area = list_area();
+  if (area) press = press_guard(area, signal);
   document.getElementById('order_list_search')?.addEventListener('input', apply_search, { signal });
   // Files are saved where a browser saves them: the web build's.
   for (const id of ['order_list_export_btn', 'order_summary_export']) {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { first_taps_script } from '../../../build/page_script';
 import { settle } from '../../test/fake_http';
 import { memory_storage } from '../../test/memory_storage';
 import { page_with_fake_http } from '../../test/page_fixture';
 import { page_user_login_add_listener } from '../session/login';
-import { preload_stored_user, save_user_to_local, session } from '../session/session';
+import { preload_stored_user, save_user_to_local, session, storage_settled } from '../session/session';
 import { input } from '../ui/forms';
 import { bind_screen_links, current_screen, reset_screens, show_screen } from '../ui/screens';
 import { take_over_first_taps } from './first_taps';
@@ -58,12 +58,11 @@ function type(id: string, value: string): void {
   input(id).value = value;
   input(id).dispatchEvent(new Event('input', { bubbles: true }));
 }
-/** The login requests sent, once every one that is going out has gone. */
-async function login_requests(count: number) {
-  const sent = () => http.requests.filter((r) => r.url.endsWith('me=client_login'));
-  await vi.waitFor(() => expect(sent().length).toBeGreaterThanOrEqual(count));
+/** The login requests sent: a tap handed over sends at once, so what the stores still write is all there is to wait for. */
+async function login_requests() {
+  await storage_settled();
   await settle();
-  return sent();
+  return http.requests.filter((r) => r.url.endsWith('me=client_login'));
 }
 
 describe('the first taps before the app’s module arrives', () => {
@@ -88,7 +87,7 @@ describe('the first taps before the app’s module arrives', () => {
       false,
     ]);
     expect(lang_taps).toEqual(['lang']);
-    const logins = await login_requests(1);
+    const logins = await login_requests();
     expect(logins).toHaveLength(1);
     const fields = new URLSearchParams(logins[0]?.body);
     expect([fields.get('login_id'), fields.get('login_pw')]).toEqual(['demo', 'demo1234']);
@@ -102,7 +101,7 @@ describe('the first taps before the app’s module arrives', () => {
     app_takes_over();
     expect(current_screen()).toBe('page_user_login');
     expect(input('login_id').value).toBe('kept_name');
-    expect(await login_requests(0)).toHaveLength(0);
+    expect(await login_requests()).toHaveLength(0);
   });
 
   it('after the hand-over only the app answers: one screen change, one login per tap', async () => {
@@ -115,7 +114,7 @@ describe('the first taps before the app’s module arrives', () => {
     type('login_id', 'demo');
     type('login_pw', 'demo1234');
     tap('#user_login_btn');
-    expect(await login_requests(1)).toHaveLength(1);
+    expect(await login_requests()).toHaveLength(1);
     tap('.lang_btn');
     expect(lang_taps).toEqual(['lang']);
   });

@@ -24,6 +24,10 @@ export function exit_app(): void {
     is_app_shell: shell.is_app_shell,
     end_process: () => shell.exit(),
     show_intro: () => show_screen('page_intro'),
-    reload: () => location.reload(),
+    // The app starts afresh at the introduction: an account screen's address would lead it to the login instead.
+    reload: () => {
+      history.replaceState(null, '', location.pathname + location.search);
+      location.reload();
+    },
   });
 }
