@@ -31,18 +31,25 @@ const keyed = spawnSync('npx', ['vite', 'build', '--mode', 'web', '--outDir', 'd
 if (keyed.status !== 0) process.exit(keyed.status ?? 1);
 // The other engines' flows run in the same run, each engine where this machine has it.
 const engines = find_engines({ install: true });
-// WebKitGTK needs a display; Firefox runs on it too, where its window has the focus (else headless).
-const display =
-  engines.webkit_driver && engines.webkit_browser && engines.xvfb && engines.window_manager
-    ? await start_display(engines.xvfb, engines.window_manager)
+// The phone the engines' flows run on. WebKitGTK needs a display: one of the phone's size, its window full
+// screen there (the window manager maximises every window). Firefox runs on a display of its own, where its
+// window has the focus (else headless), the phone's viewport set inside it.
+const engine_viewport = '390x844';
+const can_display = engines.xvfb && engines.window_manager;
+const display = can_display ? await start_display(engines.xvfb, engines.window_manager) : null;
+const webkit_display =
+  can_display && engines.webkit_driver && engines.webkit_browser
+    ? await start_display(engines.xvfb, engines.window_manager, engine_viewport)
     : null;
 const engine_env = {
+  ENGINE_VIEWPORT: engine_viewport,
   ...(engines.firefox ? { FIREFOX_PATH: engines.firefox } : {}),
-  ...(display
+  ...(display ? { ENGINE_DISPLAY: display.display } : {}),
+  ...(webkit_display
     ? {
         WEBKIT_DRIVER: engines.webkit_driver,
         WEBKIT_BROWSER: engines.webkit_browser,
-        ENGINE_DISPLAY: display.display,
+        WEBKIT_DISPLAY: webkit_display.display,
       }
     : {}),
 };
@@ -55,4 +62,5 @@ const result = spawnSync(
   },
 );
 display?.stop();
+webkit_display?.stop();
 process.exit(result.status ?? 1);

@@ -47,10 +47,11 @@ export function find_engines({ install = false } = {}) {
 }
 
 /** A virtual display for WebKitGTK's browser, with its window manager: its name, and how to end both. */
-export async function start_display(xvfb, window_manager) {
+/** A virtual display of `size` ("WxH") with its window manager, which maximises every window to the screen. */
+export async function start_display(xvfb, window_manager, size = '1280x1024') {
   for (let number = 90; number < 110; number++) {
     if (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) continue;
-    const server = spawn(xvfb, [`:${number}`, '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+    const server = spawn(xvfb, [`:${number}`, '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], {
       stdio: 'ignore',
     });
     // Ready once its socket is there; gone at once when the number was taken after all.

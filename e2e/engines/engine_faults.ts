@@ -1,6 +1,7 @@
 // What went wrong in one engine alone, each checked in every engine it could show in.
 import { expect, it } from 'vitest';
 import { order_status } from '../../dev_server/db/orders';
+import { service_date_text } from '../../src/core/app/service_time';
 import { type ColumnAtRest, column_at_rest } from '../order_form';
 import { move_order_on, place_order } from '../orders';
 import type { EnginePage } from './engine_page';
@@ -121,6 +122,55 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
     );
     await page.run(`() => new Promise((resolve) => setTimeout(resolve, 0))`);
     expect(await page.run<boolean>(`() => document.getElementById('update_banner').hidden`)).toBe(true);
+  });
+
+  it('the summary’s hour table for screen readers draws nothing, and the figures follow the Day field as it changes', async () => {
+    const { page } = run;
+    // One order placed yesterday, none today: the count says which day the figures are of.
+    const now_s = run.server.services.now_s();
+    const yesterday = service_date_text((now_s - 86_400) * 1000);
+    place_order(
+      run,
+      { pu_datetime: `${yesterday} 12:00:59`, dl_datetime: `${yesterday} 13:00:59` },
+      order_status.waiting,
+      now_s - 86_400,
+    );
+    await log_in(page, run.base);
+    await page.tap('#page_order_insert [data-menu]');
+    await page.tap('#menupanel_listview a', 'Order Status');
+    await page.seen('#page_order_list');
+    await page.gone('#popup[open]');
+    await page.tap('#order_list_summary_btn');
+    await page.seen('#order_summary_body .summary-figures', 'Orders in all');
+    await page.gone('#popup[open]');
+    // Nothing of the hidden table takes a point of the screen: Firefox drew its caption over the list's head.
+    const drawn = await page.run<string[]>(`() => {
+      const hidden = document.querySelector('#order_summary_body .summary-hours');
+      const texts = document.createTreeWalker(hidden, NodeFilter.SHOW_TEXT);
+      const found = [];
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        node.parentElement.scrollIntoView({ block: 'center' });
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const box of range.getClientRects()) {
+          if (box.width < 2 || box.height < 2) continue;
+          const hit = document.elementFromPoint(box.left + Math.min(box.width / 2, 10), box.top + box.height / 2);
+          if (hit && hidden.contains(hit)) found.push(node.textContent);
+        }
+      }
+      return found;
+    }`);
+    expect(drawn).toEqual([]);
+    // A value the field takes while it keeps the focus (WebKit sends its change only when it is left).
+    await page.run<void>(
+      `(day) => { const field = document.getElementById('order_summary_day'); field.focus(); field.value = day;
+        field.dispatchEvent(new Event('input', { bubbles: true })); }`,
+      yesterday,
+    );
+    await page.until(
+      'the figures of yesterday',
+      `() => /Orders in all\\s*1(?!\\d)/.test(document.querySelector('#order_summary_body .summary-figures')?.textContent ?? '')`,
+    );
   });
 
   it.runIf(engine.name === 'WebKit')(

@@ -10,7 +10,12 @@ import type { EngineDriver } from './driver';
 import { EnginePage } from './engine_page';
 import { launch_webkit } from './webkit_driver';
 
-const viewport = { width: 390, height: 844 };
+/** The phone the flows run on, as the end-to-end script names it. */
+function phone_viewport(): { width: number; height: number } {
+  const [width, height] = (process.env['ENGINE_VIEWPORT'] ?? '390x844').split('x').map(Number);
+  return { width: width ?? 390, height: height ?? 844 };
+}
+const viewport = phone_viewport();
 
 export interface Engine {
   name: 'WebKit' | 'Firefox';
@@ -23,8 +28,8 @@ export interface Engine {
 /** The engines this machine has (the end-to-end script installs them and names them). */
 export function engines(): Engine[] {
   const found: Engine[] = [];
-  const { WEBKIT_DRIVER, WEBKIT_BROWSER, ENGINE_DISPLAY, FIREFOX_PATH } = process.env;
-  if (WEBKIT_DRIVER && WEBKIT_BROWSER && ENGINE_DISPLAY)
+  const { WEBKIT_DRIVER, WEBKIT_BROWSER, WEBKIT_DISPLAY, ENGINE_DISPLAY, FIREFOX_PATH } = process.env;
+  if (WEBKIT_DRIVER && WEBKIT_BROWSER && WEBKIT_DISPLAY)
     found.push({
       name: 'WebKit',
       focused: true,
@@ -32,7 +37,7 @@ export function engines(): Engine[] {
         launch_webkit({
           driver: WEBKIT_DRIVER,
           browser: WEBKIT_BROWSER,
-          display: ENGINE_DISPLAY,
+          display: WEBKIT_DISPLAY,
           viewport,
           env,
         }),

@@ -46,7 +46,9 @@ export async function launch_webkit(setup: WebKitSetup): Promise<EngineDriver> {
       const created = (await call('POST', '/session', {
         capabilities: {
           alwaysMatch: {
-            'webkitgtk:browserOptions': { binary: setup.browser, args: ['--automation'] },
+            // Full screen on a display of the viewport's size: the window manager maximises every window, so a
+            // window of its own size would be drawn at the display's.
+            'webkitgtk:browserOptions': { binary: setup.browser, args: ['--automation', '--full-screen'] },
           },
         },
       })) as { sessionId: string };
@@ -58,7 +60,18 @@ export async function launch_webkit(setup: WebKitSetup): Promise<EngineDriver> {
     }
   }
   const at = (path: string) => `/session/${session}${path}`;
-  await call('POST', at('/window/rect'), { ...setup.viewport, x: 0, y: 0 });
+  const measure = async () =>
+    String(
+      await call('POST', at('/execute/sync'), { script: "return innerWidth + 'x' + innerHeight", args: [] }),
+    );
+  const wanted = `${setup.viewport.width}x${setup.viewport.height}`;
+  // Full screen comes a moment after the window is shown.
+  let size = await measure();
+  for (let tries = 0; size !== wanted && tries < 100; tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    size = await measure();
+  }
+  if (size !== wanted) throw new Error(`WebKit's viewport is ${size}, not the ${wanted} asked for`);
   const pointer = (actions: unknown[]) =>
     call('POST', at('/actions'), {
       actions: [{ type: 'pointer', id: 'finger', parameters: { pointerType: 'mouse' }, actions }],

@@ -59,8 +59,19 @@ describe('showing the notices of a reply', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => {
       const index = n++;
       if (refuse.includes(index)) return null;
+      // A written document, as a window opened on nothing holds one.
+      const doc = document.implementation.createHTMLDocument('');
       return {
-        document: { open: () => {}, write: (html: string) => written.push(html), close: () => {} },
+        closed: false,
+        document: {
+          open: () => {},
+          write: (html: string) => {
+            written.push(html);
+            doc.documentElement.innerHTML = html;
+          },
+          close: () => {},
+          querySelector: (selector: string) => doc.querySelector(selector),
+        },
       } as unknown as Window;
     });
     return { open, written };

@@ -118,5 +118,32 @@ function open_notice_window(notice: Notice): boolean {
     ),
   );
   win.document.close();
+  // A window opened by a poll has had no tap of its own, so the browser may refuse its sound (its `autoplay` then
+  // starts nothing): the page, which staff have tapped, plays it instead while the window is open.
+  const audio = win.document.querySelector<HTMLAudioElement>('audio');
+  const src = audio?.querySelector('source')?.src;
+  if (audio && src) audio.play().catch(() => sound_from_page(win, src));
   return true;
+}
+
+/** Checked this often for a window staff have closed, whose sound the page plays. */
+const window_watch_ms = 1_000;
+
+function sound_from_page(win: Window, src: string): void {
+  if (win.closed) return;
+  const audio = document.createElement('audio');
+  audio.className = 'notice-window-sound';
+  audio.loop = true;
+  audio.src = src;
+  document.body.append(audio);
+  const stop = (): void => {
+    clearInterval(watch);
+    audio.pause();
+    audio.remove();
+  };
+  const watch = setInterval(() => {
+    if (win.closed) stop();
+  }, window_watch_ms);
+  // Where the page may not play sound either, the notice waits with its badge and the system's notification.
+  audio.play().catch(stop);
 }

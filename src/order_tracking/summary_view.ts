@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { config } from '../core/app/config';
-import { shift_day } from '../core/app/service_time';
+import { service_time, shift_day } from '../core/app/service_time';
 import { ajax } from '../core/protocol/ajax';
 import { download_text } from '../core/ui/file_download';
 import { feature_lookup } from '../i18n/feature_texts';
@@ -61,7 +61,7 @@ function summary_view(s: DaySummary): TemplateResult {
     [_('driver'), t('to_collect')],
     s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), `${currency}${money(c)}`]),
   )}</div>
-<figure class="summary-chart"><figcaption>${t('orders_by_hour')}</figcaption><div id="order_summary_chart" aria-hidden="true"></div>${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</figure>`;
+<figure class="summary-chart"><figcaption>${t('orders_by_hour')}</figcaption><div id="order_summary_chart" aria-hidden="true"></div><div class="summary-hours">${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</div></figure>`;
 }
 
 function draw_chart(s: DaySummary): void {
@@ -99,9 +99,13 @@ function draw_chart(s: DaySummary): void {
   );
 }
 
+/** The day last asked for: the field's own events for the same value ask nothing more. */
+let asked_day = '';
+
 function show_day(day: string): void {
   const body = by_id('order_summary_body');
   if (!body) return;
+  asked_day = day;
   render(nothing, body);
   ajax({
     to: { co: 'order', me: 'list' },
@@ -136,8 +140,12 @@ export function toggle_summary(today: string): void {
 
 export function summary_add_listener(signal?: AbortSignal): void {
   const day = by_id('order_summary_day');
-  if (day instanceof HTMLInputElement)
-    day.addEventListener('change', () => day.value !== '' && show_day(day.value), { signal });
+  // The figures follow the field as it changes: some engines send `change` only once the field is left.
+  const follow = (): void => {
+    const chosen = day instanceof HTMLInputElement ? day.value : '';
+    if (chosen !== asked_day && !Number.isNaN(service_time(chosen).getTime())) show_day(chosen);
+  };
+  for (const type of ['input', 'change']) day?.addEventListener(type, follow, { signal });
   by_id('order_summary_print')?.addEventListener(
     'click',
     () => {
