@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { notice_window } from '../test/notice_window';
 import { load_page } from '../test/page_fixture';
 import { keep_notice, notice_list_add_listener, notice_order_no } from './notice_list';
 import { init_web_noti, show_web_noti, windows_per_reply } from './web_noti';
@@ -46,7 +48,7 @@ describe('the notice list', () => {
   });
 
   it('opens a few windows for one reply and keeps the rest unseen', () => {
-    const win = { document: { open() {}, write() {}, close() {} } } as unknown as Window;
+    const win = notice_window();
     const open = vi.spyOn(window, 'open').mockReturnValue(win);
     show_web_noti({ web_noti: Array.from({ length: 60 }, (_, i) => notice(i)) });
     expect(open).toHaveBeenCalledTimes(windows_per_reply);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { set_config } from '../test/app_fixture';
+import { notice_window } from '../test/notice_window';
 import { build_web_noti_html, init_web_noti, page_folder, show_web_noti, web_noti_enabled } from './web_noti';
 
 const folder = 'https://app.corvane.example/web';
@@ -59,20 +60,7 @@ describe('showing the notices of a reply', () => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => {
       const index = n++;
       if (refuse.includes(index)) return null;
-      // A written document, as a window opened on nothing holds one.
-      const doc = document.implementation.createHTMLDocument('');
-      return {
-        closed: false,
-        document: {
-          open: () => {},
-          write: (html: string) => {
-            written.push(html);
-            doc.documentElement.innerHTML = html;
-          },
-          close: () => {},
-          querySelector: (selector: string) => doc.querySelector(selector),
-        },
-      } as unknown as Window;
+      return notice_window(written);
     });
     return { open, written };
   }
