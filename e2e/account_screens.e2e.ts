@@ -162,16 +162,22 @@ describe('shop management', () => {
   });
 });
 
+/** Logged in, then the shop screen opened by changing the page's address. */
+async function shop_screen_by_address(): Promise<Page> {
+  const { page } = await run.open();
+  await open_login(page);
+  await log_in(page, 'demo', 'demo1234');
+  await shown(page, 'page_order_insert');
+  await page.evaluate(() => {
+    location.hash = '#page_shop';
+  });
+  await shown(page, 'page_shop');
+  return page;
+}
+
 describe('the account addresses', () => {
   it('a change of the fragment while the app runs shows the screen', async () => {
-    const { page } = await run.open();
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234');
-    await shown(page, 'page_order_insert');
-    await page.evaluate(() => {
-      location.hash = '#page_shop';
-    });
-    await shown(page, 'page_shop');
+    const page = await shop_screen_by_address();
     await page.evaluate(() => {
       location.hash = '#page_client';
     });
@@ -179,14 +185,7 @@ describe('the account addresses', () => {
   });
 
   it('Log Out from the shop screen starts the app again on the introduction, never on the login', async () => {
-    const { page } = await run.open();
-    await open_login(page);
-    await log_in(page, 'demo', 'demo1234');
-    await shown(page, 'page_order_insert');
-    await page.evaluate(() => {
-      location.hash = '#page_shop';
-    });
-    await shown(page, 'page_shop');
+    const page = await shop_screen_by_address();
     // Every screen the reloaded page shows, from its first script on.
     await page.context().addInitScript(() => {
       const seen: string[] = [];

@@ -26,11 +26,15 @@ const may_have_arrived =
 const found_placed =
   /Your order was placed\. Its confirmation did not reach this device, so the app found it in the order list\.\s*Order #\d{10}/;
 
-/** With the page's clock held, runs it on until the dialog says `text`. */
+/**
+ * With the page's clock held, runs it on until the dialog is open and says `text`: its text is set as the reply
+ * lands, its opening follows a timer of the held clock.
+ */
 const popup_says = (page: Page, text: string | RegExp) =>
   run_clock_until(
     page,
     async () => {
+      if (!(await page.locator('#popup[open]').isVisible())) return false;
       const shown = (await popup(page).textContent()) ?? '';
       return typeof text === 'string' ? shown.includes(text) : text.test(shown);
     },
@@ -262,18 +266,26 @@ describe('the right time on any device', () => {
   });
 });
 
+/** A pre-order for `name` on a phone, its wheels turned to the pickup and delivery clocks ([hour, minute]). */
+async function preorder(pickup: [string, string], delivery: [string, string], name: string): Promise<Page> {
+  const { page } = await run.open({ width: 390, height: 844 });
+  await open_form(page);
+  await page.locator('label[for="order_type_id_2"]').click();
+  await fill_order(page, name, '30');
+  for (const [wheel, [hour, minute]] of [
+    ['pu_time', pickup],
+    ['dl_time', delivery],
+  ] as const) {
+    await open_section(page, `${wheel}_outter_wrapper`);
+    await turn_wheel(page, `${wheel}_wheel`, 0, hour);
+    await turn_wheel(page, `${wheel}_wheel`, 1, minute);
+  }
+  return page;
+}
+
 describe('a late-night pre-order', () => {
   it('with its delivery clock a little before its pickup’s is refused, not taken as a day later', async () => {
-    const { page } = await run.open({ width: 390, height: 844 });
-    await open_form(page);
-    await page.locator('label[for="order_type_id_2"]').click();
-    await fill_order(page, 'Ms Slip', '30');
-    await open_section(page, 'pu_time_outter_wrapper');
-    await turn_wheel(page, 'pu_time_wheel', 0, '23');
-    await turn_wheel(page, 'pu_time_wheel', 1, '40');
-    await open_section(page, 'dl_time_outter_wrapper');
-    await turn_wheel(page, 'dl_time_wheel', 0, '23');
-    await turn_wheel(page, 'dl_time_wheel', 1, '35');
+    const page = await preorder(['23', '40'], ['23', '35'], 'Ms Slip');
     await page.locator('#dl_time_outter_wrapper .dl_time_display', { hasText: /^23:35$/ }).waitFor();
     await submit(page);
     await see_popup(page, 'Delivery time should later than pickup time.');
@@ -281,16 +293,7 @@ describe('a late-night pre-order', () => {
   });
 
   it('picked up at 23:30 and delivered at 00:15 is taken, the delivery on the next day', async () => {
-    const { page } = await run.open({ width: 390, height: 844 });
-    await open_form(page);
-    await page.locator('label[for="order_type_id_2"]').click();
-    await fill_order(page, 'Ms Fung', '30');
-    await open_section(page, 'pu_time_outter_wrapper');
-    await turn_wheel(page, 'pu_time_wheel', 0, '23');
-    await turn_wheel(page, 'pu_time_wheel', 1, '30');
-    await open_section(page, 'dl_time_outter_wrapper');
-    await turn_wheel(page, 'dl_time_wheel', 0, '00');
-    await turn_wheel(page, 'dl_time_wheel', 1, '15');
+    const page = await preorder(['23', '30'], ['00', '15'], 'Ms Fung');
     await page.locator('#dl_time_outter_wrapper .dl_time_display', { hasText: '00:15 (next day)' }).waitFor();
     const request = page.waitForRequest((r) => r.url().includes('me=insert'));
     await submit_and_confirm(page);

@@ -58,6 +58,18 @@ const alerts = async (phone: PhonePage) =>
   );
 
 /** An order on its way, shown in its detail on the phone after a login. */
+/** The demo shop's printer address set to `address` while `body` runs, then put back. */
+async function with_printer_address(address: string, body: () => Promise<void>): Promise<void> {
+  const shops = run.h.server.services.db;
+  const before = shops.prepare('SELECT printer_mac FROM shops WHERE id = 1').get() as { printer_mac: string };
+  shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(address);
+  try {
+    await body();
+  } finally {
+    shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(before.printer_mac);
+  }
+}
+
 async function order_detail_on_phone(phone: PhonePage): Promise<PhonePage> {
   const order = place_order(run.h, { client_order_no: 'R-1' }, order_status.driver_fixed);
   const { page } = phone;
@@ -338,29 +350,17 @@ describe('the phone builds through the native side', () => {
   });
 
   it('a printer address typed in lower case or without colons reaches the printer in the form Android takes', async () => {
-    const shops = run.h.server.services.db;
-    const before = shops.prepare('SELECT printer_mac FROM shops WHERE id = 1').get() as {
-      printer_mac: string;
-    };
-    shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run('0011223344aa');
-    try {
+    await with_printer_address('0011223344aa', async () => {
       const phone = await order_detail_on_phone(await run.open_phone('android'));
       await phone.page.locator('#order_detail_print_btn').click();
       await expect
         .poll(async () => (await phone.native()).printed.map((p) => p.mac))
         .toEqual(['00:11:22:33:44:AA']);
-    } finally {
-      shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(before.printer_mac);
-    }
+    });
   });
 
   it('a printer address the phone cannot take sends staff to the help desk, who assign it', async () => {
-    const shops = run.h.server.services.db;
-    const before = shops.prepare('SELECT printer_mac FROM shops WHERE id = 1').get() as {
-      printer_mac: string;
-    };
-    shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run('printer-1');
-    try {
+    await with_printer_address('printer-1', async () => {
       const phone = await order_detail_on_phone(await run.open_phone('android'));
       const said: string[] = [];
       phone.page.on('dialog', (d) => {
@@ -374,9 +374,7 @@ describe('the phone builds through the native side', () => {
           'The receipt printer’s address is not valid. Please ask the help desk to set up the printer.',
         ]);
       expect((await phone.native()).printed).toEqual([]);
-    } finally {
-      shops.prepare('UPDATE shops SET printer_mac = ? WHERE id = 1').run(before.printer_mac);
-    }
+    });
   });
 
   it('on a notched phone the header’s colour runs under the status bar and its controls stay clear of it', async () => {

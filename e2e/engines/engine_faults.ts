@@ -20,6 +20,18 @@ const focus_state = (page: EnginePage) =>
     `() => [document.activeElement?.id ?? '', document.activeElement?.matches(':focus-visible') ?? false]`,
   );
 
+/** Logged in, the day's summary opened on the order list. */
+async function open_summary(page: EnginePage, base: string): Promise<void> {
+  await log_in(page, base);
+  await page.tap('#page_order_insert [data-menu]');
+  await page.tap('#menupanel_listview a', 'Order Status');
+  await page.seen('#page_order_list');
+  await page.gone('#popup[open]');
+  await page.tap('#order_list_summary_btn');
+  await page.seen('#order_summary_body .summary-figures', 'Orders in all');
+  await page.gone('#popup[open]');
+}
+
 /** In the flows' own browser of the engine: one window on the display at a time, so that it has the focus. */
 export function engine_fault_tests(engine: Engine, run: EngineRun): void {
   // Where the window has the system's focus (on the run's display with a window manager; a headless window never
@@ -135,14 +147,7 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
       order_status.waiting,
       now_s - 86_400,
     );
-    await log_in(page, run.base);
-    await page.tap('#page_order_insert [data-menu]');
-    await page.tap('#menupanel_listview a', 'Order Status');
-    await page.seen('#page_order_list');
-    await page.gone('#popup[open]');
-    await page.tap('#order_list_summary_btn');
-    await page.seen('#order_summary_body .summary-figures', 'Orders in all');
-    await page.gone('#popup[open]');
+    await open_summary(page, run.base);
     // Nothing of the hidden table takes a point of the screen: Firefox drew its caption over the list's head.
     const drawn = await page.run<string[]>(`() => {
       const hidden = document.querySelector('#order_summary_body .summary-hours');
@@ -185,14 +190,7 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
         if ((await tried.run<string>(`() => navigator.language`)) === 'C') page = tried;
       }
       if (!page) return ctx.skip('WebKitGTK reported no "C" language in three launches');
-      await log_in(page, run.base);
-      await page.tap('#page_order_insert [data-menu]');
-      await page.tap('#menupanel_listview a', 'Order Status');
-      await page.seen('#page_order_list');
-      await page.gone('#popup[open]');
-      await page.tap('#order_list_summary_btn');
-      await page.seen('#order_summary_body .summary-figures', 'Orders in all');
-      await page.gone('#popup[open]');
+      await open_summary(page, run.base);
     },
   );
 }
