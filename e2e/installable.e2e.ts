@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { log_in, open_login, see_popup, use_harness } from './harness';
+import { open_login, see_popup, use_harness } from './harness';
 
 const run = use_harness();
 
@@ -23,9 +23,9 @@ describe('the installable web app', () => {
     await page.reload();
     await page.locator('#page_intro').waitFor({ state: 'visible' });
     await page.locator('#intro_login_btn').waitFor();
-    // The ordering server's replies are never kept: offline, a login says the connection failed.
+    // The ordering server's replies are never kept: offline, the login screen's version check says the
+    // connection failed (nothing is sent, so it says so at once).
     await open_login(page);
-    await log_in(page, 'demo', 'demo1234');
     await see_popup(page, 'Failed to connect to server.');
     await context.setOffline(false);
   });
