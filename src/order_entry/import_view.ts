@@ -262,7 +262,9 @@ async function send_line(i: number, records: unknown): Promise<boolean> {
   }
   if (before !== null && 'placed' in before) return placed(before.placed);
   if (before !== null) {
+    // Not sent, so not ticked to send: ticking it again, or Send anyway, sends it all the same.
     line.result = { kind: 'listed', order_no: before.listed, placed_at: before.placed_at };
+    line.include = false;
     return true;
   }
   line.send_anyway = false;
@@ -328,6 +330,13 @@ export function open_import(): void {
   }
 }
 
+/** A row like a listed order, to be sent all the same: a shop may really want two alike. */
+function send_anyway(line: Line): void {
+  line.result = null;
+  line.send_anyway = true;
+  line.include = true;
+}
+
 export function import_add_listener(signal?: AbortSignal): void {
   set_file_taker((file) => void take_file(file));
   by_id('order_import_close')?.addEventListener('click', () => set_import_open(false), { signal });
@@ -347,9 +356,7 @@ export function import_add_listener(signal?: AbortSignal): void {
       const anyway = event.target instanceof HTMLElement ? event.target.closest('[data-anyway]') : null;
       const line = anyway instanceof HTMLElement ? lines[Number(anyway.dataset['anyway'])] : undefined;
       if (!line || running || line.result?.kind !== 'listed') return;
-      line.result = null;
-      line.send_anyway = true;
-      line.include = true;
+      send_anyway(line);
       show_table();
       by_id('order_import_send')?.focus();
     },
@@ -363,8 +370,10 @@ export function import_add_listener(signal?: AbortSignal): void {
       const i = Number(target.dataset['line'] ?? target.dataset['include']);
       const line = lines[i];
       if (!line || line.result?.kind === 'placed') return;
-      if (target.dataset['include'] !== undefined) line.include = target.checked;
-      else {
+      if (target.dataset['include'] !== undefined) {
+        line.include = target.checked;
+        if (target.checked && line.result?.kind === 'listed') send_anyway(line);
+      } else {
         const key = target.dataset['key'] as ImportKey;
         line.row[key] = target.value.trim();
         fixed_rows.set(line.original, { ...line.row });
