@@ -71,18 +71,29 @@ export function engine_fault_tests(engine: Engine, run: EngineRun): void {
     move_order_on(run, order.id, order_status.picked_up);
     // The network coming back polls at once, as the app's half-minute poll would.
     await page.run<void>(`() => window.dispatchEvent(new Event('online'))`);
-    // Kept under the bell whether or not the engine let a notice window open too.
-    await page.until(
-      'the notice under the bell',
-      `(no) => document.getElementById('notice_list')?.textContent.includes(no)`,
-      order.order_no,
-    );
-    await page.driver.keys('twice');
+    // Staff type on, a key at a time, while the notice comes: it waits under the bell (a pause in the typing
+    // would let its window open, so the typing does not pause).
+    const under_bell = () =>
+      page.run<boolean>(
+        `(no) => Boolean(document.getElementById('notice_list')?.textContent.includes(no))`,
+        order.order_no,
+      );
+    let typed = 'Ring ';
+    const deadline = Date.now() + 15_000;
+    for (const letter of 'twice, side door'.split('')) {
+      await page.driver.keys(letter);
+      typed += letter;
+    }
+    while (!(await under_bell())) {
+      if (Date.now() > deadline) throw new Error('waited in vain for the notice under the bell');
+      await page.driver.keys('.');
+      typed += '.';
+    }
     expect(
       await page.run<[string, string]>(
         `() => [document.activeElement?.id ?? '', document.getElementById('remarks').value]`,
       ),
-    ).toEqual(['remarks', 'Ring twice']);
+    ).toEqual(['remarks', typed]);
     await page.tap('#page_order_insert .notice-bell');
     await page.seen('#notice_list .notice-text', order.order_no);
   });

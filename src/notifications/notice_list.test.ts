@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../test/fake_http';
 import { notice_window } from '../test/notice_window';
 import { load_page } from '../test/page_fixture';
-import { keep_notice, notice_list_add_listener, notice_order_no } from './notice_list';
+import { keep_notice, late_chime, notice_list_add_listener, notice_order_no } from './notice_list';
 import { init_web_noti, show_web_noti, windows_per_reply } from './web_noti';
 
 const opened: string[] = [];
@@ -44,6 +45,20 @@ describe('the notice list', () => {
     ]);
     document.querySelector<HTMLElement>('[data-notice="1"]')?.click();
     expect(opened).toEqual(['2612230001']);
+    vi.restoreAllMocks();
+  });
+
+  it('sounds one chime for a reply of many notices, and the board’s late orders with it add none', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    document.getElementById('notice_sound_btn')?.click();
+    const chime = document.getElementById('notice_chime') as HTMLAudioElement;
+    // "Enable sound" plays once, muted, and stops: the unlock.
+    await settle();
+    expect([chime.muted, chime.paused]).toEqual([false, true]);
+    const play = vi.spyOn(chime, 'play');
+    show_web_noti({ web_noti: [1, 2, 3, 4, 5, 6].map((n) => notice(n)) });
+    late_chime();
+    expect(play).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
 

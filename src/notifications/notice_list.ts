@@ -64,9 +64,11 @@ function render(): void {
   }
 }
 
+/** One chime at a time: a reply that brings many notices, or late orders besides, sounds once, not once each. */
 function play(path: string): void {
   const audio = by_id('notice_chime');
   if (!sound_allowed || !(audio instanceof HTMLAudioElement)) return;
+  if (!audio.paused && !audio.ended) return;
   audio.src = path;
   void audio.play().catch(() => {});
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { set_config } from '../test/app_fixture';
 import { notice_window } from '../test/notice_window';
 import { build_web_noti_html, init_web_noti, page_folder, show_web_noti, web_noti_enabled } from './web_noti';
@@ -81,19 +81,49 @@ describe('showing the notices of a reply', () => {
     ]);
   });
 
-  it('opens no window while staff type in the page: the keyboard stays with the field', () => {
-    const { open } = fake_windows();
-    const field = document.createElement('input');
-    document.body.append(field);
-    field.focus();
-    vi.spyOn(document, 'hasFocus').mockReturnValue(true);
-    show_web_noti({ web_noti: [notice('while typing')] });
-    expect(open).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(field);
-    field.blur();
-    show_web_noti({ web_noti: [notice('after typing')] });
-    expect(open).toHaveBeenCalledTimes(1);
-    field.remove();
+  describe('while staff type in the page', () => {
+    let field: HTMLInputElement;
+    beforeEach(() => {
+      vi.useFakeTimers();
+      field = document.createElement('input');
+      document.body.append(field);
+      field.focus();
+      vi.spyOn(document, 'hasFocus').mockReturnValue(true);
+    });
+    afterEach(() => {
+      field.remove();
+      vi.useRealTimers();
+    });
+    const key = () => field.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true }));
+
+    it('holds the window back, keeping the keyboard with the field, and opens it once the field is left', () => {
+      const { open, written } = fake_windows();
+      show_web_noti({ web_noti: [notice('while typing')] });
+      expect(open).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(field);
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(3_000);
+        key();
+      }
+      expect(open).not.toHaveBeenCalled();
+      field.blur();
+      vi.advanceTimersByTime(0);
+      expect(written.map((html) => html.includes('while typing'))).toEqual([true]);
+      show_web_noti({ web_noti: [notice('after typing')] });
+      expect(open).toHaveBeenCalledTimes(2);
+    });
+
+    it('opens it once the typing has paused, the field still focused (as the simplified form keeps one)', () => {
+      const { open, written } = fake_windows();
+      show_web_noti({ web_noti: [notice('first'), notice('second')] });
+      vi.advanceTimersByTime(3_999);
+      expect(open).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(written.map((html) => ['first', 'second'].find((w) => html.includes(w)))).toEqual([
+        'first',
+        'second',
+      ]);
+    });
   });
 
   it('skips a notice whose window the browser refuses and shows the rest', () => {

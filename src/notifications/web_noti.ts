@@ -82,19 +82,56 @@ export const windows_per_reply = 3;
 /** Where a notice goes when no window shows it, and where every notice is kept; `src/main.ts` connects it. */
 let keep_notice: (notice: Notice, shown_in_window: boolean) => void = () => {};
 
+const typing_now = () => document.hasFocus() && is_text_field(document.activeElement);
+
 /**
  * A window the browser refuses is skipped: a blocked pop-up must not stop the poll that brought it. While staff
- * type in the page no window opens, since a new window takes the keyboard in some engines: the notice waits under
- * the bell, with its sound and the system's notification.
+ * type in the page the windows wait, since a new window takes the keyboard in some engines: the notice is under
+ * the bell meanwhile, with its sound and the system's notification.
  */
 export function show_web_noti(reply: Record<string, unknown>): void {
   let opened = 0;
-  const typing = document.hasFocus() && is_text_field(document.activeElement);
+  const typing = typing_now();
   for (const notice of parse_notices(reply['web_noti'])) {
     const shown = !typing && opened < windows_per_reply && open_notice_window(notice);
     if (shown) opened++;
+    if (typing) wait_to_open(notice);
     keep_notice(notice, shown);
   }
+}
+
+/** Windows held back while staff type: the newest few, opened once the field is left or the typing pauses. */
+let waiting: Notice[] = [];
+/** A field that keeps the focus with no key pressed (the simplified form keeps one focused) is no typing. */
+const typing_pause_ms = 4_000;
+let pause: ReturnType<typeof setTimeout> | undefined;
+let watching: AbortController | null = null;
+
+function open_waiting(): void {
+  clearTimeout(pause);
+  watching?.abort();
+  watching = null;
+  const notices = waiting;
+  waiting = [];
+  let opened = 0;
+  for (const notice of notices) if (opened < windows_per_reply && open_notice_window(notice)) opened++;
+}
+
+function typed(): void {
+  clearTimeout(pause);
+  pause = setTimeout(open_waiting, typing_pause_ms);
+}
+
+function wait_to_open(notice: Notice): void {
+  waiting = [...waiting, notice].slice(-windows_per_reply);
+  typed();
+  if (watching) return;
+  watching = new AbortController();
+  const { signal } = watching;
+  document.addEventListener('keydown', typed, { signal, capture: true });
+  document.addEventListener('input', typed, { signal, capture: true });
+  // Where the focus goes once it has gone: to another field, the typing goes on.
+  document.addEventListener('focusout', () => setTimeout(() => typing_now() || open_waiting()), { signal });
 }
 
 function open_notice_window(notice: Notice): boolean {
