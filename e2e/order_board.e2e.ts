@@ -33,8 +33,9 @@ function rush() {
   );
   return {
     last_night,
-    late: place('2026-12-22 21:10', '2026-12-22 21:50', order_status.waiting),
-    at_risk: place('2026-12-22 21:28', '2026-12-22 22:10', order_status.waiting),
+    // Wan Chai's quote time is 15 minutes: a driver could have been there by 21:15 and by 21:28.
+    late: place('2026-12-22 21:00', '2026-12-22 21:50', order_status.waiting),
+    at_risk: place('2026-12-22 21:13', '2026-12-22 22:10', order_status.waiting),
     to_shop: place('2026-12-22 21:40', '2026-12-22 22:20', order_status.driver_fixed),
     picked_up: place('2026-12-22 21:00', '2026-12-22 21:45', order_status.picked_up),
     delivered: place('2026-12-22 19:00', '2026-12-22 19:30', order_status.delivered),
@@ -79,9 +80,10 @@ describe('the counter board', () => {
         '3 · 1 late · 1 at risk',
       );
       expect(await card(page, o.late.order_no).locator('.card-mark').textContent()).toBe('⚠ Late');
-      expect(await card(page, o.late.order_no).locator('.card-due').textContent()).toBe('Pickup 10 min late');
+      expect(await card(page, o.late.order_no).locator('.card-due').textContent()).toBe('Pickup 20 min late');
+      // Its pickup time passed, but a driver may still be coming: due, not late.
       expect(await card(page, o.at_risk.order_no).locator('.card-mark').textContent()).toBe('◔ At risk');
-      expect(await card(page, o.at_risk.order_no).locator('.card-due').textContent()).toBe('Pickup in 8 min');
+      expect(await card(page, o.at_risk.order_no).locator('.card-due').textContent()).toBe('Pickup due now');
       // Past midnight's delivery of last night, not delivered: late since 00:30.
       expect(await card(page, o.last_night.order_no).locator('.card-due').textContent()).toMatch(
         /^Delivery 20 h 5\d min late$/,
@@ -157,7 +159,7 @@ describe('the counter board', () => {
       true,
     );
     expect(await numbers_in(page, 'to_shop')).toEqual([]);
-    // 21:28 comes: the order at risk turns late, said once to screen readers.
+    // 21:29 comes, a minute past when a driver could have come: the order at risk turns late, said once.
     await expect
       .poll(
         async () => {
@@ -191,13 +193,13 @@ describe('the counter board', () => {
     // The Chinese login's shop is the second one.
     const placed = run.h.server.services.orders.insert(
       2,
-      make_order_values({ pu_datetime: '2026-12-22 21:10:59', dl_datetime: '2026-12-22 21:50:59' }),
+      make_order_values({ pu_datetime: '2026-12-22 21:00:59', dl_datetime: '2026-12-22 21:50:59' }),
       run.h.server.services.now_s(),
     );
     const { page } = await run.open({ width: 390, height: 800 });
     await open_board(page, 'demo_ch', '櫃台看板');
     expect(await page.locator('#board_head_waiting').textContent()).toMatch(/^等候司機 1 · 1 張遲了$/);
-    expect(await card(page, placed.order_no).locator('.card-due').textContent()).toBe('取貨遲了 10 分鐘');
+    expect(await card(page, placed.order_no).locator('.card-due').textContent()).toBe('取貨遲了 20 分鐘');
     expect(await card(page, placed.order_no).locator('.card-mark').textContent()).toBe('⚠ 遲了');
   });
 });

@@ -50,6 +50,7 @@ import {
   order_tracking_add_listener,
   print_new_order,
   refresh_tracking,
+  set_quote_times,
   show_order_in_list,
 } from './order_tracking';
 import { page_enquiry_add_listener } from './screens/enquiry';
@@ -114,7 +115,10 @@ start(
         order_entry_add_listener({
           refresh_drivers: () => start_ajax_quote_time(true),
           on_notices: show_web_noti,
-          on_zones: (zones) => update_quote_time(zones, false),
+          on_zones: (zones) => {
+            update_quote_time(zones, false);
+            set_quote_times(zones);
+          },
           print_new_order,
           on_order_changed: order_changed,
         }),
@@ -131,7 +135,15 @@ start(
           on_late: late_chime,
         }),
       () => account_add_listener({ on_logged_in_screen: () => start_ajax_quote_time(false) }),
-      () => quote_time_add_listener({ apply_poll, after_poll: () => refresh_tracking() }),
+      () =>
+        quote_time_add_listener({
+          apply_poll: (records, on_order_screen) => {
+            const zones = apply_poll(records, on_order_screen);
+            set_quote_times(zones);
+            return zones;
+          },
+          after_poll: () => refresh_tracking(),
+        }),
       () => banners_add_listener(),
       () => notice_list_add_listener({ open_order: show_order_in_list, on_order_notice: refresh_tracking }),
       () =>

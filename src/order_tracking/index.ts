@@ -1,6 +1,7 @@
 // What order tracking offers the rest of the app; `src/main.ts` connects it. Its code comes in an idle moment
 // after start, or at the first showing of one of its screens, whichever is first.
 import { attach_when_loaded, deferred_code, late_actions } from '../core/app/deferred_code';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import type { TrackingDeps } from './tracking';
 
 const tracking = deferred_code(() => import('./tracking').then((m) => m.tracking));
@@ -11,7 +12,10 @@ export function order_tracking_add_listener(deps: TrackingDeps, signal?: AbortSi
     {
       code: tracking,
       feature: 'order_tracking',
-      attach: (code) => code.attach(deps, signal),
+      attach: (code) => {
+        code.attach(deps, signal);
+        code.set_quote_times(latest_zones);
+      },
     },
     signal,
   );
@@ -35,6 +39,15 @@ export function refresh_tracking(order_no?: string): void {
 
 export function print_new_order(records: Record<string, unknown>, datetime: string, district: string): void {
   tracking.run((code) => code.print_new_order(records, datetime, district));
+}
+
+let latest_zones: readonly OptionRecord[] = [];
+
+/** The districts' quote times as a poll or the form's settings brought them: the board judges lateness by them. */
+export function set_quote_times(zones: readonly OptionRecord[]): void {
+  latest_zones = zones;
+  // Kept for the code, which takes them as it attaches: a poll does not fetch it before its time.
+  if (tracking.started()) tracking.run((code) => code.set_quote_times(zones));
 }
 
 /** The order the detail shows was changed in the form, to go to `district`. */

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { service_time } from '../core/app/service_time';
 import { make_order_row as row } from '../test/fixtures';
 import { load_page } from '../test/page_fixture';
-import { page_order_board_add_listener, show_board_rows } from './order_board';
+import { page_order_board_add_listener, set_quote_times, show_board_rows } from './order_board';
 import type { OrderRow } from './pure/order_row';
 
 const at = (clock: string) => service_time('2026-12-31', clock).getTime();
@@ -76,17 +76,43 @@ describe('the board drawn and redrawn', () => {
       o_status_id: '100',
       pu_time: '2026-12-31 20:00',
     });
-    show_board_rows([...orders(), late_from_start], at('21:25'));
+    // No quote time known for the district: a driver may take the default 15 minutes after the pickup time.
+    show_board_rows([...orders(), late_from_start], at('21:36'));
     expect(on_late).not.toHaveBeenCalled();
     expect(document.querySelector('[data-phase="waiting"] .board-count')?.textContent).toBe(
       '2 · 1 late · 1 at risk',
     );
-    show_board_rows([...orders(), late_from_start], at('21:31'));
+    show_board_rows([...orders(), late_from_start], at('21:46'));
     expect(on_late).toHaveBeenCalledTimes(1);
     expect(document.getElementById('order_board_announce')?.textContent).toBe('Now late: 2612310001');
-    show_board_rows([...orders(), late_from_start], at('21:32'));
+    show_board_rows([...orders(), late_from_start], at('21:47'));
     expect(on_late).toHaveBeenCalledTimes(1);
     expect(card('1')?.querySelector('.card-mark')?.textContent).toBe('⚠ Late');
+  });
+
+  it('judges a card by its district’s quote time, as the last poll gave it', () => {
+    const waiting = [
+      row({
+        o_id: '1',
+        o_no: '2612310001',
+        o_status_id: '100',
+        pu_time: '2026-12-31 21:30',
+        dl_time: '2026-12-31 22:40',
+      }),
+    ];
+    const mark = () => card('1')?.querySelector('.card-mark')?.textContent ?? '';
+    set_quote_times([{ ID: '1', desc: 'Wan Chai', quote_time: 40 }]);
+    show_board_rows(waiting, at('22:05'));
+    expect([mark(), card('1')?.textContent]).toEqual([
+      '◔ At risk',
+      expect.stringContaining('Pickup due now'),
+    ]);
+    set_quote_times([{ ID: '1', desc: 'Wan Chai', quote_time: 20 }]);
+    show_board_rows(waiting, at('22:05'));
+    expect([mark(), card('1')?.textContent]).toEqual([
+      '⚠ Late',
+      expect.stringContaining('Pickup 35 min late'),
+    ]);
   });
 
   it('writes the server’s texts as text', () => {

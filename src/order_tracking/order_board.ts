@@ -9,6 +9,7 @@ import { shell } from '../core/platform/shell';
 import { platform_storage } from '../core/platform/storage';
 import { ajax } from '../core/protocol/ajax';
 import { as_text } from '../core/protocol/pure/loose_values';
+import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
 import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
@@ -27,6 +28,7 @@ import {
   type CardTiming,
   card_timing,
   choices_of,
+  default_driver_minutes,
   newest_first,
   newly_late,
   rows_of,
@@ -55,6 +57,21 @@ let deps: BoardDeps = { on_late: () => {} };
 let rows: OrderRow[] = [];
 let states: Map<string, CardState> | null = null;
 let risk_minutes = default_risk;
+
+/** Each district's quote time, by the name the list gives it, as the last poll brought it. */
+let quote_minutes = new Map<string, number>();
+
+export function set_quote_times(zones: readonly OptionRecord[]): void {
+  quote_minutes = new Map(
+    zones.flatMap((z) =>
+      z.quote_time !== undefined && z.quote_time >= 0 && z.quote_time < 999
+        ? [[z.desc.trim(), z.quote_time]]
+        : [],
+    ),
+  );
+}
+
+const driver_minutes_of = (district: string) => quote_minutes.get(district.trim()) ?? default_driver_minutes;
 let ticker: ReturnType<typeof setInterval> | undefined;
 
 /** Every card drawn, by order id: its element and the markup it holds. */
@@ -70,7 +87,7 @@ function duration_text(minutes: number): string {
 }
 
 function due_text(due: NonNullable<CardTiming['due']>): string {
-  const when = due.late ? (due.minutes === 0 ? 'due_now' : 'late') : due.minutes > 60 ? 'at' : 'in';
+  const when = due.late ? 'late' : due.passed ? 'due_now' : due.minutes > 60 ? 'at' : 'in';
   return tt(`${due.what}_${when}`)
     .replace('{n}', String(due.minutes))
     .replace('{d}', duration_text(due.minutes))
@@ -190,7 +207,10 @@ function draw(now_ms: number): void {
   const timings = new Map<string, CardTiming>();
   const printable = may_print();
   for (const row of rows) {
-    const timing = card_timing(row, board_phase(row), now_ms, risk_minutes);
+    const timing = card_timing(row, board_phase(row), now_ms, {
+      risk_minutes,
+      driver_minutes: driver_minutes_of(row.dl_zone),
+    });
     timings.set(row.o_id, timing);
     next_states.set(row.o_id, timing.state);
   }

@@ -7,6 +7,7 @@ import {
   order_board_screen,
   page_order_board_add_listener,
   reload_order_board,
+  set_quote_times,
 } from './order_board';
 import {
   cancel_order,
@@ -69,6 +70,7 @@ export const tracking = {
   start_ajax_order_board: reload_order_board,
   show_order_in_list,
   print_new_order,
+  set_quote_times,
   /** A change sent from the form: the detail names the district the order now goes to (its record names none). */
   order_changed: (district: string) => {
     order_detail.dl_zone = district;

@@ -7,6 +7,7 @@ import {
   board_rows,
   card_timing,
   choices_of,
+  default_driver_minutes,
   newest_first,
   newly_late,
   rows_of,
@@ -32,52 +33,140 @@ describe('the column of an order', () => {
 });
 
 describe('the next time that matters, and lateness', () => {
+  /** An order's timing at `now`, with the board's risk setting and its district's quote time (minutes). */
   const order = (fields: Parameters<typeof row>[0]) => {
     const r = row(fields);
-    return (now: string, risk = 10) => card_timing(r, board_phase(r), at(now), risk);
+    return (now: string, risk = 10, driver = 20) =>
+      card_timing(r, board_phase(r), at(now), { risk_minutes: risk, driver_minutes: driver });
   };
+  const times = { pu_time: '2026-12-31 21:30', dl_time: '2026-12-31 22:00' };
+  const waiting = { o_status_id: '100', ...times };
+  const to_shop = { o_status_id: '305', dr_name: 'Chan', ...times };
+  const picked = { o_status_id: '340', dr_name: 'Chan', ...times };
 
-  it('counts down to the pickup, then to the delivery once a driver has it or it is picked up', () => {
-    const waiting = order({ o_status_id: '100', pu_time: '2026-12-31 21:30', dl_time: '2026-12-31 22:00' });
-    expect(waiting('2026-12-31 21:18')).toEqual({
-      state: 'on_time',
-      due: { what: 'pickup', minutes: 12, late: false, clock: '21:30' },
-    });
-    const to_shop = order({
-      o_status_id: '305',
-      dr_name: 'Chan',
-      pu_time: '2026-12-31 21:30',
-      dl_time: '2026-12-31 22:00',
-    });
-    expect(to_shop('2026-12-31 21:35').due).toMatchObject({ what: 'delivery', minutes: 25, late: false });
-    expect(to_shop('2026-12-31 21:35').state).toBe('on_time');
-    const picked = order({
-      o_status_id: '340',
-      dr_name: 'Chan',
-      pu_time: '2026-12-31 21:30',
-      dl_time: '2026-12-31 22:00',
-    });
-    expect(picked('2026-12-31 21:10').due).toMatchObject({ what: 'delivery', minutes: 50 });
-  });
-
+  // Pickup 21:30, delivery 22:00, a district whose quote time is 20 minutes: a driver could be there by 21:50.
+  // An on-demand order's pickup time is the moment it was placed, a pre-order's the time it names: alike here.
   it.each([
-    // No driver at the pickup time: late, by the whole minutes passed.
-    ['100', '', '2026-12-31 21:35', 'late', { what: 'pickup', late: true, minutes: 5 }],
-    // A driver on the way past the pickup time is not late until the delivery time passes.
-    ['305', 'Chan', '2026-12-31 21:35', 'on_time', { what: 'delivery', late: false }],
-    ['305', 'Chan', '2026-12-31 21:52', 'at_risk', { what: 'delivery', minutes: 8 }],
-    ['340', 'Chan', '2026-12-31 22:00', 'late', { what: 'delivery', late: true, minutes: 0 }],
-    ['100', '', '2026-12-31 21:20', 'at_risk', { what: 'pickup', minutes: 10 }],
-    ['100', '', '2026-12-31 21:19', 'on_time', { what: 'pickup', minutes: 11 }],
-  ])('status %s (driver "%s") at %s is %s', (code, driver, now, state, due) => {
-    const timing = order({
-      o_status_id: code,
-      dr_name: driver,
-      pu_time: '2026-12-31 21:30',
-      dl_time: '2026-12-31 22:00',
-    })(now);
+    [
+      'no driver, well ahead',
+      waiting,
+      '2026-12-31 21:19',
+      'on_time',
+      { what: 'pickup', minutes: 11, passed: false },
+    ],
+    [
+      'no driver, just placed "Now"',
+      waiting,
+      '2026-12-31 21:30',
+      'on_time',
+      { what: 'pickup', passed: true, late: false },
+    ],
+    [
+      'no driver, within the quote time',
+      waiting,
+      '2026-12-31 21:35',
+      'on_time',
+      { what: 'pickup', late: false },
+    ],
+    [
+      'no driver, ten minutes before a driver could be late',
+      waiting,
+      '2026-12-31 21:40',
+      'at_risk',
+      { what: 'pickup', late: false },
+    ],
+    [
+      'no driver, at the time a driver could have come',
+      waiting,
+      '2026-12-31 21:50',
+      'at_risk',
+      { late: false },
+    ],
+    [
+      'no driver, a minute past it',
+      waiting,
+      '2026-12-31 21:51',
+      'late',
+      { what: 'pickup', minutes: 21, late: true },
+    ],
+    [
+      'a driver on the way, before the pickup',
+      to_shop,
+      '2026-12-31 21:29',
+      'on_time',
+      { what: 'pickup', minutes: 1 },
+    ],
+    [
+      'a driver on the way, the pickup just passed',
+      to_shop,
+      '2026-12-31 21:35',
+      'at_risk',
+      { what: 'pickup', passed: true, late: false },
+    ],
+    [
+      'a driver on the way, at the pickup grace',
+      to_shop,
+      '2026-12-31 21:40',
+      'at_risk',
+      { what: 'pickup', late: false },
+    ],
+    [
+      'a driver not there a minute past the grace',
+      to_shop,
+      '2026-12-31 21:41',
+      'late',
+      { what: 'pickup', minutes: 11, late: true },
+    ],
+    [
+      'picked up, delivery in 11 minutes',
+      picked,
+      '2026-12-31 21:49',
+      'on_time',
+      { what: 'delivery', minutes: 11 },
+    ],
+    [
+      'picked up, delivery in 10 minutes',
+      picked,
+      '2026-12-31 21:50',
+      'at_risk',
+      { what: 'delivery', minutes: 10 },
+    ],
+    [
+      'picked up, at the delivery time',
+      picked,
+      '2026-12-31 22:00',
+      'at_risk',
+      { what: 'delivery', passed: true, late: false },
+    ],
+    [
+      'picked up, a minute past the delivery time',
+      picked,
+      '2026-12-31 22:01',
+      'late',
+      { what: 'delivery', minutes: 1, late: true },
+    ],
+  ] as const)('%s (%s)', (_label, fields, now, state, due) => {
+    const timing = order(fields)(now);
     expect(timing.state).toBe(state);
     expect(timing.due).toMatchObject(due);
+    // The words and the mark agree: "late" is said only of a late card.
+    if (timing.due?.late) expect(timing.state).toBe('late');
+  });
+
+  it('says the delivery is late, not the pickup, once the delivery time has passed before a driver came', () => {
+    const tight = order({ o_status_id: '100', pu_time: '2026-12-31 21:30', dl_time: '2026-12-31 21:45' });
+    expect(tight('2026-12-31 21:46')).toMatchObject({
+      state: 'late',
+      due: { what: 'delivery', minutes: 1, late: true },
+    });
+  });
+
+  it('gives a district with no driver or no quote time the default wait, and a slow district its own', () => {
+    const slow = order(waiting);
+    expect(slow('2026-12-31 22:05', 10, 45).state).toBe('late');
+    expect(slow('2026-12-31 21:51', 10, 45).due).toMatchObject({ what: 'pickup', late: false });
+    expect(slow('2026-12-31 21:46', 10, default_driver_minutes).state).toBe('late');
+    expect(slow('2026-12-31 21:45', 10, default_driver_minutes).state).toBe('at_risk');
   });
 
   it('crosses midnight: a delivery at 00:10 is 15 minutes away at 23:55 and late at 00:11', () => {
@@ -92,12 +181,22 @@ describe('the next time that matters, and lateness', () => {
       due: { minutes: 15, clock: '00:10' },
     });
     expect(late_night('2027-01-01 00:11')).toMatchObject({ state: 'late', due: { minutes: 1, late: true } });
+    // A pre-order for 23:50 with no driver past ten past midnight (its district's 20 minutes): late across the turn.
+    const tonight = order({ o_status_id: '100', pu_time: '2026-12-31 23:50', dl_time: '2027-01-01 00:30' });
+    expect(tonight('2027-01-01 00:11')).toMatchObject({
+      state: 'late',
+      due: { what: 'pickup', minutes: 21 },
+    });
+    expect(tonight('2027-01-01 00:10')).toMatchObject({
+      state: 'at_risk',
+      due: { what: 'pickup', late: false },
+    });
   });
 
   it('takes the risk setting, and says nothing of orders done or of times it cannot read', () => {
-    const soon = order({ o_status_id: '100', pu_time: '2026-12-31 21:30', dl_time: '2026-12-31 22:00' });
-    expect(soon('2026-12-31 21:12', 20).state).toBe('at_risk');
-    expect(soon('2026-12-31 21:12', 5).state).toBe('on_time');
+    const soon = order(waiting);
+    expect(soon('2026-12-31 21:30', 20).state).toBe('at_risk');
+    expect(soon('2026-12-31 21:30', 5).state).toBe('on_time');
     expect(order({ o_status_id: '350', dl_time: '2026-12-31 20:00' })('2026-12-31 23:00')).toEqual({
       state: 'on_time',
       due: null,

@@ -37,46 +37,64 @@ export type CardState = 'late' | 'at_risk' | 'on_time';
 
 export interface CardTiming {
   state: CardState;
-  /** The next time that matters, or none for an order that is done or whose times cannot be read. */
-  due: { what: 'pickup' | 'delivery'; minutes: number; late: boolean; clock: string } | null;
+  /**
+   * The next time that matters, or none for an order that is done or whose times cannot be read: the whole minutes
+   * to it, or since it once `passed`; `late` only where the card is late for it.
+   */
+  due: { what: 'pickup' | 'delivery'; minutes: number; passed: boolean; late: boolean; clock: string } | null;
 }
 
 const minute = 60_000;
 
+/** What a card's lateness is judged by. */
+export interface LateRules {
+  /** Minutes before a time that matters when a card is at risk (the board's setting). */
+  risk_minutes: number;
+  /**
+   * Minutes after the pickup time that a driver may still take to come: the district's quote time, where the
+   * settings give it. No driver can be there sooner, so an order waits that long before it is late.
+   */
+  driver_minutes: number;
+}
+
+/** Minutes after the pickup time that a named driver may still be on the way before the pickup is late. */
+export const pickup_grace_minutes = 10;
+/** A district's quote time when none is known (or the district has no driver: "999"). */
+export const default_driver_minutes = 15;
+
 /**
- * Late: the pickup time has passed with no driver, or the delivery time has passed without a delivery. At risk:
- * one of those times is `risk_minutes` away or less. The countdown names the pickup until it is passed (or a
- * driver has it), then the delivery.
+ * Late: no driver well after a driver could have come (the pickup time and the district's quote time), a named
+ * driver not there some minutes after the pickup time, or the delivery time passed without a delivery, each by a
+ * whole minute at least. At risk: one of those is `risk_minutes` away or less. The countdown names the pickup until
+ * the order is picked up, then the delivery (the delivery at once where it is late); its words say "late" only of
+ * what the card is late for.
  */
-export function card_timing(
-  row: OrderRow,
-  phase: BoardPhase,
-  now_ms: number,
-  risk_minutes: number,
-): CardTiming {
+export function card_timing(row: OrderRow, phase: BoardPhase, now_ms: number, rules: LateRules): CardTiming {
   if (phase === 'delivered' || phase === 'cancelled') return { state: 'on_time', due: null };
   const pickup = list_time_ms(row.pu_time);
   const delivery = list_time_ms(row.dl_time);
-  const watched = [
-    ...(phase === 'waiting' && pickup !== null ? [pickup] : []),
-    ...(delivery !== null ? [delivery] : []),
-  ];
-  const state: CardState = watched.some((at) => at <= now_ms)
+  const allowance =
+    phase === 'waiting' ? rules.driver_minutes : phase === 'to_shop' ? pickup_grace_minutes : null;
+  const pickup_by = pickup !== null && allowance !== null ? pickup + allowance * minute : null;
+  const behind = (by: number | null) => by !== null && now_ms - by >= minute;
+  const deadlines = [pickup_by, delivery].filter((at): at is number => at !== null);
+  const state: CardState = deadlines.some(behind)
     ? 'late'
-    : watched.some((at) => at - now_ms <= risk_minutes * minute)
+    : deadlines.some((at) => at - now_ms <= rules.risk_minutes * minute)
       ? 'at_risk'
       : 'on_time';
-  const pickup_next = phase !== 'picked_up' && pickup !== null && (pickup > now_ms || phase === 'waiting');
-  const what = pickup_next ? 'pickup' : 'delivery';
-  const at = pickup_next ? pickup : delivery;
+  // Until it is picked up the pickup is what matters, unless the delivery is late already.
+  const what = behind(delivery) || pickup === null || allowance === null ? 'delivery' : 'pickup';
+  const at = what === 'pickup' ? pickup : delivery;
   if (at === null) return { state, due: null };
   const ahead = at - now_ms;
   return {
     state,
     due: {
       what,
-      late: ahead <= 0,
-      minutes: ahead > 0 ? Math.ceil(ahead / minute) : Math.floor((now_ms - at) / minute),
+      passed: ahead <= 0,
+      late: behind(what === 'pickup' ? pickup_by : delivery),
+      minutes: ahead > 0 ? Math.ceil(ahead / minute) : Math.floor(-ahead / minute),
       clock: (what === 'pickup' ? row.pu_time : row.dl_time).trim().slice(11, 16),
     },
   };
