@@ -94,6 +94,11 @@ describe('accessibility', () => {
       await shown(page, 'page_order_board');
       await page.locator('.board-card', { hasText: order.order_no }).waitFor();
       await look('counter board');
+      // Nothing found: the columns, empty, can still be reached and scrolled from the keyboard.
+      await page.locator('#order_board_search').fill('no such order');
+      await expect.poll(() => page.locator('.board-card').count()).toBe(0);
+      await look('counter board, empty');
+      await page.locator('#order_board_search').fill('');
       await page.locator('.board-card', { hasText: order.order_no }).locator('.card-no').click();
       await page.locator('#order_detail_back_btn').click();
       await shown(page, 'page_order_board');

@@ -128,6 +128,36 @@ describe('the counter board', () => {
     await settled(page);
     await page.locator('#order_detail_back_btn').click();
     await shown(page, 'page_order_board');
+    // Back on the card it opened, the keyboard with it.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-card]')?.textContent ?? ''), {
+        timeout: 10_000,
+      })
+      .toContain(o.last_night.order_no);
+    expect(await page.locator('.board-card[tabindex="0"]').textContent()).toContain(o.last_night.order_no);
+  });
+
+  it('on a phone, Back from a card’s detail returns to its column, swiped to as it was', async () => {
+    const o = rush();
+    const { page } = await run.open({ width: 390, height: 844 });
+    await open_board(page);
+    const delivered = card(page, o.delivered.order_no);
+    await delivered.scrollIntoViewIfNeeded();
+    const columns_x = () => page.locator('#order_board_columns').evaluate((el) => el.scrollLeft);
+    const before = await columns_x();
+    expect(before).toBeGreaterThan(0);
+    await delivered.locator('.card-no').click();
+    await shown(page, 'page_order_detail');
+    await page.locator('#order_detail_wrapper', { hasText: o.delivered.order_no }).waitFor();
+    await settled(page);
+    await page.locator('#order_detail_back_btn').click();
+    await shown(page, 'page_order_board');
+    await card(page, o.delivered.order_no).waitFor();
+    await settled(page);
+    await expect.poll(columns_x, { timeout: 10_000 }).toBe(before);
+    expect(await card(page, o.delivered.order_no).isVisible()).toBe(true);
+    const box = await card(page, o.delivered.order_no).boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
   });
 
   it('cancels from a card by holding Enter on it, and the card moves to Cancelled', async () => {

@@ -2,6 +2,7 @@
 
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { service_time } from '../core/app/service_time';
+import { set_config } from '../test/app_fixture';
 import { make_order_row as row } from '../test/fixtures';
 import { load_page } from '../test/page_fixture';
 import { page_order_board_add_listener, set_quote_times, show_board_rows } from './order_board';
@@ -113,6 +114,20 @@ describe('the board drawn and redrawn', () => {
       '⚠ Late',
       expect.stringContaining('Pickup 35 min late'),
     ]);
+  });
+
+  it.each([
+    ['3', 'text', null],
+    ['1', 'a link', 'tel:+85291234567'],
+  ] as const)('on platform %s the recipient’s and the driver’s numbers are %s', (platform, _kind, href) => {
+    set_config({ platform });
+    show_board_rows(
+      [row({ o_id: '1', dl_contact_tel: '9123 4567', dr_name: 'Chan', dr_tel: '6101 4737' })],
+      at('21:00'),
+    );
+    const tel = card('1')?.querySelector('.card-tel');
+    expect([tel?.textContent, tel?.getAttribute('href') ?? null]).toEqual(['9123 4567', href]);
+    expect(card('1')?.querySelector('.card-driver-tel')?.textContent).toBe('6101 4737');
   });
 
   it('writes the server’s texts as text', () => {

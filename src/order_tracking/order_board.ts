@@ -12,7 +12,8 @@ import { as_text } from '../core/protocol/pure/loose_values';
 import type { OptionRecord } from '../core/protocol/pure/option_list';
 import { session } from '../core/session/session';
 import { htmlEscape } from '../core/ui/helpers';
-import { on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
+import { dial_href } from '../core/ui/outside_links';
+import { current_screen, on_screen_events, type ScreenHandlers, show_screen } from '../core/ui/screens';
 import { feature_lookup } from '../i18n/feature_texts';
 import { _ } from '../i18n/lookup';
 import { hold_to_cancel } from './cancel_press';
@@ -118,6 +119,13 @@ function board_card_html(row: OrderRow, timing: CardTiming, printable: boolean):
         : '';
   const line = (cls: string, text: string) =>
     text.trim() === '' ? '' : `<span class="${cls}">${htmlEscape(text)}</span>`;
+  // One tap calls: a telephone link on a phone; on a desktop, which has no dialler, the number as text.
+  const tel = (cls: string, number: string) =>
+    number.trim() === ''
+      ? ''
+      : config.platform === '3'
+        ? `<span class="${cls}">${htmlEscape(number)}</span>`
+        : `<a class="${cls} outside-link" tabindex="-1" href="${htmlEscape(dial_href(number))}">${htmlEscape(number)}</a>`;
   const due = line('card-due', time_line(row, phase, timing));
   const cancel = can_cancel(row.o_status_id)
     ? `<span class="card-cancel cancel-target" role="button" tabindex="-1" data-cancel="${id}">${htmlEscape(tt('cancel_hint'))}</span>`
@@ -126,7 +134,7 @@ function board_card_html(row: OrderRow, timing: CardTiming, printable: boolean):
     printable && phase !== 'cancelled'
       ? `<button type="button" class="card-print btn" tabindex="-1" data-print="${id}">${htmlEscape(tt('board_print'))}</button>`
       : '';
-  return `<article class="board-card card-${timing.state}" tabindex="-1" data-card="${id}" aria-labelledby="card_${id}"><p class="card-top"><strong id="card_${id}" class="card-no">${htmlEscape(number)}</strong>${mark}</p>${due}${line('card-for', row.dl_contact_name)}<span class="card-where">${htmlEscape(row.dl_zone)}<span class="card-driver">${htmlEscape(row.dr_name || tt('no_driver_yet'))}</span></span>${cancel || print ? `<span class="card-actions">${cancel}${print}</span>` : ''}</article>`;
+  return `<article class="board-card card-${timing.state}" tabindex="-1" data-card="${id}" aria-labelledby="card_${id}"><p class="card-top"><strong id="card_${id}" class="card-no">${htmlEscape(number)}</strong>${mark}</p>${due}${line('card-for', row.dl_contact_name)}${tel('card-tel', row.dl_contact_tel)}<span class="card-where">${htmlEscape(row.dl_zone)}<span class="card-driver">${htmlEscape(row.dr_name || tt('no_driver_yet'))}</span>${tel('card-driver-tel', row.dr_tel)}</span>${cancel || print ? `<span class="card-actions">${cancel}${print}</span>` : ''}</article>`;
 }
 
 function select(id: string): HTMLSelectElement | null {
@@ -328,6 +336,8 @@ function load_board(reload: boolean): void {
       set_update_time(time);
       show_board_rows(board_rows(lists, day, config.business_day_end));
       loaded_now(freshness_line);
+      if (!reload && left_at) return_to_card(left_at);
+      if (!reload) left_at = null;
       return;
     }
     const carried = index > 0;
@@ -352,11 +362,38 @@ export function reload_order_board(): void {
   if (quiet_moment() && !hold.held()) load_board(true);
 }
 
+/** Where staff were when they opened a card: Back from its detail returns to the card, its scroll and focus. */
+interface Place {
+  id: string;
+  page_y: number;
+  columns_x: number;
+  focused: boolean;
+}
+
+let left_at: Place | null = null;
+
 function open_card(id: string): void {
   const row = rows.find((r) => r.o_id === id);
   if (!row) return;
+  left_at = {
+    id,
+    page_y: window.scrollY,
+    columns_x: by_id('order_board_columns')?.scrollLeft ?? 0,
+    focused: document.activeElement?.closest(`[data-card="${CSS.escape(id)}"]`) !== null,
+  };
   choose_order(row);
   show_screen('page_order_detail');
+}
+
+/** Back on the board from a card's detail: that card is the one the keyboard is on, where it was. */
+function return_to_card(place: Place): void {
+  const card = card_of(place.id);
+  if (!card) return;
+  set_active(place.id);
+  const columns = by_id('order_board_columns');
+  if (columns) columns.scrollLeft = place.columns_x;
+  window.scrollTo({ top: place.page_y, behavior: 'instant' });
+  if (place.focused) card.focus({ preventScroll: true });
 }
 
 const hold = hold_to_cancel('start_ajax_board_cancel');
@@ -459,7 +496,7 @@ function attach_cards(signal?: AbortSignal): void {
     const target = event.target instanceof Element ? event.target : null;
     const print = target?.closest<HTMLElement>('[data-print]');
     if (print) return print_card(print.dataset['print'] ?? '');
-    if (target?.closest('[data-cancel]')) return;
+    if (target?.closest('[data-cancel], a[href]')) return;
     const card = target?.closest<HTMLElement>('[data-card]');
     if (card) open_card(card.dataset['card'] ?? '');
   });
@@ -514,7 +551,11 @@ function clear_board(): void {
 
 /** What the board does as its screen shows and hides. */
 export const order_board_screen: ScreenHandlers = {
-  before_show: () => clear_board(),
+  before_show: () => {
+    // Only the way back from a card's detail returns to the card.
+    if (current_screen() !== 'page_order_detail') left_at = null;
+    clear_board();
+  },
   after_show: () => {
     ga.trackView('order board');
     void read_risk().then(() => load_board(false));
