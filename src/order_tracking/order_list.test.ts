@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 
 import { render } from 'lit-html';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { current_screen } from '../core/ui/screens';
 import { make_order_row as row } from '../test/fixtures';
+import { order_detail } from './order_detail_record';
 import {
   build_order_list_html,
   get_today,
@@ -153,5 +155,24 @@ describe('a reload of the shown list', () => {
     }
     expect((document.activeElement as HTMLElement | null)?.dataset['oId']).toBe(focus_id);
     expect(document.getElementById('order_list_count')?.textContent).toBe(`${after.length} orders`);
+  });
+});
+
+describe('a tap on a row', () => {
+  it('opens its order, even when the press landed on its group before the rows were drawn', () => {
+    document.body.innerHTML =
+      '<input id="order_list_search"><span id="order_list_count"></span><div id="order_list_wrapper"></div>';
+    show_order_rows([row({ o_id: '7', o_no: '2612230007', dl_zone: 'Central' })]);
+    const group = document.querySelector<HTMLElement>('#order_list_wrapper .row-group');
+    const line = document.querySelector<HTMLElement>('#order_list_wrapper [data-o-id="7"] .row-line');
+    if (!group || !line) throw new Error('no row drawn');
+    // The click of such a press comes to the group itself; the row is what lies under its point.
+    const under = vi.spyOn(document, 'elementFromPoint').mockReturnValue(line);
+    group.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 120, clientY: 40 }));
+    expect(under).toHaveBeenCalledWith(120, 40);
+    expect(current_screen()).toBe('page_order_detail');
+    expect(order_detail.o_id).toBe('7');
+    expect(order_detail.dl_zone).toBe('Central');
+    under.mockRestore();
   });
 });

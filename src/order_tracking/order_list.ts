@@ -248,7 +248,11 @@ export function show_order_rows(rows: OrderRow[], reload = false): void {
       area.querySelector<HTMLElement>(`[data-o-id="${CSS.escape(id)}"]`)?.focus({ preventScroll: true });
   }
   area.onclick = (event) => {
-    const button = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-o-id]') : null;
+    // A group whose rows were still skipped when the press came (`content-visibility: auto`, in Firefox right after
+    // the list appears) takes the press itself, so the click comes to the group: the row is the one under it.
+    const target = event.target instanceof Element ? event.target : null;
+    const under = () => document.elementFromPoint(event.clientX, event.clientY);
+    const button = (target?.closest('[data-o-id]') ? target : under())?.closest<HTMLElement>('[data-o-id]');
     const id = button?.dataset['oId'];
     const row = id === undefined ? undefined : listed.find((r) => r.o_id === id);
     if (!row) return;
