@@ -44,6 +44,12 @@ describe('the day’s summary', () => {
     expect(await figure('Cancelled')).toBe('1');
     // 120.50 + 30.00 + 8.00: a cancelled order has nothing to collect.
     expect(await figure('To collect in all')).toBe('$158.50');
+    // At closing: the delivered order's cash is collected, the picked-up one's still out.
+    expect(await figure('Collected in all')).toBe('$120.50');
+    expect(await figure('Still out in all')).toBe('$30.00');
+    expect(
+      await page.locator('.summary-tables .summary-table').nth(1).locator('thead th').allTextContents(),
+    ).toEqual(['Driver', 'To collect', 'Collected', 'Still out']);
     const drivers = await page
       .locator('.summary-tables .summary-table')
       .nth(1)
@@ -68,7 +74,7 @@ describe('the day’s summary', () => {
     const download = page.waitForEvent('download');
     await page.locator('#order_summary_export').click();
     const text = readFileSync((await (await download).path()) ?? '', 'utf8');
-    expect(text).toContain('To collect in all,158.50');
+    expect(text).toContain('To collect in all,158.50\r\nCollected in all,120.50\r\nStill out in all,30.00');
 
     // Another day: the summary of that day's list.
     await page.locator('#order_summary_day').fill('2026-12-21');

@@ -29,9 +29,16 @@ function by_id(id: string): HTMLElement | null {
   return document.getElementById(id);
 }
 
-function table(caption: string, head: [string, string], rows: [string, string][]): TemplateResult {
-  const body = rows.map(([a, b]) => html`<tr><th scope="row">${a}</th><td>${b}</td></tr>`);
-  return html`<table class="summary-table"><caption>${caption}</caption><thead><tr><th scope="col">${head[0]}</th><th scope="col">${head[1]}</th></tr></thead><tbody>${body}</tbody></table>`;
+/** A table whose first column names each row. */
+function table(
+  caption: string,
+  head: readonly string[],
+  rows: readonly (readonly string[])[],
+): TemplateResult {
+  const body = rows.map(
+    ([name, ...cells]) => html`<tr><th scope="row">${name}</th>${cells.map((c) => html`<td>${c}</td>`)}</tr>`,
+  );
+  return html`<table class="summary-table"><caption>${caption}</caption><thead><tr>${head.map((h) => html`<th scope="col">${h}</th>`)}</tr></thead><tbody>${body}</tbody></table>`;
 }
 
 function summary_view(s: DaySummary): TemplateResult {
@@ -46,7 +53,15 @@ function summary_view(s: DaySummary): TemplateResult {
         ] as [string, string][])
       : []),
     [t('to_collect_in_all'), `${currency}${money(s.collect_cents)}`],
+    ...(s.phases
+      ? ([
+          [t('collected_in_all'), `${currency}${money(s.collected_cents)}`],
+          [t('still_out_in_all'), `${currency}${money(s.out_cents)}`],
+        ] as [string, string][])
+      : []),
   ];
+  const split = s.phases !== null;
+  const amount = (c: number) => `${currency}${money(c)}`;
   const hours = business_hours(config.business_day_end).flatMap((h): [string, string][] => {
     const n = s.by_hour[h] ?? 0;
     return n > 0 ? [[`${String(h).padStart(2, '0')}:00`, String(n)]] : [];
@@ -58,8 +73,12 @@ function summary_view(s: DaySummary): TemplateResult {
     s.by_status.map(([k, n]) => [k, String(n)]),
   )}${table(
     t('to_collect'),
-    [_('driver'), t('to_collect')],
-    s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), `${currency}${money(c)}`]),
+    [_('driver'), t('to_collect'), ...(split ? [t('collected'), t('still_out')] : [])],
+    s.cash_by_driver.map((c) => [
+      c.driver || t('no_driver_yet'),
+      amount(c.to_collect),
+      ...(split ? [amount(c.collected), amount(c.out)] : []),
+    ]),
   )}</div>
 <figure class="summary-chart"><figcaption>${t('orders_by_hour')}</figcaption><div id="order_summary_chart" aria-hidden="true"></div><div class="summary-hours">${table(t('orders_by_hour'), [t('hour'), t('orders_count')], hours)}</div></figure>`;
 }

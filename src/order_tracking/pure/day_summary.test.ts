@@ -65,11 +65,13 @@ describe('the day’s summary', () => {
     expect(s.phases).toEqual({ delivered: 2, under_way: 2, cancelled: 1 });
     // 120.50 + 30 + 0.10; the cancelled 99 and an amount that is no number add nothing.
     expect(s.collect_cents).toBe(15060);
-    expect(s.collect_by_driver).toEqual([
-      ['Chan', 15050],
-      ['', 10],
-      ['Lee', 0],
+    // At closing: Chan's 120.50 delivered is collected, his 30 picked up is still out; the waiting 0.10 neither.
+    expect(s.cash_by_driver).toEqual([
+      { driver: 'Chan', to_collect: 15050, collected: 12050, out: 3000 },
+      { driver: '', to_collect: 10, collected: 0, out: 0 },
+      { driver: 'Lee', to_collect: 0, collected: 0, out: 0 },
     ]);
+    expect([s.collected_cents, s.out_cents]).toEqual([12050, 3000]);
     expect(s.by_hour[9]).toBe(2);
     expect(s.by_hour[0]).toBe(1);
     expect(s.by_hour[23]).toBe(1);
@@ -77,17 +79,23 @@ describe('the day’s summary', () => {
     expect(s.by_hour.reduce((a, b) => a + b, 0)).toBe(5);
   });
 
-  it('without status codes in the reply, says nothing of phases', () => {
-    expect(summarise([row({ o_status_id: '' })]).phases).toBeNull();
+  it('without status codes in the reply, says nothing of phases, nor of cash collected or out', () => {
+    const uncoded = summarise([row({ o_status_id: '', dr_name: 'Chan', pa_amount: '12' })]);
+    expect(uncoded.phases).toBeNull();
+    expect([uncoded.collected_cents, uncoded.out_cents]).toEqual([0, 0]);
+    expect(summary_csv(uncoded, '2026-12-24')).toContain('\r\nDriver,To collect\r\nChan,12.00\r\n');
     expect(summarise([]).phases).toBeNull();
   });
 
   it('exports its tables as a spreadsheet', () => {
     const text = summary_csv(summarise(rows), '2026-12-24');
     expect(text.startsWith('\uFEFFSummary,2026-12-24\r\nOrders in all,5\r\n')).toBe(true);
-    expect(text).toContain('\r\nChan,150.50\r\n');
-    expect(text).toContain('\r\nNo driver yet,0.10\r\n');
-    expect(text).toContain('\r\nTo collect in all,150.60\r\n');
+    expect(text).toContain('\r\nDriver,To collect,Collected,Still out\r\n');
+    expect(text).toContain('\r\nChan,150.50,120.50,30.00\r\n');
+    expect(text).toContain('\r\nNo driver yet,0.10,0.00,0.00\r\n');
+    expect(text).toContain(
+      '\r\nTo collect in all,150.60\r\nCollected in all,120.50\r\nStill out in all,30.00\r\n',
+    );
     expect(text).toContain('\r\n09:00,2\r\n');
   });
 });

@@ -18,9 +18,23 @@ export interface DaySummary {
   phases: { delivered: number; under_way: number; cancelled: number } | null;
   /** Cents to collect over the orders not cancelled, and per driver (the empty name for orders without one). */
   collect_cents: number;
-  collect_by_driver: [string, number][];
+  /**
+   * Where the rows carry status codes, what of it is collected (delivered orders) and still out (picked up, not
+   * delivered): at closing, what the shop still waits for.
+   */
+  collected_cents: number;
+  out_cents: number;
+  cash_by_driver: DriverCash[];
   /** Orders per hour of their pickup (0 to 23). */
   by_hour: number[];
+}
+
+/** One driver's cash, in cents; `driver` is empty for orders without one. */
+export interface DriverCash {
+  driver: string;
+  to_collect: number;
+  collected: number;
+  out: number;
 }
 
 const cents = (text: string): number => {
@@ -40,11 +54,13 @@ function counted(map: Map<string, number>): [string, number][] {
 
 export function summarise(rows: readonly OrderRow[]): DaySummary {
   const by_status = new Map<string, number>();
-  const by_driver = new Map<string, number>();
+  const by_driver = new Map<string, DriverCash>();
   const by_hour = Array.from({ length: 24 }, () => 0);
   const coded = rows.length > 0 && rows.every((r) => /^\d+$/.test(r.o_status_id));
   const phases = { delivered: 0, under_way: 0, cancelled: 0 };
   let collect = 0;
+  let collected = 0;
+  let out = 0;
   for (const row of rows) {
     by_status.set(row.o_status, (by_status.get(row.o_status) ?? 0) + 1);
     const phase = status_phase(row.o_status_id);
@@ -58,15 +74,29 @@ export function summarise(rows: readonly OrderRow[]): DaySummary {
     if (hour !== null) by_hour[hour] = (by_hour[hour] ?? 0) + 1;
     if (cancelled) continue;
     const amount = cents(row.pa_amount);
+    const done = coded && phase === 'delivered' ? amount : 0;
+    const carried = coded && phase === 'picked_up' ? amount : 0;
     collect += amount;
-    by_driver.set(row.dr_name, (by_driver.get(row.dr_name) ?? 0) + amount);
+    collected += done;
+    out += carried;
+    const cash = by_driver.get(row.dr_name) ?? { driver: row.dr_name, to_collect: 0, collected: 0, out: 0 };
+    by_driver.set(row.dr_name, {
+      driver: row.dr_name,
+      to_collect: cash.to_collect + amount,
+      collected: cash.collected + done,
+      out: cash.out + carried,
+    });
   }
   return {
     total: rows.length,
     by_status: counted(by_status),
     phases: coded ? phases : null,
     collect_cents: collect,
-    collect_by_driver: counted(by_driver),
+    collected_cents: collected,
+    out_cents: out,
+    cash_by_driver: [...by_driver.values()].sort(
+      (a, b) => b.to_collect - a.to_collect || a.driver.localeCompare(b.driver),
+    ),
     by_hour,
   };
 }
@@ -123,11 +153,23 @@ export function summary_csv(
       [t('under_way'), String(s.phases.under_way)],
       [t('cancelled'), String(s.phases.cancelled)],
     );
+  // The amounts stay plain numbers a spreadsheet can add up.
+  const split = s.phases !== null;
   lines.push(
     [],
-    [_('driver'), t('to_collect')],
-    ...s.collect_by_driver.map(([name, c]) => [name || t('no_driver_yet'), money(c)]),
+    [_('driver'), t('to_collect'), ...(split ? [t('collected'), t('still_out')] : [])],
+    ...s.cash_by_driver.map((c) => [
+      c.driver || t('no_driver_yet'),
+      money(c.to_collect),
+      ...(split ? [money(c.collected), money(c.out)] : []),
+    ]),
     [t('to_collect_in_all'), money(s.collect_cents)],
+    ...(split
+      ? [
+          [t('collected_in_all'), money(s.collected_cents)],
+          [t('still_out_in_all'), money(s.out_cents)],
+        ]
+      : []),
     [],
     [t('hour'), t('orders_count')],
     ...hours.map((h) => [`${String(h).padStart(2, '0')}:00`, String(s.by_hour[h] ?? 0)]),
