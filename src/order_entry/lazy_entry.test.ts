@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { session } from '../core/session/session';
+import { close_popup } from '../core/ui/dialog';
 import { reset_screens, show_screen } from '../core/ui/screens';
 import { record_actions } from '../test/app_fixture';
 import { page_with_fake_http } from '../test/page_fixture';
@@ -40,5 +41,8 @@ describe('order entry fetched after start', () => {
     expect(http.requests.filter((r) => r.url.includes('me=setting'))).toHaveLength(2);
     // The form's showing fetches the picker library; it has come before the test ends.
     await import('./wheels');
+    // The settings requests stay unanswered: their loading dialog, due a moment after each showing, is closed as a
+    // reply would close it, so that its timer does not outlive the test's page.
+    close_popup();
   }, 60_000);
 });
