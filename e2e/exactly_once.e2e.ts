@@ -76,6 +76,25 @@ async function submit_and_confirm(page: Page): Promise<void> {
 const popup_order_no = async (page: Page) =>
   /Order #(\d{10})/.exec((await page.locator('#popup_content').textContent()) ?? '')?.[1] ?? '';
 
+/**
+ * An order sent to a server that holds it: from there the page's time moves only when the test moves it, past the
+ * app's 15-second time-out, until the form says the order may have arrived.
+ */
+async function held_past_time_out(
+  viewport: { width: number; height: number },
+  name: string,
+  amount: string,
+): Promise<Page> {
+  const { page } = await run.open(viewport);
+  await open_form(page);
+  await fill_order(page, name, amount);
+  set_switches(run.h, { hold: ['order.insert'] });
+  await submit_and_confirm(page);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
+  await popup_says(page, may_have_arrived);
+  return page;
+}
+
 describe('a new order whose reply never came', () => {
   it('is never taken for another order of the same minute and district, and goes out once the list lacks it', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
@@ -117,14 +136,7 @@ describe('a new order whose reply never came', () => {
   });
 
   it('from a server slower than the time-out: the retry finds the order instead of placing a second', async () => {
-    const { page } = await run.open({ width: 1280, height: 800 });
-    await open_form(page);
-    await fill_order(page, 'Mr Lam', '55');
-    set_switches(run.h, { hold: ['order.insert'] });
-    await submit_and_confirm(page);
-    // From here the page's time moves only when the test moves it: past the app's 15-second time-out.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
-    await popup_says(page, may_have_arrived);
+    const page = await held_past_time_out({ width: 1280, height: 800 }, 'Mr Lam', '55');
     // The server carries the held order out at last.
     set_switches(run.h, { hold: [] });
     await expect.poll(() => stored_orders().length).toBe(1);
@@ -143,13 +155,7 @@ describe('a new order whose reply never came', () => {
   });
 
   it('is looked for again on its own while the form is open, and found once the slow server has it', async () => {
-    const { page } = await run.open({ width: 390, height: 844 });
-    await open_form(page);
-    await fill_order(page, 'Ms Ho', '42');
-    set_switches(run.h, { hold: ['order.insert'] });
-    await submit_and_confirm(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
-    await popup_says(page, may_have_arrived);
+    const page = await held_past_time_out({ width: 390, height: 844 }, 'Ms Ho', '42');
     await page.locator('#popup_close_btn').click();
     set_switches(run.h, { hold: [] });
     await expect.poll(() => stored_orders().length).toBe(1);
@@ -181,13 +187,7 @@ describe('what the form says happened', () => {
   });
 
   it('a lost order found later leaves another order being typed, and its draft, as they are', async () => {
-    const { page } = await run.open({ width: 390, height: 844 });
-    await open_form(page);
-    await fill_order(page, 'Ms Ho', '42');
-    set_switches(run.h, { hold: ['order.insert'] });
-    await submit_and_confirm(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 15_500);
-    await popup_says(page, may_have_arrived);
+    const page = await held_past_time_out({ width: 390, height: 844 }, 'Ms Ho', '42');
     await page.locator('#popup_close_btn').click();
     // Staff go on with the next order meanwhile.
     await page.locator('#dl_contact_name').fill('Mr Next');
