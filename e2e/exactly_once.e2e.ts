@@ -95,6 +95,15 @@ async function held_past_time_out(
   return page;
 }
 
+/** An order whose request the server drops: the form says it may have arrived, never that it is `other_no`. */
+async function send_dropped(page: Page, name: string, amount: string, other_no: string): Promise<void> {
+  await fill_order(page, name, amount);
+  set_switches(run.h, { drop: ['order.insert'] });
+  await submit_and_confirm(page);
+  await see_popup(page, may_have_arrived);
+  expect(await popup(page).textContent()).not.toContain(other_no);
+}
+
 describe('a new order whose reply never came', () => {
   it('is never taken for another order of the same minute and district, and goes out once the list lacks it', async () => {
     const { page } = await run.open({ width: 390, height: 844 });
@@ -110,11 +119,7 @@ describe('a new order whose reply never came', () => {
     await go_by_menu(page, 'page_order_list', 'Place Order', 'page_order_insert');
     await page.locator('#order_insert_content:not([hidden])').waitFor();
     await settled(page);
-    await fill_order(page, 'Ms Chan', '80');
-    set_switches(run.h, { drop: ['order.insert'] });
-    await submit_and_confirm(page);
-    await see_popup(page, may_have_arrived);
-    expect(await popup(page).textContent()).not.toContain(first);
+    await send_dropped(page, 'Ms Chan', '80', first);
     expect(stored_orders()).toHaveLength(1);
 
     // Sent again: the list still lacks it, so it goes out, once.
@@ -219,11 +224,7 @@ describe('what the form says happened', () => {
     await page.goto(run.h.base_url);
     await page.locator('#page_intro').waitFor();
     await open_form(page);
-    await fill_order(page, 'Mr Wong', '120');
-    set_switches(run.h, { drop: ['order.insert'] });
-    await submit_and_confirm(page);
-    await see_popup(page, may_have_arrived);
-    expect(await popup(page).textContent()).not.toContain(placed);
+    await send_dropped(page, 'Mr Wong', '120', placed);
     expect(stored_orders()).toHaveLength(1);
     await page.close();
   });

@@ -86,8 +86,8 @@ function context(): ImportContext {
   };
 }
 
-const sendable = (line: Line) =>
-  line.include && line.problem === null && line.result?.kind !== 'placed' && line.result?.kind !== 'listed';
+// A row found in the list is unticked, so it is not sendable until ticked again.
+const sendable = (line: Line) => line.include && line.problem === null && line.result?.kind !== 'placed';
 
 function result_view(line: Line, i: number): TemplateResult | string {
   const r = line.result;

@@ -336,8 +336,10 @@ function load_board(reload: boolean): void {
       set_update_time(time);
       show_board_rows(board_rows(lists, day, config.business_day_end));
       loaded_now(freshness_line);
-      if (!reload && left_at) return_to_card(left_at);
-      if (!reload) left_at = null;
+      if (!reload) {
+        if (left_at) return_to_card(left_at);
+        left_at = null;
+      }
       return;
     }
     const carried = index > 0;
